@@ -1,0 +1,77 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { simulatedDevice, type DevicePlatform } from './simulation';
+
+export type { DevicePlatform } from './simulation';
+
+export interface DeviceInfo {
+  platform: DevicePlatform;
+  /** The maker, e.g. "HUAWEI" (compared as is by the payment code). */
+  brand: string;
+  model: string;
+  osVersion: string;
+}
+
+/** The OAID service's answer (Android only). */
+export interface OaidResult {
+  /** Whether the phone's OAID service supports the identifiers. */
+  supported: boolean;
+  oaid?: string | null;
+  vaid?: string | null;
+  aaid?: string | null;
+}
+
+/** The native side of the bridge, as a Capacitor plugin answers it. */
+export interface DevicePlugin {
+  getId(): Promise<{ identifier: string }>;
+  getInfo(): Promise<DeviceInfo>;
+  getBuildNumber(): Promise<{ build: string }>;
+  /** Fails where the platform has no OAID service. */
+  getOaid(): Promise<OaidResult>;
+  keepScreenOn(options: { on: boolean }): Promise<void>;
+  exitApp(): Promise<void>;
+}
+
+const nativeDevice = registerPlugin<DevicePlugin>('QuilloDevice', {
+  web: () => import('./web').then((m) => new m.DeviceWeb()),
+});
+
+let plugin: DevicePlugin = nativeDevice;
+
+/** Replaces the bridge (tests); no argument restores the real one. */
+export function setDevicePlugin(next?: DevicePlugin): void {
+  plugin = next ?? nativeDevice;
+}
+
+/** The platform the app runs on; a browser may be simulating a phone. */
+export function devicePlatform(): DevicePlatform {
+  if (Capacitor.isNativePlatform()) {
+    const platform = Capacitor.getPlatform();
+    return platform === 'ios' || platform === 'android' ? platform : 'web';
+  }
+  return simulatedDevice()?.platform ?? 'web';
+}
+
+/** Device identity and the few device services the app uses. */
+export const device = {
+  /** A stable identifier of this installation. */
+  async getId(): Promise<string> {
+    return (await plugin.getId()).identifier;
+  },
+  getInfo(): Promise<DeviceInfo> {
+    return plugin.getInfo();
+  },
+  /** The app's build number (not the version name). */
+  async getBuildNumber(): Promise<string> {
+    return (await plugin.getBuildNumber()).build;
+  },
+  getOaid(): Promise<OaidResult> {
+    return plugin.getOaid();
+  },
+  keepScreenOn(on: boolean): Promise<void> {
+    return plugin.keepScreenOn({ on });
+  },
+  exitApp(): Promise<void> {
+    return plugin.exitApp();
+  },
+  platform: devicePlatform,
+};
