@@ -1,0 +1,65 @@
+import { useSyncExternalStore } from 'react';
+import { AppTranslation, type TranslationTable } from '../generated/app-translation';
+
+export const FALLBACK_LOCALE = 'en_US';
+
+/** "zh-Hant-TW", "zh_TW" and "zh-TW" all become "zh_TW"; a bare language stays as it is. */
+export function normalizeLocale(locale: string): string {
+  const parts = locale.trim().split(/[-_]/).filter(Boolean);
+  const language = (parts[0] ?? '').toLowerCase();
+  const country = parts.slice(1).find((p) => /^[A-Za-z]{2}$|^\d{3}$/.test(p));
+  return country ? `${language}_${country.toUpperCase()}` : language;
+}
+
+function deviceLocale(): string {
+  const language = typeof globalThis.navigator === 'undefined' ? '' : globalThis.navigator.language;
+  return normalizeLocale(language || FALLBACK_LOCALE);
+}
+
+let tables: Readonly<Record<string, TranslationTable>> = AppTranslation.translations;
+let locale = deviceLocale();
+const listeners = new Set<() => void>();
+
+export function getLocale(): string {
+  return locale;
+}
+
+export function setLocale(next: string): void {
+  locale = normalizeLocale(next);
+  for (const listener of [...listeners]) listener();
+}
+
+/** For tests: look keys up in other tables. */
+export function setTranslations(next: Readonly<Record<string, TranslationTable>>): void {
+  tables = next;
+}
+
+function languageOf(name: string): string {
+  return name.split('_')[0];
+}
+
+/**
+ * The text of `key` for the current locale: the locale's own table, else the first table of the
+ * same language, else the en_US table, else the key itself.
+ */
+export function tr(key: string): string {
+  const own = tables[locale]?.[key];
+  if (own !== undefined) return own;
+  const language = languageOf(locale);
+  const sibling = Object.keys(tables).find((name) => languageOf(name) === language);
+  const similar = sibling === undefined ? undefined : tables[sibling][key];
+  if (similar !== undefined) return similar;
+  return tables[FALLBACK_LOCALE]?.[key] ?? key;
+}
+
+/** Re-renders the caller when the locale changes; returns the locale. */
+export function useLocale(): string {
+  return useSyncExternalStore(
+    (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    getLocale,
+    getLocale,
+  );
+}

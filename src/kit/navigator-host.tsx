@@ -1,0 +1,172 @@
+import { Component, useCallback, useEffect, useSyncExternalStore } from 'react';
+import type { ErrorInfo, ReactNode } from 'react';
+import { Capacitor } from '@capacitor/core';
+import { attachHistory } from './history-sync';
+import { navigator } from './navigator';
+import { OverlayHost } from './overlay-host';
+import { RouteContext } from './route-context';
+import type { Layer } from './stack-navigator';
+import styles from './navigator.module.css';
+
+type Phase = 'enter' | 'shown' | 'exit';
+
+/** Entering and leaving run as CSS animations keyed on this attribute. */
+function phaseOf(animateIn: boolean, leaving: boolean): Phase {
+  if (leaving) return 'exit';
+  return animateIn ? 'enter' : 'shown';
+}
+
+class PageErrorBoundary extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    console.error('Page failed to render:', error, info.componentStack);
+  }
+
+  override render(): ReactNode {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <div className={styles.error} role="alert">
+        <span>页面出错了</span>
+        <button type="button" onClick={() => navigator.back()}>
+          返回
+        </button>
+      </div>
+    );
+  }
+}
+
+interface LayerViewProps {
+  layer: Layer;
+  animateIn: boolean;
+  /** Something lies above: hidden from assistive technology and pointers. */
+  inert: boolean;
+  /** A page lies above: not painted once it has slid in. */
+  covered: boolean;
+}
+
+function PageLayer({ layer, animateIn, inert, covered }: LayerViewProps) {
+  const { entry } = layer;
+  const phase = phaseOf(animateIn, layer.state === 'exiting');
+  useEffect(() => navigator.markBuilt(entry), [entry]);
+  const Page = entry.definition!.page;
+  return (
+    <div
+      className={styles.layer}
+      data-route={entry.name}
+      data-transition={entry.transition}
+      data-phase={phase}
+      data-covered={covered}
+      aria-hidden={inert || undefined}
+      inert={inert || layer.state !== 'shown'}
+    >
+      <RouteContext.Provider value={entry}>
+        <PageErrorBoundary>
+          <Page />
+        </PageErrorBoundary>
+      </RouteContext.Provider>
+    </div>
+  );
+}
+
+function ModalLayer({ layer, inert }: LayerViewProps) {
+  const { entry } = layer;
+  const options = entry.modal!;
+  const phase = phaseOf(true, layer.state !== 'shown');
+  const close = useCallback((result?: unknown) => void navigator.remove(entry, result), [entry]);
+  const dismiss = options.barrierDismissible ? () => close() : undefined;
+  return (
+    <div
+      className={styles.modal}
+      data-modal={entry.name}
+      data-kind={options.kind}
+      data-phase={phase}
+      aria-hidden={inert || undefined}
+      inert={inert || layer.state !== 'shown'}
+    >
+      <div
+        className={styles.barrier}
+        style={{
+          background: options.barrierColor ?? 'rgba(0, 0, 0, 0.54)',
+          backdropFilter: options.blur ? `blur(${options.blur}px)` : undefined,
+        }}
+        onClick={dismiss}
+      />
+      <div
+        className={styles.content}
+        role="dialog"
+        aria-modal="true"
+        onClick={(event) => {
+          if (event.target === event.currentTarget) dismiss?.();
+        }}
+      >
+        <RouteContext.Provider value={entry}>
+          <PageErrorBoundary>{entry.render!(close)}</PageErrorBoundary>
+        </RouteContext.Provider>
+      </div>
+    </div>
+  );
+}
+
+function useNativeBackButton(): void {
+  useEffect(() => {
+    if (!Capacitor.isNativePlatform()) return;
+    let removed = false;
+    let remove: (() => void) | undefined;
+    void import('@capacitor/app')
+      .then(({ App }) => App.addListener('backButton', () => navigator.back()))
+      .then((handle) => {
+        remove = () => void handle.remove();
+        if (removed) remove();
+      })
+      .catch((error: unknown) => console.error('Back button listener failed:', error));
+    return () => {
+      removed = true;
+      remove?.();
+    };
+  }, []);
+}
+
+export interface NavigatorHostProps {
+  /** Mirror the stack in the browser history so the browser's back button pops (default true). */
+  history?: boolean;
+}
+
+/** Draws the stack, each entry in its own layer, and the overlays above it. */
+export function NavigatorHost({ history = true }: NavigatorHostProps) {
+  const layers = useSyncExternalStore(
+    (listener) => navigator.subscribe(listener),
+    () => navigator.getLayers(),
+    () => navigator.getLayers(),
+  );
+  // The first route of the stack appears without a transition.
+  const bottomId = layers.find((l) => l.state === 'shown')?.entry.id;
+
+  useEffect(() => (history ? attachHistory(navigator) : undefined), [history]);
+  useNativeBackButton();
+
+  const lastShown = layers.findLastIndex((l) => l.state === 'shown');
+  const lastShownPage = layers.findLastIndex((l) => l.state === 'shown' && l.entry.kind === 'page');
+  return (
+    <div className={styles.host}>
+      {layers.map((layer, index) => {
+        const props: LayerViewProps = {
+          layer,
+          animateIn: layer.entry.transition === 'slide' && layer.entry.id !== bottomId,
+          inert: index < lastShown,
+          covered: index < lastShownPage,
+        };
+        return layer.entry.kind === 'page' ? (
+          <PageLayer key={layer.entry.id} {...props} />
+        ) : (
+          <ModalLayer key={layer.entry.id} {...props} />
+        );
+      })}
+      <OverlayHost />
+    </div>
+  );
+}

@@ -1,0 +1,38 @@
+import { useEffect, useRef } from 'react';
+import { bindRegistry, StackNavigator } from './stack-navigator';
+import { useRoute } from './route-context';
+
+export { StackNavigator, TRANSITION_MS } from './stack-navigator';
+export type { Layer, LayerState, RouteObserver } from './stack-navigator';
+export type {
+  ModalKind,
+  ModalOptions,
+  ModalRender,
+  RouteDefinition,
+  RouteEntry,
+  RouteTransition,
+} from './route-entry';
+export { routePath } from './route-match';
+export { useRoute, useRouteParams } from './route-context';
+export { NavigatorHost } from './navigator-host';
+export type { NavigatorHostProps } from './navigator-host';
+
+/** The app's one navigator. */
+export const navigator = new StackNavigator();
+bindRegistry(navigator);
+
+/**
+ * Lets the calling page take the phone's back action while it is on top: `handler` returns true
+ * when it handled the action (the page stays), false to let the page be popped as usual.
+ */
+export function useBackInterceptor(handler: () => boolean): void {
+  const route = useRoute();
+  const latest = useRef(handler);
+  useEffect(() => {
+    latest.current = handler;
+  });
+  useEffect(() => {
+    if (!route) return;
+    return navigator.addBackInterceptor(route, () => latest.current());
+  }, [route]);
+}

@@ -1,0 +1,16 @@
+import { useState } from 'react';
+import { useController, type Controller } from './controller';
+import { registry, type RegistryKey } from './registry';
+import { useRoute } from './route-context';
+
+/**
+ * The page pattern: on the page's first render its controller is registered, tied to the page's
+ * route (an existing registration of the key is kept), so popping the route closes it. The
+ * registry calls `onReady` after the first frame; the page re-renders on each `update()`.
+ */
+export function usePageController<T extends Controller>(key: RegistryKey<T>, create: () => T): T {
+  const route = useRoute();
+  // Once per page: a page still drawn after its route closed must not register a new controller.
+  const [controller] = useState(() => registry.findOrNull(key) ?? registry.put(key, create(), { route }));
+  return useController(controller);
+}
