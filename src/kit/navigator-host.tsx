@@ -1,4 +1,4 @@
-import { Component, useCallback, useEffect, useSyncExternalStore } from 'react';
+import { Component, useEffect, useSyncExternalStore } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { attachHistory } from './history-sync';
@@ -77,8 +77,7 @@ function ModalLayer({ layer, inert }: LayerViewProps) {
   const { entry } = layer;
   const options = entry.modal!;
   const phase = phaseOf(true, layer.state !== 'shown');
-  const close = useCallback((result?: unknown) => void navigator.remove(entry, result), [entry]);
-  const dismiss = options.barrierDismissible ? () => close() : undefined;
+  const dismiss = options.barrierDismissible ? () => void navigator.remove(entry) : undefined;
   return (
     <div
       className={styles.modal}
@@ -105,7 +104,7 @@ function ModalLayer({ layer, inert }: LayerViewProps) {
         }}
       >
         <RouteContext.Provider value={entry}>
-          <PageErrorBoundary>{entry.render!(close)}</PageErrorBoundary>
+          <PageErrorBoundary>{entry.render!()}</PageErrorBoundary>
         </RouteContext.Provider>
       </div>
     </div>

@@ -40,7 +40,8 @@ export interface RouteEntry {
   /** Path and named parameters, all text. */
   readonly params: Readonly<Record<string, string>>;
   readonly definition?: RouteDefinition;
-  readonly render?: ModalRender;
+  /** Draws a modal's content, handing it the close function of this entry. */
+  readonly render?: () => ReactNode;
   readonly modal?: Readonly<
     Required<Pick<ModalOptions, 'barrierDismissible' | 'backClosable' | 'kind'>> & ModalOptions
   >;

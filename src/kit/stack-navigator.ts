@@ -105,13 +105,14 @@ export class StackNavigator {
 
   /** Opens a dialog or sheet over the current route; resolves with the value given to its `close`. */
   showModal(render: ModalRender, options: ModalOptions = {}): Promise<unknown> {
+    const close = (result?: unknown) => void this.remove(entry, result);
     const entry: RouteEntry = {
       id: nextId++,
       kind: 'modal',
       name: options.name ?? 'modal',
       location: options.name ?? 'modal',
       params: {},
-      render: (close) => render(close),
+      render: () => render(close),
       modal: { barrierDismissible: true, backClosable: true, kind: 'dialog', ...options },
       transition: 'none',
     };

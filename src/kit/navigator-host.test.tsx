@@ -1,0 +1,117 @@
+// @vitest-environment jsdom
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Controller, useController } from './controller';
+import { navigator, NavigatorHost, useRouteParams } from './navigator';
+import { overlay } from './overlay';
+import { usePageController } from './page';
+import { registry } from './registry';
+
+class CounterLogic extends Controller {
+  count = 0;
+  readonly lifecycle: string[] = [];
+  override onReady() {
+    this.lifecycle.push('ready');
+  }
+  override onClose() {
+    this.lifecycle.push('close');
+  }
+  increment() {
+    this.count++;
+    this.update();
+  }
+}
+
+let lastLogic: CounterLogic | null = null;
+
+function HomePage() {
+  const logic = usePageController(CounterLogic, () => new CounterLogic());
+  lastLogic = logic;
+  return (
+    <button type="button" onClick={() => logic.increment()}>
+      count {logic.count}
+    </button>
+  );
+}
+
+function PlayPage() {
+  const params = useRouteParams();
+  return (
+    <p>
+      play {params.id} {params.scene}
+    </p>
+  );
+}
+
+function Badge({ logic }: { logic: CounterLogic }) {
+  useController(logic);
+  return <span>badge {logic.count}</span>;
+}
+
+describe('NavigatorHost', () => {
+  beforeEach(() => {
+    vi.useFakeTimers();
+    registry.clear();
+    navigator.reset();
+    overlay.reset();
+    navigator.defineRoutes([
+      { path: '/', page: HomePage },
+      { path: '/play/:id', page: PlayPage, transition: 'slide' },
+    ]);
+  });
+  afterEach(() => {
+    cleanup();
+    vi.useRealTimers();
+  });
+
+  it('re-renders every subscribed view on update()', () => {
+    const logic = new CounterLogic();
+    render(<Badge logic={logic} />);
+    act(() => logic.increment());
+    act(() => logic.increment());
+    expect(screen.getByText('badge 2')).toBeTruthy();
+  });
+
+  it('keeps "/" mounted with its state under a pushed page and closes the page controller on pop', async () => {
+    act(() => void navigator.push('/'));
+    render(<NavigatorHost history={false} />);
+    fireEvent.click(screen.getByText('count 0'));
+    expect(screen.getByText('count 1')).toBeTruthy();
+    expect(registry.routeOf(CounterLogic)?.name).toBe('/');
+    await act(() => vi.runAllTimersAsync());
+    expect(lastLogic?.lifecycle).toEqual(['ready']);
+
+    act(() => void navigator.push('/play/5', { scene: 'zhuiju' }));
+    expect(screen.getByText('play 5 zhuiju')).toBeTruthy();
+    const home = document.querySelector('[data-route="/"]')!;
+    expect(home.getAttribute('aria-hidden')).toBe('true');
+    expect(document.querySelector('[data-route="/play/:id"]')!.getAttribute('data-phase')).toBe('enter');
+
+    act(() => void navigator.pop());
+    expect(document.querySelector('[data-route="/play/:id"]')!.getAttribute('data-phase')).toBe('exit');
+    await act(() => vi.runAllTimersAsync());
+    expect(document.querySelector('[data-route="/play/:id"]')).toBeNull();
+    expect(screen.getByText('count 1')).toBeTruthy();
+    expect(home.getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it('closes a dismissible modal by its barrier and shows overlays outside the stack', async () => {
+    act(() => void navigator.push('/'));
+    render(<NavigatorHost history={false} />);
+    let result: unknown = 'pending';
+    act(() => {
+      void navigator.showModal(() => <div>dialog body</div>, { name: 'sheet' }).then((r) => (result = r));
+    });
+    expect(screen.getByRole('dialog').textContent).toBe('dialog body');
+    act(() => overlay.toast('已复制'));
+    expect(screen.getByText('已复制')).toBeTruthy();
+    fireEvent.click(screen.getByText('dialog body'));
+    expect(navigator.current?.kind).toBe('modal'); // a tap inside the content is not a barrier tap
+    fireEvent.click(screen.getByRole('dialog'));
+    await act(() => vi.runAllTimersAsync());
+    expect(result).toBeUndefined();
+    expect(screen.queryByText('dialog body')).toBeNull();
+    expect(screen.queryByText('已复制')).toBeNull(); // gone after 1500 ms, without popping "/"
+    expect(navigator.stack).toHaveLength(1);
+  });
+});
