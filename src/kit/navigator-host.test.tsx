@@ -22,11 +22,8 @@ class CounterLogic extends Controller {
   }
 }
 
-let lastLogic: CounterLogic | null = null;
-
 function HomePage() {
   const logic = usePageController(CounterLogic, () => new CounterLogic());
-  lastLogic = logic;
   return (
     <button type="button" onClick={() => logic.increment()}>
       count {logic.count}
@@ -79,7 +76,7 @@ describe('NavigatorHost', () => {
     expect(screen.getByText('count 1')).toBeTruthy();
     expect(registry.routeOf(CounterLogic)?.name).toBe('/');
     await act(() => vi.runAllTimersAsync());
-    expect(lastLogic?.lifecycle).toEqual(['ready']);
+    expect(registry.find(CounterLogic).lifecycle).toEqual(['ready']);
 
     act(() => void navigator.push('/play/5', { scene: 'zhuiju' }));
     expect(screen.getByText('play 5 zhuiju')).toBeTruthy();
