@@ -1,0 +1,100 @@
+/**
+ * Decoding cost of the reply codec against a plain JSON.parse of the same text, measured in the
+ * same run: a 9999-episode `SectionList` and a 20-item `ContentRecommendList`. Prints the time per
+ * decode and the ratio for each, then `ratio: N`, the worse of the two.
+ */
+import { parseReplyText, type ModelClass } from '../src/model/codec';
+import { ContentRecommendList } from '../src/model/content-recommend-list';
+import { SectionList } from '../src/model/section-list';
+
+function sectionListText(count: number): string {
+  const items = Array.from({ length: count }, (_, i) => ({
+    id: `s${100000 + i}`,
+    name: `第${i + 1}集`,
+    duration: 60 + (i % 30) + 0.25,
+    description: i % 3 === 0 ? null : `第${i + 1}集：她终于回到了那座城`,
+    coverUrl: `/media/posters/clip${i % 6}.jpg`,
+    orderNumber: i + 1,
+    isVip: i >= 10,
+    coin: i >= 10 ? 30 : 0,
+    createDate: '2026-11-02 10:00:00',
+    mediaUrl: null,
+  }));
+  return JSON.stringify({
+    code: 0,
+    msg: '成功',
+    data: {
+      contentName: '重生之我在豪门当保姆',
+      sectionUpdateInfo: `已完结 共${count}集`,
+      contentFollowState: 0,
+      totalItems: count,
+      pageSize: 9999,
+      totalPages: 1,
+      pageIndex: 1,
+      hasNextPage: false,
+      items,
+    },
+  });
+}
+
+function recommendListText(count: number): string {
+  const items = Array.from({ length: count }, (_, i) => ({
+    id: `c${2000 + i}`,
+    name: `短剧${i + 1}`,
+    coverUrl: `/media/covers/c${2000 + i}.png`,
+    description: '一个关于命运与选择的故事，她在雨夜里遇见了他。',
+    author: '芮栎影业',
+    contentFollowState: i % 2,
+    sectionId: `s${i}`,
+    sectionName: '第1集',
+    secondSectionId: `s${i + 1}`,
+    secondSectionName: '第2集',
+    sectionNumber: 0,
+    mediaUrl: `/media/clips/clip${i % 6}.mp4`,
+    likeCount: 2000 + i,
+    isLike: false,
+  }));
+  return JSON.stringify({
+    code: 0,
+    msg: '成功',
+    data: { totalItems: 200, pageSize: 20, totalPages: 10, pageIndex: 1, items },
+  });
+}
+
+/** Median time of one run of `fn` in ms, over `rounds` rounds of `batch` runs each. */
+function measure(fn: () => unknown, batch: number, rounds = 15): number {
+  const times: number[] = [];
+  for (let r = 0; r < rounds; r++) {
+    const start = performance.now();
+    for (let i = 0; i < batch; i++) fn();
+    times.push((performance.now() - start) / batch);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}
+
+function compare(
+  label: string,
+  model: ModelClass & { fromJson(json: unknown): unknown },
+  body: string,
+  batch: number,
+) {
+  // Warm up both paths (and check that the fixture decodes).
+  for (let i = 0; i < batch * 3; i++) {
+    JSON.parse(body);
+    model.fromJson(parseReplyText(model, body));
+  }
+  const plain = measure(() => JSON.parse(body), batch);
+  const decode = measure(() => model.fromJson(parseReplyText(model, body)), batch);
+  const ratio = decode / plain;
+  console.log(
+    `${label}: ${(body.length / 1024).toFixed(0)} KiB, JSON.parse ${plain.toFixed(3)} ms, decode ${decode.toFixed(3)} ms, ratio ${ratio.toFixed(2)}`,
+  );
+  return ratio;
+}
+
+const ratios = [
+  compare('SectionList (9999 episodes)', SectionList, sectionListText(9999), 5),
+  compare('ContentRecommendList (20 items)', ContentRecommendList, recommendListText(20), 500),
+];
+console.log(`ratio: ${Math.max(...ratios).toFixed(2)}`);

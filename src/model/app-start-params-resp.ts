@@ -1,0 +1,13 @@
+import { lenient, num, record, text } from './codec';
+
+export class AppStartParams extends lenient('AppStartParams', {
+  maxAppId: text(),
+  contentId: text(),
+  promotionId: text(),
+}) {}
+
+export class AppStartParamsResp extends lenient('AppStartParamsResp', {
+  code: num(),
+  msg: text(),
+  data: record(AppStartParams),
+}) {}

@@ -1,0 +1,42 @@
+import { bool, int, list, num, opt, record, strict, text } from './codec';
+
+/** One episode of the recommendation feed. */
+class ContentRecommendListItemsBean extends strict('ContentRecommendList.ItemsBean', {
+  id: text(),
+  name: text(),
+  coverUrl: text(),
+  description: text(),
+  author: text(),
+  contentFollowState: num(),
+  sectionId: text(),
+  sectionName: text(),
+  secondSectionId: text(),
+  secondSectionName: text(),
+  /** 0-based position of the episode in its drama. */
+  sectionNumber: num(),
+  mediaUrl: opt(text()),
+  likeCount: opt(int()),
+  isLike: opt(bool()),
+}) {}
+
+class ContentRecommendListDataBean extends strict('ContentRecommendList.DataBean', {
+  totalItems: num(),
+  pageSize: num(),
+  totalPages: num(),
+  pageIndex: num(),
+  items: list(ContentRecommendListItemsBean),
+}) {}
+
+export class ContentRecommendList extends strict('ContentRecommendList', {
+  code: num(),
+  msg: text(),
+  data: record(ContentRecommendListDataBean),
+}) {}
+
+// eslint-disable-next-line @typescript-eslint/no-namespace -- records are named by their reply
+export namespace ContentRecommendList {
+  export const DataBean = ContentRecommendListDataBean;
+  export type DataBean = ContentRecommendListDataBean;
+  export const ItemsBean = ContentRecommendListItemsBean;
+  export type ItemsBean = ContentRecommendListItemsBean;
+}

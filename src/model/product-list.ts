@@ -1,0 +1,34 @@
+import { bool, lenient, list, num, text } from './codec';
+
+/** One recharge product. */
+export class Product extends lenient('Product', {
+  id: text(),
+  highlightState: num(),
+  tip: text(),
+  orderNumber: num(),
+  name: text(),
+  coinsBuy: num(),
+  coinsBonus: num(),
+  /** In cents. */
+  price: num(),
+  daysSubscribe: num(),
+  description: text(),
+  recommend: text(),
+  headPic: bool(),
+  tips: text(),
+  title: text(),
+  defaultCheckState: num(),
+  pointerState: num(),
+}) {
+  /** Where the product's tile sits on the page, once laid out (set by the recharge grid). */
+  offset: { x: number; y: number } | null = null;
+  /** The measured size of the product's tile (set by the recharge grid). */
+  size: { width: number; height: number } | null = null;
+}
+
+/** The coin and VIP products, in display order. */
+export class ProductList extends lenient('ProductList', {
+  code: num(),
+  msg: text(),
+  data: list(Product),
+}) {}
