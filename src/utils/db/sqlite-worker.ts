@@ -1,0 +1,98 @@
+/// <reference lib="webworker" />
+// The browser's SQLite: the official WebAssembly build in this worker, with its files in the
+// origin-private file system through the "opfs-sahpool" VFS, which needs no cross-origin isolation.
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import type { OpenResult, WorkerRequest, WorkerResponse } from './worker-protocol';
+
+type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
+type Db = InstanceType<Sqlite3['oo1']['DB']>;
+type Pool = Awaited<ReturnType<Sqlite3['installOpfsSAHPoolVfs']>>;
+
+const scope = self as unknown as DedicatedWorkerGlobalScope;
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+async function installPool(sqlite3: Sqlite3): Promise<Pool | undefined> {
+  if (typeof navigator.storage?.getDirectory !== 'function') {
+    console.warn('SQLite: no origin-private file system here; the database lives in memory');
+    return undefined;
+  }
+  // Right after a reload the previous page's worker may still hold the files for a moment.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await sqlite3.installOpfsSAHPoolVfs({ directory: '/quillo-sqlite' });
+    } catch (error) {
+      if (attempt >= 5) {
+        console.warn(
+          'SQLite: the origin-private file system is not usable; the database lives in memory',
+          error,
+        );
+        return undefined;
+      }
+      await sleep(100 * attempt);
+    }
+  }
+}
+
+const engine = (async () => {
+  const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: (m) => console.warn(m) });
+  return { sqlite3, pool: await installPool(sqlite3) };
+})();
+
+const open = new Map<number, Db>();
+/** In-memory databases by path, kept across close and reopen as a file would be. */
+const memory = new Map<string, Db>();
+let nextHandle = 1;
+
+async function handle(request: WorkerRequest): Promise<OpenResult | Record<string, unknown>[] | null> {
+  const { sqlite3, pool } = await engine;
+  switch (request.op) {
+    case 'open': {
+      let db: Db;
+      if (pool) {
+        db = new pool.OpfsSAHPoolDb(request.path);
+      } else {
+        db = memory.get(request.path) ?? new sqlite3.oo1.DB(':memory:', 'c');
+        memory.set(request.path, db);
+      }
+      const id = nextHandle++;
+      open.set(id, db);
+      return { handle: id, persistent: pool !== undefined };
+    }
+    case 'execute':
+      database(request.handle).exec(request.sql);
+      return null;
+    case 'query':
+      return database(request.handle).exec({
+        sql: request.sql,
+        rowMode: 'object',
+        returnValue: 'resultRows',
+      }) as Record<string, unknown>[];
+    case 'close': {
+      const db = open.get(request.handle);
+      open.delete(request.handle);
+      if (db && !pool) return null; // memory databases stay for a later open
+      db?.close();
+      return null;
+    }
+  }
+}
+
+function database(id: number): Db {
+  const db = open.get(id);
+  if (!db) throw new Error('database is not open');
+  return db;
+}
+
+scope.onmessage = (event: MessageEvent<WorkerRequest>) => {
+  const request = event.data;
+  handle(request).then(
+    (result) => scope.postMessage({ id: request.id, ok: true, result } satisfies WorkerResponse),
+    (error: unknown) =>
+      scope.postMessage({
+        id: request.id,
+        ok: false,
+        error: error instanceof Error ? error.message : String(error),
+      } satisfies WorkerResponse),
+  );
+};

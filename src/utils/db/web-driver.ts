@@ -1,0 +1,88 @@
+import type { SqlDatabase, SqlDriver } from './driver';
+import type { OpenResult, WorkerRequest, WorkerResponse } from './worker-protocol';
+
+/** How long a call to the worker may take before start-up stops waiting for it. */
+const CALL_TIMEOUT_MS = 10000;
+
+type Pending = {
+  resolve(value: unknown): void;
+  reject(error: Error): void;
+  timer: ReturnType<typeof setTimeout>;
+};
+
+type RequestBody = WorkerRequest extends infer R ? (R extends WorkerRequest ? Omit<R, 'id'> : never) : never;
+
+class WebSqlDriver implements SqlDriver {
+  readonly name = 'sqlite-wasm';
+  private worker: Worker | undefined;
+  private failure: Error | undefined;
+  private pending = new Map<number, Pending>();
+  private nextId = 1;
+
+  constructor() {
+    try {
+      this.worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+      this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
+      this.worker.onerror = (event) =>
+        this.fail(new Error(`SQLite worker failed: ${event.message || 'load error'}`));
+    } catch (error) {
+      this.failure = error instanceof Error ? error : new Error(String(error));
+    }
+  }
+
+  async databasesPath(): Promise<string> {
+    return '/databases';
+  }
+
+  async open(path: string): Promise<SqlDatabase> {
+    const { handle } = (await this.call({ op: 'open', path })) as OpenResult;
+    return {
+      execute: async (sql) => {
+        await this.call({ op: 'execute', handle, sql });
+      },
+      query: async (sql) => (await this.call({ op: 'query', handle, sql })) as Record<string, unknown>[],
+      close: async () => {
+        await this.call({ op: 'close', handle });
+      },
+    };
+  }
+
+  private call(body: RequestBody): Promise<unknown> {
+    if (this.failure || !this.worker) return Promise.reject(this.failure ?? new Error('no SQLite worker'));
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      const timer = setTimeout(() => {
+        this.pending.delete(id);
+        reject(new Error(`SQLite worker did not answer ${body.op} within ${CALL_TIMEOUT_MS} ms`));
+      }, CALL_TIMEOUT_MS);
+      this.pending.set(id, { resolve, reject, timer });
+      this.worker!.postMessage({ ...body, id } as WorkerRequest);
+    });
+  }
+
+  private settle(response: WorkerResponse): void {
+    const waiting = this.pending.get(response.id);
+    if (!waiting) return;
+    this.pending.delete(response.id);
+    clearTimeout(waiting.timer);
+    if (response.ok) waiting.resolve(response.result);
+    else waiting.reject(new Error(response.error));
+  }
+
+  private fail(error: Error): void {
+    this.failure = error;
+    for (const waiting of this.pending.values()) {
+      clearTimeout(waiting.timer);
+      waiting.reject(error);
+    }
+    this.pending.clear();
+  }
+}
+
+let driver: WebSqlDriver | undefined;
+
+/** The browser's SQLite driver; the first call starts its worker (the wasm loads once). */
+export function startWebSqlite(): SqlDriver {
+  driver ??= new WebSqlDriver();
+  return driver;
+}
