@@ -1,0 +1,34 @@
+import type { RouteEntry } from '../../kit/route-entry';
+import type { RouteObserver } from '../../kit/stack-navigator';
+
+/** What the observer needs to know about the tab shell and the recommendation feed. */
+export interface RouteObserverHost {
+  /** The selected tab of the registered tab shell, or null when it is not registered. */
+  selectedTab(): number | null;
+  /** Restarts the recommendation feed with playback; absent until the feed is built. */
+  reloadFeed(): void;
+}
+
+/**
+ * Watches the app's navigation. Controllers tied to a popped route are deleted by the navigator
+ * itself; here, coming back to "/" on the recommendation tab restarts its feed.
+ */
+export class AppRouteObserver implements RouteObserver {
+  constructor(
+    private readonly host: RouteObserverHost,
+    private readonly current: () => RouteEntry | null,
+  ) {}
+
+  didPush(): void {
+    // The navigator ties registrations to the route being built; nothing more to do.
+  }
+
+  didPop(): void {
+    // After the stack has settled, as the feed reads the top route when it restarts.
+    queueMicrotask(() => {
+      if (this.current()?.name !== '/') return;
+      if (this.host.selectedTab() !== 0) return;
+      this.host.reloadFeed();
+    });
+  }
+}

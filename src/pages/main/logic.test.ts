@@ -1,0 +1,288 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../../app/config/config';
+import { registry } from '../../kit/registry';
+import { KvKeys } from '../../utils/constants';
+import { kvStore, memoryKvBackend } from '../../utils/kv-store';
+import { boxListKey, MainLogic, type MainServices } from './logic';
+import type { AdConfigReply, StartClient } from './start-client';
+
+const NOW = 1_800_000_000_000;
+const Page = () => null;
+
+interface FakeOptions {
+  platform?: 'android' | 'ios' | 'other';
+  startParams?: { code: number; data?: { maxAppId?: string; promotionId?: string; contentId?: string } };
+  memberCode?: number;
+  login?: { code?: number; data?: string | null };
+  boxCodes?: number[];
+  deviceId?: () => Promise<string>;
+}
+
+function fakeClient(options: FakeOptions) {
+  const calls: { name: string; params?: unknown }[] = [];
+  const boxCodes = [...(options.boxCodes ?? [0])];
+  const adReply: AdConfigReply = {
+    code: 0,
+    msg: 'ok',
+    data: { listBannerAdId: 11.7, feedAdId: 22, bannerAdIsShow: true },
+    toJson: () => ({
+      code: 0,
+      msg: 'ok',
+      data: { listBannerAdId: 11.7, feedAdId: 22, bannerAdIsShow: true },
+    }),
+  };
+  const client: StartClient = {
+    getAppFirstStartParams: async (params) => (
+      calls.push({ name: 'startParams', params }),
+      options.startParams ?? { code: 0, data: {} }
+    ),
+    getMemberDetail: async () => (calls.push({ name: 'memberDetail' }), { code: options.memberCode ?? 0 }),
+    login: async (params) => (
+      calls.push({ name: 'login', params }),
+      options.login ?? { code: 0, data: 'tok-new' }
+    ),
+    getBoxList: async () => {
+      calls.push({ name: 'boxList' });
+      const code = boxCodes.length > 1 ? boxCodes.shift()! : boxCodes[0];
+      return { code, data: { items: [{ id: '1', scene: 'juchang' }] } };
+    },
+    getOtherAdSetting: async () => (calls.push({ name: 'adConfig' }), adReply),
+    postActiveNotify: async (params) => (calls.push({ name: 'active', params }), { code: 0 }),
+    postAdBehaviorReport: async (params) => (
+      calls.push({ name: 'adBehavior', params: { ...params } }),
+      { code: 0 }
+    ),
+  };
+  return { client, calls };
+}
+
+function setup(options: FakeOptions = {}) {
+  const { client, calls } = fakeClient(options);
+  const pushes: { path: string; params?: Record<string, string> }[] = [];
+  const adListeners: unknown[] = [];
+  const lifecycleObservers: unknown[] = [];
+  const services: MainServices = {
+    client: () => client,
+    kv: kvStore,
+    device: {
+      getId: options.deviceId ?? (async () => 'dev-1'),
+      getInfo: async () => ({ platform: 'android', brand: 'Xiaomi', model: 'M2012', osVersion: '13' }),
+    },
+    platform: () => options.platform ?? 'other',
+    getOaid: async () => 'oaid-1',
+    push: async (path, params) => void pushes.push({ path, params }),
+    addAdListener: async (listener) => (adListeners.push(listener), { remove: async () => {} }),
+    observeLifecycle: (observer) => (lifecycleObservers.push(observer), () => {}),
+    tabs: { recommend: () => null, shelf: () => null, mine: () => null },
+    tabPages: () => [Page, Page, Page, Page],
+    updateChecker: async () => null,
+    showSplashAD: async () => {},
+  };
+  const logic = new MainLogic(services);
+  return { logic, calls, pushes, adListeners, lifecycleObservers };
+}
+
+const names = (calls: { name: string }[]) => calls.map((c) => c.name);
+const saved = {
+  pid: Config.pid,
+  contentId: Config.contentId,
+  maxAppId: Config.maxAppId,
+  isIos: Config.isIos,
+};
+
+beforeEach(async () => {
+  vi.useFakeTimers({ now: NOW });
+  await kvStore.open(memoryKvBackend({ [KvKeys.maxAppId]: Config.maxDebugAppId }));
+  registry.clear();
+  Config.MaxAppIdChanged = false;
+  Config.isIos = false;
+  Config.pid = saved.pid;
+  Config.contentId = '';
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+
+afterEach(() => {
+  vi.useRealTimers();
+  vi.restoreAllMocks();
+  Object.assign(Config, saved);
+  Config.maxDebugAppId = saved.maxAppId;
+});
+
+describe('MainLogic.onInit', () => {
+  it('a good start: start parameters, member, reports, box list, then the tabs', async () => {
+    const { logic, calls, adListeners, lifecycleObservers } = setup();
+    await logic.onInit();
+    // The reports run interleaved with the box list; the awaited steps keep their order.
+    expect(names(calls).slice(0, 3)).toEqual(['startParams', 'memberDetail', 'adConfig']);
+    expect(names(calls).sort()).toEqual([
+      'active',
+      'adBehavior',
+      'adConfig',
+      'boxList',
+      'memberDetail',
+      'startParams',
+    ]);
+    expect(calls[0].params).toEqual({ idfv: 'dev-1' });
+    expect(calls.find((c) => c.name === 'adBehavior')?.params).toEqual({ event_tag: 1, idfa: 'dev-1' });
+    expect(logic.state).toMatchObject({
+      isLoaded: true,
+      isError: false,
+      listBannerAdId: 11,
+      feedAdId: 22,
+      bannerAdIsShow: true,
+    });
+    expect(logic.state.pageList).toHaveLength(4);
+    expect(registry.find(boxListKey)).toEqual([{ id: '1', scene: 'juchang' }]);
+    expect(kvStore.get(KvKeys.otherAdSetting)).toMatchObject({ code: 0, data: { feedAdId: 22 } });
+    expect(adListeners).toHaveLength(1);
+    expect(lifecycleObservers).toHaveLength(1);
+  });
+
+  it('Android sends the OAID and the device id as "android_id"', async () => {
+    const { logic, calls } = setup({ platform: 'android' });
+    await logic.onInit();
+    expect(calls[0].params).toEqual({ oaid: 'oaid-1', android_id: 'dev-1' });
+    expect(calls.find((c) => c.name === 'adBehavior')?.params).toEqual({
+      event_tag: 1,
+      android_id: 'dev-1',
+      oaid: 'oaid-1',
+    });
+  });
+
+  it('a failed box list shows the error view; Retry brings the tabs without a second listener or observer', async () => {
+    const { logic, calls, adListeners, lifecycleObservers } = setup({ boxCodes: [401, 0] });
+    await logic.onInit();
+    expect(logic.state).toMatchObject({ isError: true, isLoaded: false });
+    expect(logic.state.pageList).toHaveLength(0);
+
+    const first = logic.onInit();
+    const doubleTap = logic.onInit();
+    expect(doubleTap).toBe(first);
+    await first;
+    expect(logic.state).toMatchObject({ isError: false, isLoaded: true });
+    expect(names(calls).filter((n) => n === 'boxList')).toHaveLength(2);
+    expect(names(calls).filter((n) => n === 'adBehavior')).toHaveLength(2);
+    expect(adListeners).toHaveLength(1);
+    expect(lifecycleObservers).toHaveLength(1);
+  });
+
+  it.each([
+    ['a failed device login', { memberCode: 401, login: { code: 500 } }],
+    ['a device id that never comes', { memberCode: 401, deviceId: () => new Promise<string>(() => {}) }],
+  ])('%s ends in the error view', async (_, options) => {
+    const { logic, lifecycleObservers } = setup(options);
+    const done = logic.onInit();
+    await vi.advanceTimersByTimeAsync(3000);
+    await done;
+    expect(logic.state).toMatchObject({ isError: true, isLoaded: false });
+    expect(lifecycleObservers).toHaveLength(1);
+  });
+
+  it('a changed server app id goes straight to the device login and takes the start parameters', async () => {
+    const { logic, calls } = setup({
+      startParams: { code: 0, data: { maxAppId: '2002', promotionId: 'p9', contentId: '' } },
+    });
+    await logic.onInit();
+    expect(Config.MaxAppIdChanged).toBe(true);
+    expect(Config.pid).toBe('p9');
+    expect(names(calls).slice(0, 2)).toEqual(['startParams', 'login']);
+    expect(calls[1].params).toEqual({ deviceId: 'dev-1' });
+    expect(kvStore.get(KvKeys.token)).toBe('tok-new');
+  });
+
+  it('start parameters without a server app id are not taken at all', async () => {
+    const { logic } = setup({
+      startParams: { code: 0, data: { maxAppId: '', promotionId: 'p9', contentId: '42' } },
+    });
+    await logic.onInit();
+    expect(Config.MaxAppIdChanged).toBe(false);
+    expect(Config.pid).toBe(saved.pid);
+    expect(Config.contentId).toBe('');
+  });
+
+  it('a device login with code 0 and no token succeeds and keeps the stored token', async () => {
+    await kvStore.set(KvKeys.token, 'tok-old');
+    await kvStore.set(KvKeys.deviceId, '1699999999999');
+    const { logic, calls } = setup({ memberCode: 401, login: { code: 0, data: null } });
+    await logic.onInit();
+    expect(calls.find((c) => c.name === 'login')?.params).toEqual({ deviceId: '1699999999999' });
+    expect(kvStore.get(KvKeys.token)).toBe('tok-old');
+    expect(logic.state.isLoaded).toBe(true);
+  });
+});
+
+describe('the first-start drama', () => {
+  const withDrama = { startParams: { code: 0, data: { maxAppId: Config.maxDebugAppId, contentId: '42' } } };
+
+  it('opens 500 ms after the start, once per content id, also after a failed start', async () => {
+    const { logic, pushes } = setup({ ...withDrama, boxCodes: [401] });
+    await logic.onInit();
+    expect(logic.state.isError).toBe(true);
+    await vi.advanceTimersByTimeAsync(499);
+    expect(pushes).toEqual([]);
+    logic.onInit(); // a Retry inside the delay
+    await vi.advanceTimersByTimeAsync(1);
+    expect(pushes).toEqual([{ path: '/play/42', params: { scene: 'adRecommend' } }]);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(pushes).toHaveLength(1);
+    expect(kvStore.get(KvKeys.goToRecommend)).toBe('42');
+
+    const again = setup(withDrama);
+    await again.logic.onInit();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(again.pushes).toEqual([]);
+  });
+});
+
+describe('MainLogic.sendActive', () => {
+  it.each([
+    [3_600_000, 0],
+    [3_600_001, 1],
+  ])('%i ms after the last report: %i report(s)', async (ago, reports) => {
+    await kvStore.set(KvKeys.lastPostActiveNotify, NOW - ago);
+    const { logic, calls } = setup({ platform: 'android' });
+    await logic.sendActive();
+    expect(calls.filter((c) => c.name === 'active')).toHaveLength(reports);
+    if (reports) {
+      expect(calls[0].params).toEqual({
+        android_id: 'dev-1',
+        device_brand: 'Xiaomi',
+        model: 'M2012',
+        oaid: 'oaid-1',
+        os_version: '13',
+      });
+      expect(kvStore.get(KvKeys.lastPostActiveNotify)).toBe(NOW);
+    }
+  });
+
+  it('overlapping calls send one report', async () => {
+    const { logic, calls } = setup();
+    await Promise.all([logic.sendActive(), logic.sendActive()]);
+    expect(calls.filter((c) => c.name === 'active')).toHaveLength(1);
+    expect(calls[0].params).toMatchObject({ idfv: 'dev-1', device_brand: 'apple' });
+  });
+});
+
+describe('MainLogic.switchTap', () => {
+  it('refreshes the shelf on tab 2 and the member on tab 3, and nothing for the selected tab', () => {
+    const { logic } = setup();
+    const recommend = { viewAppear: vi.fn(), viewDisAppear: vi.fn(), reloadWithPlay: vi.fn() };
+    const shelf = { onResume: vi.fn() };
+    const mine = { onResume: vi.fn() };
+    Object.assign((logic as unknown as { services: MainServices }).services.tabs, {
+      recommend: () => recommend,
+      shelf: () => shelf,
+      mine: () => mine,
+    });
+    logic.switchTap(0);
+    expect(recommend.viewAppear).not.toHaveBeenCalled();
+    logic.switchTap(2);
+    logic.switchTap(3);
+    logic.switchTap(0);
+    expect(shelf.onResume).toHaveBeenCalledTimes(1);
+    expect(mine.onResume).toHaveBeenCalledTimes(1);
+    expect(recommend.viewDisAppear).toHaveBeenCalledTimes(2);
+    expect(recommend.viewAppear).toHaveBeenCalledTimes(1);
+    expect(logic.getTabBackgroundColor()).toBe('#000000');
+  });
+});

@@ -1,0 +1,61 @@
+import { App } from '@capacitor/app';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { endAppInBrowser } from './web';
+
+/** Told when the app changes state; each method is optional. */
+export interface AppLifecycleObserver {
+  onResumed?(): void;
+  onPaused?(): void;
+  onInactive?(): void;
+  onDetached?(): void;
+}
+
+const observers = new Set<AppLifecycleObserver>();
+let attached: Promise<PluginListenerHandle[]> | null = null;
+
+function each(call: (observer: AppLifecycleObserver) => void): void {
+  for (const observer of [...observers]) call(observer);
+}
+
+function attach(): void {
+  if (attached) return;
+  attached = Promise.all([
+    App.addListener('resume', () => each((o) => o.onResumed?.())),
+    App.addListener('pause', () => each((o) => o.onPaused?.())),
+    // Going to the background passes through an inactive state first.
+    App.addListener('appStateChange', ({ isActive }) => {
+      if (!isActive) each((o) => o.onInactive?.());
+    }),
+  ]);
+  if (typeof window !== 'undefined') window.addEventListener('pagehide', () => each((o) => o.onDetached?.()));
+}
+
+/** The app's lifecycle, back button and exit, over Capacitor's App plugin. */
+export const appLifecycle = {
+  /** Starts observing; the returned function stops. Adding the same observer twice has no effect. */
+  addObserver(observer: AppLifecycleObserver): () => void {
+    attach();
+    observers.add(observer);
+    return () => {
+      observers.delete(observer);
+    };
+  },
+
+  /** The phone's back button (Android). Browsers have none: their back is the history's. */
+  onBackButton(handler: () => void): () => void {
+    if (Capacitor.getPlatform() === 'web') return () => {};
+    const handle = App.addListener('backButton', () => handler());
+    return () => {
+      void handle.then((h) => h.remove());
+    };
+  },
+
+  /** Ends the process (exit code 0). iOS apps may not end themselves; the call then does nothing. */
+  exitApp(): void {
+    if (Capacitor.getPlatform() === 'web') {
+      endAppInBrowser();
+      return;
+    }
+    void App.exitApp().catch(() => {});
+  },
+};
