@@ -1,0 +1,76 @@
+import type { LoadStatus, RefreshStatus } from '../kit/refresh-controller';
+import type { RefreshFooter, RefreshHeader } from '../kit/refresh-list';
+import { threeBounceDelay } from './three-bounce';
+import styles from './ui-refresh-widget.module.css';
+
+const ACCENT = '#FF6E0F';
+const ACCENT_STILL = 'rgba(255, 110, 15, 0.2)'; // 0x33FF6E0F
+
+export interface ThreeBounceDotsProps {
+  /** Colour of the dots while they run. */
+  color?: string;
+  /** Dot diameter in design units; the row is five dots wide. */
+  size?: number;
+  /** One wave across the dots, in ms. */
+  duration?: number;
+  running: boolean;
+}
+
+/** Three dots; while running, a wave of opacity runs across them. */
+export function ThreeBounceDots({ color = ACCENT, size = 8, duration = 600, running }: ThreeBounceDotsProps) {
+  return (
+    <div className={styles.dots} data-running={running} style={{ width: `calc(${size * 5} * var(--u))` }}>
+      {[0, 1, 2].map((i) => (
+        <span
+          key={i}
+          className={styles.dot}
+          style={{
+            width: `calc(${size} * var(--u))`,
+            height: `calc(${size} * var(--u))`,
+            background: running ? color : ACCENT_STILL,
+            animationDuration: `${duration}ms`,
+            animationDelay: `${threeBounceDelay(i, duration)}ms`,
+          }}
+        />
+      ))}
+    </div>
+  );
+}
+
+/** The pull-to-refresh header: the three dots, running while the list refreshes. */
+export function ThreeBounceHeader({ status }: { status: RefreshStatus }) {
+  return (
+    <div className={styles.header} data-view="refresh-header">
+      <ThreeBounceDots running={status === 'refreshing'} />
+    </div>
+  );
+}
+
+const footerTexts: Record<Exclude<LoadStatus, 'loading'>, string> = {
+  idle: '上拉加载',
+  failed: '加载失败',
+  canLoading: '松手开始加载数据',
+  noMore: '-  我是有底线的  -',
+};
+
+/** The load-more footer of the list pages. */
+export function LoadMoreFooter({ status }: { status: LoadStatus }) {
+  return (
+    <div className={styles.footer} data-view="load-footer">
+      {status === 'loading' ? (
+        <span className={styles.spinner} role="progressbar" aria-label="加载中" />
+      ) : (
+        <span className={status === 'noMore' ? styles.end : undefined}>{footerTexts[status]}</span>
+      )}
+    </div>
+  );
+}
+
+export const UiRefreshWidget = {
+  getCustomHeader(): RefreshHeader {
+    return { height: 48, completeDuration: 500, render: (status) => <ThreeBounceHeader status={status} /> };
+  },
+  getCustomFooter(): RefreshFooter {
+    return { height: 60, render: (status) => <LoadMoreFooter status={status} /> };
+  },
+};
