@@ -2,6 +2,7 @@
 // The browser's SQLite: the official WebAssembly build in this worker, with its files in the
 // origin-private file system through the "opfs-sahpool" VFS, which needs no cross-origin isolation.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
 import type { OpenResult, WorkerRequest, WorkerResponse } from './worker-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
@@ -17,22 +18,48 @@ async function installPool(sqlite3: Sqlite3): Promise<Pool | undefined> {
     console.warn('SQLite: no origin-private file system here; the database lives in memory');
     return undefined;
   }
-  // Right after a reload the previous page's worker may still hold the files for a moment.
+  // Right after a reload the previous page's worker may still hold the files for a moment; a
+  // second tab holds them for good, and gets a database in memory after a short wait.
   for (let attempt = 1; ; attempt++) {
     try {
       return await sqlite3.installOpfsSAHPoolVfs({ directory: '/quillo-sqlite' });
     } catch (error) {
-      if (attempt >= 5) {
+      if (attempt >= 3) {
         console.warn(
           'SQLite: the origin-private file system is not usable; the database lives in memory',
           error,
         );
         return undefined;
       }
-      await sleep(100 * attempt);
+      await sleep(50 * attempt);
     }
   }
 }
+
+// The loader asks for "sqlite3.wasm" next to itself, which the bundler renames; point it at the
+// bundled file. (Its locateFile option is overwritten by the loader, this state object is not.)
+const loaderState = (globalThis as { sqlite3InitModuleState?: { wasmFilename?: string } })
+  .sqlite3InitModuleState;
+if (loaderState) loaderState.wasmFilename = new URL(wasmUrl, self.location.href).href;
+
+// The engine also tries the other OPFS file system, which needs cross-origin isolation that this
+// app does not ask for; its "cannot install" warning on every start is noise.
+(globalThis as { sqlite3ApiConfig?: object }).sqlite3ApiConfig = {
+  warn: (...args: unknown[]) => {
+    if (String(args[0]).startsWith('Ignoring inability to install OPFS')) return;
+    console.warn(...args);
+  },
+};
+
+// A failed load of the engine ends in a rejection nobody awaits; tell the page at once instead of
+// letting its calls time out.
+scope.addEventListener('unhandledrejection', (event) => {
+  scope.postMessage({
+    id: 0,
+    ok: false,
+    error: `SQLite failed to load: ${String(event.reason)}`,
+  } satisfies WorkerResponse);
+});
 
 const engine = (async () => {
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: (m) => console.warn(m) });

@@ -2,7 +2,7 @@ import type { SqlDatabase, SqlDriver } from './driver';
 import type { OpenResult, WorkerRequest, WorkerResponse } from './worker-protocol';
 
 /** How long a call to the worker may take before start-up stops waiting for it. */
-const CALL_TIMEOUT_MS = 10000;
+const CALL_TIMEOUT_MS = 8000;
 
 type Pending = {
   resolve(value: unknown): void;
@@ -61,6 +61,10 @@ class WebSqlDriver implements SqlDriver {
   }
 
   private settle(response: WorkerResponse): void {
+    if (response.id === 0 && !response.ok) {
+      this.fail(new Error(response.error)); // the worker cannot serve anything
+      return;
+    }
     const waiting = this.pending.get(response.id);
     if (!waiting) return;
     this.pending.delete(response.id);
