@@ -1,13 +1,11 @@
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
-import { fileURLToPath } from 'node:url';
-import path from 'node:path';
+import { startServer } from './app';
 
-const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', 'dist');
 const port = Number(process.env.PORT ?? 8080);
 const host = process.env.HOST ?? '127.0.0.1';
 
-const app = Fastify();
-await app.register(fastifyStatic, { root });
-await app.listen({ port, host });
-console.log(`Quillo Theater: http://${host}:${port}/`);
+const server = await startServer({ port, host, dataDir: process.env.DATA_DIR, log: process.env.LOG === '1' });
+console.log(`Quillo Theater: ${server.url}/`);
+
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => void server.close().then(() => process.exit(0)));
+}

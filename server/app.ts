@@ -1,0 +1,177 @@
+import fastifyFormbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { AppContext, ServerConfig } from './context';
+import { openDatabase } from './db/database';
+import { Codes } from './http/envelope';
+import { FaultSwitch, registerFaults } from './http/faults';
+import { adRoutes } from './routes/ads';
+import { appInfoRoutes } from './routes/app-info';
+import { contentRoutes } from './routes/content';
+import { followRoutes } from './routes/follow';
+import { memberRoutes } from './routes/member';
+import { payRoutes } from './routes/pay';
+import { playerRoutes } from './routes/player';
+import { commerceRoutes } from './sandbox/commerce';
+import { identityRoutes } from './sandbox/identity';
+import { seedDatabase } from './seed/seed-database';
+
+const serverDir = path.dirname(fileURLToPath(import.meta.url));
+const projectDir = path.resolve(serverDir, '..');
+
+export interface StartOptions {
+  port?: number;
+  host?: string;
+  dataDir?: string;
+  /** Enables the fault switch under /__faults: tests only. */
+  faults?: boolean;
+  clientDir?: string;
+  log?: boolean;
+  config?: Partial<ServerConfig>;
+}
+
+export interface RunningServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** Settings of the server, each from the environment where set; the values agree with the app's defaults. */
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+  return {
+    publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    rewardSignKey: env.REWARD_SIGN_KEY || 'qL7',
+    wechatAppId: env.WECHAT_APP_ID || 'wx7a3c5e9b1d2f4086',
+    wechatAppSecret: env.WECHAT_APP_SECRET || '5d0f3b8a9c2e4716b8a0d3c5e7f91a2b',
+    defaultMaxAppId: env.MAX_APP_ID || '1001',
+    appIds: (env.APP_IDS || '1001,1002,1003')
+      .split(',')
+      .map((id) => id.trim())
+      .filter(Boolean),
+    appVersion: env.APP_VERSION || '1.0.0',
+  };
+}
+
+const BODY_LIMIT = 64 * 1024;
+const CORS_HEADERS = {
+  'access-control-allow-origin': '*',
+  'access-control-allow-headers': 'Authorization, oaid, Content-Type',
+  'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+  'access-control-max-age': '600',
+};
+
+const isApi = (url: string) => url.startsWith('/api/') || url === '/api';
+
+export async function buildApp(
+  options: StartOptions = {},
+): Promise<{ app: FastifyInstance; ctx: AppContext }> {
+  const dataDir = path.resolve(options.dataDir ?? path.join(projectDir, '.data'));
+  const db = openDatabase(dataDir);
+  seedDatabase(db);
+  const ctx: AppContext = {
+    db,
+    dataDir,
+    config: { ...configFromEnv(), ...options.config },
+    apiMethods: new Map(),
+  };
+
+  const app = Fastify({ logger: options.log ?? false, bodyLimit: BODY_LIMIT });
+  app.addHook('onClose', async () => db.close());
+
+  // A phone WebView's origin differs from the API's: allow it, and answer preflights here.
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(CORS_HEADERS);
+    if (request.method === 'OPTIONS') return reply.code(204).send();
+  });
+  if (options.faults) registerFaults(app, new FaultSwitch());
+
+  await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    const status = error.statusCode ?? 500;
+    if (status >= 500) request.log.error(error);
+    if (isApi(request.url)) {
+      const [code, msg] =
+        status === 413
+          ? [Codes.tooLarge, '请求内容过大']
+          : status === 415
+            ? [Codes.unsupportedType, '不支持的请求格式']
+            : status < 500
+              ? [Codes.badRequest, '请求内容格式错误']
+              : [Codes.internal, '服务器繁忙，请稍后再试'];
+      return reply.code(200).send({ code, msg });
+    }
+    return reply
+      .code(status < 500 ? status : 500)
+      .send({ error: status < 500 ? error.message : 'internal error' });
+  });
+
+  for (const routes of [
+    memberRoutes,
+    contentRoutes,
+    playerRoutes,
+    followRoutes,
+    payRoutes,
+    adRoutes,
+    appInfoRoutes,
+  ]) {
+    routes(app, ctx);
+  }
+  identityRoutes(app, ctx);
+  commerceRoutes(app, ctx);
+
+  await registerFiles(app, ctx, options.clientDir ?? path.join(projectDir, 'dist'));
+  return { app, ctx };
+}
+
+async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: string): Promise<void> {
+  const updateDir = path.join(ctx.dataDir, 'update');
+  fs.mkdirSync(updateDir, { recursive: true });
+  await app.register(fastifyStatic, { root: path.join(serverDir, 'media'), prefix: '/media/' });
+  await app.register(fastifyStatic, { root: updateDir, prefix: '/media/update/', decorateReply: false });
+  await app.register(fastifyStatic, {
+    root: path.join(serverDir, 'assets', 'raw'),
+    prefix: '/raw/',
+    decorateReply: false,
+  });
+  const hasClient = fs.existsSync(path.join(clientDir, 'index.html'));
+  if (hasClient) {
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, index: false });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    if (isApi(pathname)) {
+      const method = ctx.apiMethods.get(pathname);
+      return reply
+        .code(200)
+        .send(
+          method
+            ? { code: Codes.methodNotAllowed, msg: `请求方法错误，请使用${method}` }
+            : { code: Codes.notFound, msg: '接口不存在' },
+        );
+    }
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !/^\/(media|raw|sandbox|wechat-api|__faults|images|assets)(\/|$)/.test(pathname) &&
+      !path.extname(pathname);
+    if (isPage && hasClient) {
+      return reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir);
+    }
+    if (isPage)
+      return reply.code(404).type('text/plain; charset=utf-8').send('客户端尚未构建：请先运行 npm run build');
+    return reply.code(404).send({ error: 'Not Found' });
+  });
+}
+
+export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
+  const { app } = await buildApp(options);
+  const host = options.host ?? '127.0.0.1';
+  await app.listen({ port: options.port ?? 8080, host });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address ? address.port : options.port;
+  const shownHost = host.includes(':') ? `[${host}]` : host;
+  return { url: `http://${shownHost}:${port}`, close: () => app.close() };
+}

@@ -1,0 +1,71 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { findMember, type MemberRow } from '../services/members';
+import { memberIdForToken } from '../services/tokens';
+import { ApiError, Codes, type Envelope, ok, refuse } from './envelope';
+import { absoluteUrl, requestOrigin } from './origin';
+import { Params } from './params';
+
+/** What a handler of one API call works with. */
+export class ApiCall {
+  readonly params: Params;
+  readonly origin: string;
+  private cachedMember: MemberRow | null | undefined;
+
+  constructor(
+    readonly ctx: AppContext,
+    readonly request: FastifyRequest,
+  ) {
+    this.params = new Params(request);
+    this.origin = requestOrigin(request, ctx.config.publicOrigin);
+  }
+
+  url(path: string): string {
+    return absoluteUrl(this.origin, path);
+  }
+
+  /** The member of the bearer token, or null when there is none or it is not (any longer) valid. */
+  optionalMember(): MemberRow | null {
+    if (this.cachedMember !== undefined) return this.cachedMember;
+    const header = this.request.headers.authorization;
+    const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
+    const memberId = match ? memberIdForToken(this.ctx.db, match[1]) : undefined;
+    this.cachedMember = memberId === undefined ? null : (findMember(this.ctx.db, memberId) ?? null);
+    return this.cachedMember;
+  }
+
+  member(): MemberRow {
+    const member = this.optionalMember();
+    if (member) return member;
+    const hasToken = typeof this.request.headers.authorization === 'string';
+    throw refuse(Codes.unauthorised, hasToken ? '登录已失效，请重新登录' : '请先登录');
+  }
+}
+
+export type ApiHandler = (call: ApiCall) => Envelope | Promise<Envelope>;
+
+export function defineApi(
+  app: FastifyInstance,
+  ctx: AppContext,
+  method: 'GET' | 'POST',
+  path: string,
+  handler: ApiHandler,
+): void {
+  ctx.apiMethods.set(path, method);
+  app.route({
+    method,
+    url: path,
+    handler: async (request: FastifyRequest, reply: FastifyReply) => {
+      reply.header('cache-control', 'no-store');
+      try {
+        return await handler(new ApiCall(ctx, request));
+      } catch (error) {
+        if (error instanceof ApiError) return error.toEnvelope();
+        request.log.error(error);
+        return { code: Codes.internal, msg: '服务器繁忙，请稍后再试' };
+      }
+    },
+  });
+}
+
+export { ok };

@@ -1,0 +1,77 @@
+import type { FastifyRequest } from 'fastify';
+import { Codes, refuse } from './envelope';
+
+/**
+ * The parameters of one API call: the query and, for a POST, the body (JSON or form). The six
+ * common parameters travel in both; the body's copy wins.
+ */
+export class Params {
+  private readonly values: Record<string, unknown>;
+
+  constructor(request: FastifyRequest) {
+    const query = (request.query ?? {}) as Record<string, unknown>;
+    const body = request.body;
+    const bodyMap =
+      body !== null && typeof body === 'object' && !Array.isArray(body)
+        ? (body as Record<string, unknown>)
+        : {};
+    if (request.method === 'POST' && body !== undefined && bodyMap !== body) {
+      throw refuse(Codes.badRequest, '请求内容格式错误');
+    }
+    this.values = { ...query, ...bodyMap };
+  }
+
+  /** The raw value (a repeated query key counts as its first value). */
+  raw(name: string): unknown {
+    const value = this.values[name];
+    return Array.isArray(value) ? value[0] : value;
+  }
+
+  /** A text parameter, or undefined when absent, null or blank. Numbers are taken as their text. */
+  optionalText(name: string, maxLength = 200): string | undefined {
+    const value = this.raw(name);
+    if (value === undefined || value === null) return undefined;
+    if (typeof value !== 'string' && typeof value !== 'number') throw invalid(name);
+    const text = String(value).trim();
+    if (text.length > maxLength) throw invalid(name);
+    return text === '' ? undefined : text;
+  }
+
+  text(name: string, maxLength = 200): string {
+    const text = this.optionalText(name, maxLength);
+    if (text === undefined) throw refuse(Codes.badRequest, `缺少参数${name}`);
+    return text;
+  }
+
+  /** An identifier: letters, digits, "-" and "_" only. */
+  id(name: string): string {
+    const text = this.text(name, 64);
+    if (!/^[A-Za-z0-9_-]+$/.test(text)) throw invalid(name);
+    return text;
+  }
+
+  /** A whole number within [min, max], sent as decimal text or as a JSON integer. */
+  int(name: string, min: number, max: number, fallback?: number): number {
+    const value = this.raw(name);
+    if ((value === undefined || value === null || value === '') && fallback !== undefined) {
+      return fallback;
+    }
+    let n: number;
+    if (typeof value === 'number') n = value;
+    else if (typeof value === 'string' && /^-?\d{1,15}$/.test(value.trim())) n = Number(value);
+    else if (value === undefined || value === null || value === '') {
+      throw refuse(Codes.badRequest, `缺少参数${name}`);
+    } else throw invalid(name);
+    if (!Number.isSafeInteger(n) || n < min || n > max) throw invalid(name);
+    return n;
+  }
+
+  page(indexName = 'pageIndex', sizeName = 'pageSize', defaultSize = 20, maxSize = 100) {
+    return {
+      index: this.int(indexName, 1, 100000, 1),
+      size: this.int(sizeName, 1, maxSize, defaultSize),
+    };
+  }
+}
+
+const invalid = (name: string) => refuse(Codes.badRequest, `参数${name}无效`);

@@ -1,0 +1,94 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { type ApiCall, defineApi, ok } from '../http/api';
+import { Codes, refuse } from '../http/envelope';
+import { clock } from '../services/clock';
+import { remainingRewards, rewardAmount } from '../services/rewards';
+import { adSettings, startParams } from '../services/settings';
+
+export function adRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  const store = (call: ApiCall, kind: string, body: unknown) => {
+    db.prepare('INSERT INTO reports (kind, member_id, body, created_at) VALUES (?, ?, ?, ?)').run(
+      kind,
+      call.optionalMember()?.id ?? null,
+      JSON.stringify(body),
+      clock.now(),
+    );
+  };
+
+  defineApi(app, ctx, 'GET', '/api/AdCoinBonus/GetOverAllAdIds', () => {
+    const s = adSettings(db);
+    return ok({
+      splashAdId: s.splashAdId,
+      interstitialAdId: s.interstitialAdId,
+      bannerAdId: s.bannerAdId,
+      feedAdId: s.feedAdId,
+      listBannerAdId: s.listBannerAdId,
+      drawFeedAdId: s.drawFeedAdId,
+      payDialogPosition: s.payDialogPosition,
+      interstitialAdInterval: s.interstitialAdInterval,
+      singleAdUnlockSections: s.singleAdUnlockSections,
+      rewardAdId: s.rewardAdId,
+      splashAdIsShow: s.splashAdIsShow,
+      feedAdIsShow: s.feedAdIsShow,
+      listBannerAdIsShow: s.listBannerAdIsShow,
+      bannerAdIsShow: s.bannerAdIsShow,
+    });
+  });
+
+  defineApi(app, ctx, 'GET', '/api/AdCoinBonus/GetOverAllEncourageAdSetting', (call) => {
+    const member = call.member();
+    const contentId = call.params.optionalText('contentId', 64);
+    return ok({
+      adId: String(adSettings(db).rewardAdId),
+      reward_amount: rewardAmount(db, contentId),
+      remain_times: remainingRewards(db, member.id),
+    });
+  });
+
+  defineApi(app, ctx, 'POST', '/api/AdCoinBonus/GetAppFirstStartParams', (call) => {
+    const idfv = call.params.optionalText('idfv', 128);
+    const androidId = call.params.optionalText('android_id', 128);
+    if (!idfv && !androidId) throw refuse(Codes.badRequest, '缺少设备标识');
+    store(call, 'firstStart', { idfv, androidId, oaid: call.params.optionalText('oaid', 128) });
+    const configured = startParams(db);
+    // The app id stays what the app already uses: a change would force a new device login.
+    const sent = call.params.optionalText('maxAppId', 64);
+    return ok({
+      maxAppId: configured.maxAppId || sent || ctx.config.defaultMaxAppId,
+      contentId: configured.contentId ?? '',
+      promotionId: configured.promotionId ?? '',
+    });
+  });
+
+  defineApi(app, ctx, 'POST', '/api/AdCoinBonus/ActiveNotifyNew', (call) => {
+    const p = call.params;
+    const deviceId = p.optionalText('android_id', 128) ?? p.optionalText('idfv', 128);
+    if (!deviceId) throw refuse(Codes.badRequest, '缺少设备标识');
+    store(call, 'activation', {
+      deviceId,
+      brand: p.optionalText('device_brand', 64) ?? '',
+      model: p.optionalText('model', 64) ?? '',
+      oaid: p.optionalText('oaid', 128) ?? '',
+      osVersion: p.optionalText('os_version', 64) ?? '',
+      platform: p.optionalText('platform', 4) ?? '',
+    });
+    return ok(null, '上报成功');
+  });
+
+  defineApi(app, ctx, 'POST', '/api/AdCoinBonus/AdBehaviorReport', (call) => {
+    const p = call.params;
+    const tag = p.int('event_tag', 1, 3);
+    const times = tag === 2 ? p.int('times', 0, 1_000_000, 0) : null;
+    store(call, 'adBehavior', {
+      eventTag: tag,
+      times,
+      androidId: p.optionalText('android_id', 128) ?? null,
+      oaid: p.optionalText('oaid', 128) ?? null,
+      idfa: p.optionalText('idfa', 128) ?? null,
+    });
+    return ok(null, '上报成功');
+  });
+}

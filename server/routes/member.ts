@@ -1,0 +1,67 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { defineApi, ok } from '../http/api';
+import { Codes, refuse } from '../http/envelope';
+import { formatDateTime } from '../services/clock';
+import { isVip } from '../services/entitlement';
+import { bindIdentity, loginDevice, type Provider } from '../services/members';
+import { consumeVouchedIdentity } from '../services/vouched';
+import { balance } from '../services/wallet';
+
+export function memberRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  defineApi(app, ctx, 'GET', '/api/Member/Login', (call) => {
+    const deviceId = call.params.text('deviceId', 128);
+    if (deviceId === 'null') throw refuse(Codes.badRequest, '设备标识无效');
+    return ok(loginDevice(db, deviceId), '登录成功');
+  });
+
+  defineApi(app, ctx, 'GET', '/api/Member/Bind', (call) => {
+    const member = call.member();
+    const openId = call.params.text('openId', 128);
+    const unionId = call.params.text('unionId', 128);
+    const nickname = call.params.optionalText('nickname', 64);
+    if (openId === 'null' || unionId === 'null')
+      throw refuse(Codes.identityUnverified, '授权信息无效，请重新登录');
+    // Only an identity that the sign-in provider vouched for moments ago may be bound: ids alone
+    // travel in URLs and logs and prove nothing.
+    const vouched = consumeVouchedIdentity(db, openId, unionId);
+    if (!vouched) throw refuse(Codes.identityUnverified, '授权已失效或未经验证，请重新登录');
+    const token = bindIdentity(db, member, {
+      provider: vouched.provider as Provider,
+      openId,
+      unionId,
+      nickname: nickname && nickname !== 'null' ? nickname : vouched.nickname,
+      headImgUrl: vouched.head_img_url,
+    });
+    return ok(token, '绑定成功');
+  });
+
+  defineApi(app, ctx, 'GET', '/api/Member/GetMemberDetail', (call) => {
+    const member = call.member();
+    const coins = balance(db, member.id);
+    const vipPrice = db
+      .prepare('SELECT MIN(price) AS price FROM products WHERE days_subscribe > 0')
+      .get() as { price: number | null };
+    const hasVipDates = member.vip_start !== null && member.vip_end !== null;
+    return ok({
+      id: String(member.id),
+      userCode: member.user_code,
+      name: member.name,
+      coin: coins.total,
+      headImgUrl: call.url(member.head_img_url ?? '/media/avatar.png'),
+      mobile: '',
+      type: member.bind_state === 0 ? 0 : 1,
+      isVIP: isVip(member),
+      vipEndDate: hasVipDates ? formatDateTime(member.vip_end!) : '',
+      vipMinProductPrice: vipPrice.price ?? 0,
+      // Never-VIP members have no dates at all: the app reads an absent end date as "not VIP".
+      subscribeStartDate: hasVipDates ? formatDateTime(member.vip_start!) : null,
+      subscribeEndDate: hasVipDates ? formatDateTime(member.vip_end!) : null,
+      wxSubscribeState: 0,
+      unionIdBindState: member.bind_state,
+      popup: 0,
+    });
+  });
+}

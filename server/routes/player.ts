@@ -1,0 +1,230 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { type ApiCall, defineApi, ok } from '../http/api';
+import { Codes, refuse } from '../http/envelope';
+import { pageOffset, paging } from '../http/paging';
+import {
+  type DramaRow,
+  feeType,
+  requireDrama,
+  requireSection,
+  sectionAt,
+  type SectionRow,
+  sectionsOf,
+  updateDescription,
+} from '../services/catalog';
+import { clock, formatDateTime } from '../services/clock';
+import { accessOf, decidePlay, isFree, isVip, unlockedIds } from '../services/entitlement';
+import type { MemberRow } from '../services/members';
+import { shareData } from './content';
+
+interface HistoryRow {
+  drama_id: string;
+  section_id: string;
+  section_idx: number;
+  played_seconds: number;
+  updated_at: number;
+}
+
+export function playerRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db } = ctx;
+
+  const historyOf = (memberId: number, dramaId: string) =>
+    db.prepare('SELECT * FROM history WHERE member_id = ? AND drama_id = ?').get(memberId, dramaId) as
+      HistoryRow | undefined;
+
+  const isFollowed = (memberId: number, dramaId: string) =>
+    db.prepare('SELECT 1 FROM follows WHERE member_id = ? AND drama_id = ?').get(memberId, dramaId) !==
+    undefined;
+
+  function recordProgress(member: MemberRow, section: SectionRow, seconds: number | null) {
+    const previous = historyOf(member.id, section.drama_id);
+    // A play request moves the position to the episode; it keeps the second only on the same episode.
+    const played = seconds ?? (previous?.section_id === section.id ? previous.played_seconds : 0);
+    db.prepare(
+      `INSERT INTO history (member_id, drama_id, section_id, section_idx, played_seconds, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?)
+       ON CONFLICT(member_id, drama_id) DO UPDATE SET section_id = excluded.section_id,
+         section_idx = excluded.section_idx, played_seconds = excluded.played_seconds,
+         updated_at = excluded.updated_at`,
+    ).run(member.id, section.drama_id, section.id, section.idx, played, clock.now());
+  }
+
+  /** One episode as the play and position answers carry it. */
+  function episode(call: ApiCall, member: MemberRow, drama: DramaRow, section: SectionRow, charged = 0) {
+    const watchable = accessOf(db, member, drama, section) !== 'locked';
+    const history = historyOf(member.id, drama.id);
+    return {
+      sectionId: section.id,
+      sectionIndex: section.idx,
+      sectionName: section.name,
+      playedSeconds: history?.section_id === section.id ? history.played_seconds : 0,
+      memberFavoriteState: isFollowed(member.id, drama.id) ? 1 : 0,
+      memberFavoriteCount: drama.like_count,
+      // A locked episode's address is never handed out.
+      mediaUrl: watchable ? call.url(section.media) : '',
+      mediaDuration: section.duration,
+      shareData: shareData(call, drama),
+      coin: charged,
+      originalCoin: isFree(drama, section) ? 0 : drama.coin_price,
+      discount: 0,
+    };
+  }
+
+  const contentBean = (call: ApiCall, drama: DramaRow) => ({
+    id: drama.id,
+    name: drama.name,
+    author: drama.author,
+    category: drama.category_name,
+    description: drama.description,
+    coverUrl: call.url(drama.cover),
+  });
+
+  const neighbours = (call: ApiCall, member: MemberRow, drama: DramaRow, idx: number) => {
+    const prev = sectionAt(db, drama.id, idx - 1);
+    const next = sectionAt(db, drama.id, idx + 1);
+    return {
+      prev: prev ? episode(call, member, drama, prev) : null,
+      next: next ? episode(call, member, drama, next) : null,
+    };
+  };
+
+  defineApi(app, ctx, 'GET', '/api/Player/Play', (call) => {
+    const member = call.member();
+    const drama = requireDrama(db, call.params.id('contentId'));
+    const section = requireSection(db, drama.id, call.params.id('sectionId'));
+    const decision = decidePlay(db, member, drama, section);
+    if (decision.granted) recordProgress(member, section, null);
+    const data = {
+      content: { ...contentBean(call, drama), feeType: feeType(drama) },
+      hasHistory: historyOf(member.id, drama.id) !== undefined,
+      ...neighbours(call, member, drama, section.idx),
+      curr: episode(call, member, drama, section, decision.charged),
+    };
+    if (!decision.granted) {
+      return { code: Codes.insufficientCoins, msg: '金币不足，请充值或观看广告解锁本集', data };
+    }
+    return ok(data, decision.charged > 0 ? `已消费${decision.charged}金币解锁本集` : '成功');
+  });
+
+  defineApi(app, ctx, 'GET', '/api/Player/Pos', (call) => {
+    const member = call.member();
+    const drama = requireDrama(db, call.params.id('contentId'));
+    const history = historyOf(member.id, drama.id);
+    const section = (history && sectionAt(db, drama.id, history.section_idx)) ?? sectionAt(db, drama.id, 1);
+    if (!section) throw refuse(Codes.notFound, '该剧暂无剧集');
+    const curr = episode(call, member, drama, section);
+    return ok({
+      content: contentBean(call, drama),
+      hasHistory: history !== undefined,
+      ...neighbours(call, member, drama, section.idx),
+      // Without a history the position names no episode (0) and the player starts at the first.
+      curr: history ? curr : { ...curr, sectionIndex: 0, playedSeconds: 0 },
+    });
+  });
+
+  defineApi(app, ctx, 'GET', '/api/Player/Report', (call) => {
+    const member = call.member();
+    const seconds = call.params.int('playedSeconds', 0, 86_400);
+    const drama = requireDrama(db, call.params.id('contentId'));
+    const section = requireSection(db, drama.id, call.params.id('sectionId'));
+    if (accessOf(db, member, drama, section) === 'locked') throw refuse(Codes.locked, '本集尚未解锁');
+    recordProgress(member, section, seconds);
+    return ok(null);
+  });
+
+  defineApi(app, ctx, 'GET', '/api/Player/History', (call) => {
+    const member = call.member();
+    const page = call.params.page('pageIndex', 'pageSize', 20, 100);
+    const total = (
+      db.prepare('SELECT COUNT(*) AS n FROM history WHERE member_id = ?').get(member.id) as { n: number }
+    ).n;
+    const rows = db
+      .prepare(
+        `SELECT h.*, s.name AS section_name FROM history h JOIN sections s ON s.id = h.section_id
+         WHERE h.member_id = ? ORDER BY h.updated_at DESC, h.drama_id LIMIT ? OFFSET ?`,
+      )
+      .all(member.id, page.size, pageOffset(page)) as (HistoryRow & { section_name: string })[];
+    const items = rows.map((row) => {
+      const drama = requireDrama(db, row.drama_id);
+      return {
+        sectionId: row.section_id,
+        sectionName: row.section_name,
+        contentId: drama.id,
+        contentName: drama.name,
+        coverUrl: call.url(drama.cover),
+        playedSections: row.section_idx,
+        contentFollowState: isFollowed(member.id, drama.id) ? 1 : 0,
+        sectionUpdateDescription: updateDescription(drama),
+      };
+    });
+    return ok({ ...paging(total, page), hasNextPage: page.index * page.size < total, items });
+  });
+
+  defineApi(app, ctx, 'GET', '/api/Player/GetLastPlayContent', (call) => {
+    const member = call.member();
+    const row = db
+      .prepare(
+        `SELECT h.*, s.name AS section_name FROM history h JOIN sections s ON s.id = h.section_id
+         WHERE h.member_id = ? ORDER BY h.updated_at DESC LIMIT 1`,
+      )
+      .get(member.id) as (HistoryRow & { section_name: string }) | undefined;
+    if (!row) return ok(null, '暂无观看记录');
+    const drama = requireDrama(db, row.drama_id);
+    return ok({
+      id: `${member.id}-${drama.id}`,
+      appId: ctx.config.defaultMaxAppId,
+      appName: '芮栎剧场',
+      memberId: member.user_code,
+      memberName: member.name,
+      contentId: drama.id,
+      contentName: drama.name,
+      sectionId: row.section_id,
+      sectionName: row.section_name,
+      cover: call.url(drama.cover),
+    });
+  });
+
+  defineApi(app, ctx, 'GET', '/api/Section/GetSectionList', (call) => {
+    const member = call.member();
+    const drama = requireDrama(db, call.params.id('contentId'));
+    const page = call.params.page('pageIndex', 'pageSize', 9999, 9999);
+    const sections = sectionsOf(db, drama.id);
+    const unlocked = unlockedIds(db, member.id, drama.id);
+    const vip = isVip(member);
+    const items = sections.slice(pageOffset(page), pageOffset(page) + page.size).map((section) => {
+      const free = isFree(drama, section);
+      return {
+        id: section.id,
+        name: section.name,
+        duration: section.duration,
+        description: null,
+        coverUrl: call.url(section.cover),
+        orderNumber: section.idx,
+        // Marked only while still locked for this member, so the directory's lock marks and the
+        // player's stop point fall on the first episode that really needs unlocking.
+        isVip: !free && !vip && !unlocked.has(section.id),
+        coin: free ? 0 : drama.coin_price,
+        createDate: formatDateTime(section.created_at),
+      };
+    });
+    return ok({
+      contentName: drama.name,
+      sectionUpdateInfo: updateDescription(drama),
+      contentFollowState: isFollowed(member.id, drama.id) ? 1 : 0,
+      ...paging(sections.length, page),
+      hasNextPage: page.index * page.size < sections.length,
+      items,
+    });
+  });
+
+  defineApi(app, ctx, 'GET', '/api/Section/GetSectionMediaUrl', (call) => {
+    const member = call.member();
+    const drama = requireDrama(db, call.params.id('contentId'));
+    const section = requireSection(db, drama.id, call.params.id('sectionId'));
+    if (accessOf(db, member, drama, section) === 'locked') {
+      throw refuse(Codes.locked, '本集尚未解锁，解锁后即可观看');
+    }
+    return ok(call.url(section.media));
+  });
+}

@@ -1,0 +1,205 @@
+// The money side of the vendors: payment confirmation (WeChat Pay, Alipay), the app stores' purchases
+// (Apple, Huawei), the ad network's reward callback, and the app's own update setting.
+import { createHash, createHmac, randomBytes, randomInt, timingSafeEqual } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { ApiError } from '../http/envelope';
+import { clock } from '../services/clock';
+import { findMember } from '../services/members';
+import { confirmOrder, findProduct } from '../services/orders';
+import { remainingRewards, rewardAmount } from '../services/rewards';
+import { adSettings, defaultAdSettings, serverSecret, startParams, writeSetting } from '../services/settings';
+import { memberIdForToken } from '../services/tokens';
+import { creditCoins } from '../services/wallet';
+import { type SandboxBody, SandboxError, sandboxRoute, text } from './sandbox-call';
+
+export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
+  const { db, config } = ctx;
+
+  const product = (body: SandboxBody) => {
+    const found = findProduct(db, text(body, 'productId', true, 64));
+    if (!found) throw new SandboxError(404, '商品不存在');
+    return found;
+  };
+
+  sandboxRoute(app, '/sandbox/pay/confirm', (body) => {
+    const reference = text(body, 'orderId', true, 64);
+    const channel = text(body, 'channel');
+    const result = text(body, 'result');
+    if (channel !== 'wechat' && channel !== 'alipay') throw new SandboxError(400, 'channel无效');
+    if (result !== 'success' && result !== 'cancel' && result !== 'fail')
+      throw new SandboxError(400, 'result无效');
+    try {
+      return { ok: true, status: confirmOrder(db, reference, result) };
+    } catch (error) {
+      if (error instanceof ApiError) throw new SandboxError(error.code === 404 ? 404 : 409, error.message);
+      throw error;
+    }
+  });
+
+  sandboxRoute(app, '/sandbox/apple/purchase', (body) => {
+    const p = product(body);
+    const userKey = text(body, 'userKey');
+    const transactionId =
+      String(randomInt(100_000_000, 999_999_999)) + String(randomInt(1_000_000, 9_999_999));
+    const receiptData = randomBytes(48).toString('base64');
+    db.prepare(
+      'INSERT INTO store_proofs (store, proof, product_id, user_key, transaction_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run('apple', receiptData, p.id, userKey, transactionId, clock.now());
+    return { transactionId, receiptData };
+  });
+
+  sandboxRoute(app, '/sandbox/huawei/purchase', (body) => {
+    const p = product(body);
+    const userKey = text(body, 'userKey');
+    const purchaseToken = `00000${randomBytes(30).toString('hex')}.1.${randomInt(1000, 9999)}`;
+    const orderId = `HW${clock.now()}${randomInt(1000, 9999)}`;
+    db.prepare(
+      'INSERT INTO store_proofs (store, proof, product_id, user_key, transaction_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run('huawei', purchaseToken, p.id, userKey, orderId, clock.now());
+    const purchaseData = JSON.stringify({
+      orderId,
+      productId: p.id,
+      purchaseToken,
+      purchaseState: 0,
+      purchaseTime: clock.now(),
+      kind: 0,
+      consumptionState: 0,
+    });
+    const signature = createHmac('sha256', serverSecret(db)).update(purchaseData).digest('base64');
+    return { purchaseToken, purchaseData, signature };
+  });
+
+  // The ad network's server-to-server reward callback. The signature is the one the app computed over
+  // its app id, the drama and the member number; each ad view (transId) credits at most once, and only
+  // while the member has reward views left today.
+  sandboxRoute(app, '/sandbox/ads/reward', (body, request) => {
+    const header = request.headers.authorization;
+    const token = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim())?.[1] : undefined;
+    const memberId = token ? memberIdForToken(db, token) : undefined;
+    const member = memberId === undefined ? undefined : findMember(db, memberId);
+    if (!member) throw new SandboxError(401, '用户未登录');
+    const custom = customData(body);
+    const field = (name: string) => text(custom[name] !== undefined ? custom : body, name, true, 128);
+    const userId = text(body, 'userId');
+    const transId = text(body, 'transId');
+    const contentId = field('contentId');
+    const adId = field('adId');
+    const sign = text(custom.sig !== undefined ? { sign: custom.sig } : body, 'sign');
+    if (userId !== String(member.user_code)) throw new SandboxError(403, '用户不匹配');
+    if (adId !== String(adSettings(db).rewardAdId)) throw new SandboxError(403, '广告位不匹配');
+    const appIds = custom.appId !== undefined || body.appId !== undefined ? [field('appId')] : knownAppIds();
+    const valid = appIds.some((appId) =>
+      sameText(
+        sign,
+        createHash('sha256')
+          .update(`${appId}:${contentId}:${member.user_code}${config.rewardSignKey}`, 'utf8')
+          .digest('hex'),
+      ),
+    );
+    if (!valid) throw new SandboxError(403, '签名无效');
+    return db
+      .transaction(() => {
+        const seen = db.prepare('SELECT amount FROM ad_rewards WHERE trans_id = ?').get(transId) as
+          { amount: number } | undefined;
+        if (seen)
+          return {
+            ok: true,
+            credited: false,
+            amount: seen.amount,
+            remainTimes: remainingRewards(db, member.id),
+          };
+        if (remainingRewards(db, member.id) <= 0) throw new SandboxError(409, '今日奖励次数已用完');
+        const amount = rewardAmount(db, contentId);
+        db.prepare(
+          'INSERT INTO ad_rewards (trans_id, member_id, content_id, ad_id, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+        ).run(transId, member.id, contentId, adId, amount, clock.now());
+        creditCoins(db, member.id, 0, amount, `reward:${transId}`);
+        return { ok: true, credited: true, amount, remainTimes: remainingRewards(db, member.id) };
+      })
+      .immediate();
+  });
+
+  const knownAppIds = () => [
+    ...new Set([startParams(db).maxAppId, ...config.appIds].filter((id): id is string => !!id)),
+  ];
+
+  sandboxRoute(app, '/sandbox/update', (body) => {
+    const version = text(body, 'version', true, 32);
+    if (!/^[0-9A-Za-z.\-_]+$/.test(version)) throw new SandboxError(400, 'version无效');
+    const force = body.force === true;
+    const description = text(body, 'description', false, 500) || `修复已知问题，提升播放体验（${version}）`;
+    let url = text(body, 'url', false, 500);
+    let sha256 = text(body, 'sha256', false, 64);
+    if (!url) {
+      // Without a package of its own, the update serves a generated one.
+      const name = `plumora-${version}.apk`;
+      const dir = path.join(ctx.dataDir, 'update');
+      fs.mkdirSync(dir, { recursive: true });
+      const content = Buffer.concat([
+        Buffer.from('PK\u0003\u0004'),
+        Buffer.from(`Plumora ${version}\n`),
+        randomBytes(4096),
+      ]);
+      fs.writeFileSync(path.join(dir, name), content);
+      url = `/media/update/${name}`;
+      sha256 = createHash('sha256').update(content).digest('hex');
+    }
+    writeSetting(db, 'update', { version, description, url, sha256, force });
+    return { ok: true, url, sha256 };
+  });
+
+  app.delete('/sandbox/update', () => {
+    db.prepare("DELETE FROM settings WHERE key = 'update'").run();
+    return { ok: true };
+  });
+
+  sandboxRoute(app, '/sandbox/settings', (body) => {
+    const key = text(body, 'key');
+    const value = body.value;
+    if (value === null || typeof value !== 'object' || Array.isArray(value))
+      throw new SandboxError(400, 'value必须是对象');
+    const entries = Object.entries(value as Record<string, unknown>);
+    if (key === 'ads') {
+      for (const [name, v] of entries) {
+        const expected = typeof defaultAdSettings[name as keyof typeof defaultAdSettings];
+        if (expected === 'undefined' || typeof v !== expected) throw new SandboxError(400, `${name}无效`);
+      }
+      writeSetting(db, 'ads', { ...adSettingsOverride(), ...value });
+    } else if (key === 'startParams') {
+      for (const [name, v] of entries) {
+        if (!['maxAppId', 'contentId', 'promotionId'].includes(name) || typeof v !== 'string') {
+          throw new SandboxError(400, `${name}无效`);
+        }
+      }
+      writeSetting(db, 'startParams', { ...startParams(db), ...value });
+    } else throw new SandboxError(400, 'key无效');
+    return { ok: true };
+  });
+
+  const adSettingsOverride = () => {
+    const row = db.prepare("SELECT value FROM settings WHERE key = 'ads'").get() as
+      { value: string } | undefined;
+    return row ? (JSON.parse(row.value) as object) : {};
+  };
+}
+
+function customData(body: SandboxBody): SandboxBody {
+  if (typeof body.customData !== 'string') return {};
+  try {
+    const parsed: unknown = JSON.parse(body.customData);
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as SandboxBody)
+      : {};
+  } catch {
+    throw new SandboxError(400, 'customData无效');
+  }
+}
+
+function sameText(a: string, b: string): boolean {
+  const x = Buffer.from(a);
+  const y = Buffer.from(b);
+  return x.length === y.length && timingSafeEqual(x, y);
+}

@@ -1,0 +1,230 @@
+import { createHmac, randomBytes } from 'node:crypto';
+import type { Db } from '../db/database';
+import { Codes, refuse } from '../http/envelope';
+import { clock, formatDateTime } from './clock';
+import { serverSecret } from './settings';
+import { creditCoins, extendVip } from './wallet';
+
+export interface ProductRow {
+  id: string;
+  order_number: number;
+  name: string;
+  title: string | null;
+  description: string | null;
+  price: number;
+  coins_buy: number;
+  coins_bonus: number;
+  days_subscribe: number;
+  highlight_state: number;
+  tip: string;
+  tips: string;
+  recommend: string;
+  default_check_state: number;
+  pointer_state: number;
+}
+
+export interface OrderRow {
+  id: string;
+  member_id: number;
+  product_id: string;
+  channel: string;
+  status: 'pending' | 'paid' | 'cancelled' | 'failed';
+  prepay_id: string | null;
+  proof: string | null;
+  content_id: string | null;
+  section_id: string | null;
+  name: string;
+  coins_buy: number;
+  coins_bonus: number;
+  days_subscribe: number;
+  price: number;
+  sub_start: number | null;
+  sub_end: number | null;
+  created_at: number;
+  paid_at: number | null;
+}
+
+export function findProduct(db: Db, id: string): ProductRow | undefined {
+  return db.prepare('SELECT * FROM products WHERE id = ?').get(id) as ProductRow | undefined;
+}
+
+function newOrderId(): string {
+  const stamp = formatDateTime(clock.now()).replace(/\D/g, '');
+  return `Q${stamp}${randomBytes(5).toString('hex')}`;
+}
+
+export interface PaymentOrder {
+  orderId: string;
+  sign: string;
+  prepayid: string;
+  extra: {
+    app_id: string;
+    partner_id: string;
+    package_value: string;
+    nonce_str: string;
+    time_stamp: string;
+    order_sign: string;
+  };
+}
+
+/** An order for WeChat Pay or Alipay: nothing is credited until the provider confirms the payment. */
+export function createPaymentOrder(
+  db: Db,
+  memberId: number,
+  product: ProductRow,
+  context: { contentId?: string; sectionId?: string },
+  wechatAppId: string,
+): PaymentOrder {
+  const orderId = newOrderId();
+  const prepayId = `wx${randomBytes(14).toString('hex')}`;
+  const now = clock.now();
+  db.prepare(
+    `INSERT INTO orders (id, member_id, product_id, channel, status, prepay_id, content_id, section_id,
+       name, coins_buy, coins_bonus, days_subscribe, price, created_at)
+     VALUES (?, ?, ?, 'app', 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    orderId,
+    memberId,
+    product.id,
+    prepayId,
+    context.contentId ?? null,
+    context.sectionId ?? null,
+    product.name,
+    product.coins_buy,
+    product.coins_bonus,
+    product.days_subscribe,
+    product.price,
+    now,
+  );
+  const secret = serverSecret(db);
+  const sign = (text: string) => createHmac('sha256', secret).update(text).digest('base64');
+  const timeStamp = String(Math.floor(now / 1000));
+  const nonce = randomBytes(16).toString('hex');
+  const wechatFields = `appid=${wechatAppId}&noncestr=${nonce}&package=Sign=WXPay&partnerid=1900000109&prepayid=${prepayId}&timestamp=${timeStamp}`;
+  const bizContent = JSON.stringify({
+    out_trade_no: orderId,
+    total_amount: (product.price / 100).toFixed(2),
+    subject: product.name,
+    product_code: 'QUICK_MSECURITY_PAY',
+  });
+  const alipayFields = [
+    ['app_id', '2021000000000001'],
+    ['biz_content', bizContent],
+    ['charset', 'utf-8'],
+    ['method', 'alipay.trade.app.pay'],
+    ['out_trade_no', orderId],
+    ['sign_type', 'RSA2'],
+    ['timestamp', formatDateTime(now)],
+    ['version', '1.0'],
+  ]
+    .map(([key, value]) => `${key}=${encodeURIComponent(value)}`)
+    .join('&');
+  return {
+    orderId,
+    sign: `${alipayFields}&sign=${encodeURIComponent(sign(alipayFields))}`,
+    prepayid: prepayId,
+    extra: {
+      app_id: wechatAppId,
+      partner_id: '1900000109',
+      package_value: 'Sign=WXPay',
+      nonce_str: nonce,
+      time_stamp: timeStamp,
+      order_sign: sign(wechatFields),
+    },
+  };
+}
+
+/** Gives the member what the order bought; runs inside the transaction that marks it paid. */
+function fulfil(db: Db, order: { id: string; member_id: number }, product: ProductRow) {
+  creditCoins(db, order.member_id, product.coins_buy, product.coins_bonus, `order:${order.id}`);
+  if (product.days_subscribe > 0) {
+    const period = extendVip(db, order.member_id, product.days_subscribe);
+    db.prepare('UPDATE orders SET sub_start = ?, sub_end = ? WHERE id = ?').run(
+      period.start,
+      period.end,
+      order.id,
+    );
+  }
+}
+
+export type ConfirmResult = 'credited' | 'alreadyCredited' | 'cancelled' | 'failed';
+
+/**
+ * The payment provider's notification for an order, found by its order id or its prepay id. A paid
+ * order is credited exactly once; a notification repeated for it changes nothing.
+ */
+export function confirmOrder(
+  db: Db,
+  reference: string,
+  result: 'success' | 'cancel' | 'fail',
+): ConfirmResult {
+  return db
+    .transaction((): ConfirmResult => {
+      const order = db
+        .prepare("SELECT * FROM orders WHERE (id = ? OR prepay_id = ?) AND channel = 'app'")
+        .get(reference, reference) as OrderRow | undefined;
+      if (!order) throw refuse(Codes.notFound, '订单不存在');
+      if (order.status === 'paid') return 'alreadyCredited';
+      if (order.status !== 'pending') throw refuse(Codes.orderState, '订单已关闭');
+      if (result !== 'success') {
+        const status = result === 'cancel' ? 'cancelled' : 'failed';
+        db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, order.id);
+        return status;
+      }
+      const product = findProduct(db, order.product_id);
+      if (!product) throw refuse(Codes.notFound, '商品不存在');
+      db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(clock.now(), order.id);
+      fulfil(db, order, product);
+      return 'credited';
+    })
+    .immediate();
+}
+
+/**
+ * A store purchase reported by the app (an Apple receipt or a Huawei purchase token). The proof must
+ * be one the store issued; the product is the proof's, not the app's; a proof already credited
+ * answers success again without crediting twice.
+ */
+export function creditStoreProof(
+  db: Db,
+  memberId: number,
+  store: 'apple' | 'huawei',
+  proof: string,
+): { orderId: string; alreadyCredited: boolean } {
+  return db
+    .transaction(() => {
+      const issued = db
+        .prepare('SELECT product_id FROM store_proofs WHERE store = ? AND proof = ?')
+        .get(store, proof) as { product_id: string } | undefined;
+      if (!issued) throw refuse(Codes.proofInvalid, store === 'apple' ? '支付凭证无效' : '购买凭据无效');
+      const key = `${store}:${proof}`;
+      const credited = db.prepare('SELECT id FROM orders WHERE proof = ?').get(key) as
+        { id: string } | undefined;
+      if (credited) return { orderId: credited.id, alreadyCredited: true };
+      const product = findProduct(db, issued.product_id);
+      if (!product) throw refuse(Codes.notFound, '商品不存在');
+      const orderId = newOrderId();
+      const now = clock.now();
+      db.prepare(
+        `INSERT INTO orders (id, member_id, product_id, channel, status, proof, name, coins_buy,
+           coins_bonus, days_subscribe, price, created_at, paid_at)
+         VALUES (?, ?, ?, ?, 'paid', ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        orderId,
+        memberId,
+        product.id,
+        store,
+        key,
+        product.name,
+        product.coins_buy,
+        product.coins_bonus,
+        product.days_subscribe,
+        product.price,
+        now,
+        now,
+      );
+      fulfil(db, { id: orderId, member_id: memberId }, product);
+      return { orderId, alreadyCredited: false };
+    })
+    .immediate();
+}
