@@ -27,7 +27,7 @@ export abstract class Controller {
   }
 
   /** Changes with every `update()`; what `useSyncExternalStore` compares. */
-  getVersion(): number {
+  updateStamp(): number {
     return this.version;
   }
 }
@@ -39,7 +39,7 @@ export function isController(value: unknown): value is Controller {
 /** Re-renders the calling component on every `update()` of `controller`. */
 export function useController<T extends Controller>(controller: T): T {
   const subscribe = useCallback((listener: () => void) => controller.subscribe(listener), [controller]);
-  const getSnapshot = useCallback(() => controller.getVersion(), [controller]);
+  const getSnapshot = useCallback(() => controller.updateStamp(), [controller]);
   useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return controller;
 }
