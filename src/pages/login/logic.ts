@@ -1,0 +1,147 @@
+import { Controller } from '../../kit/controller';
+import { registry } from '../../kit/registry';
+import type { RouteEntry } from '../../kit/route-entry';
+import { isAppleAuthorizationError } from '../../platform/apple';
+import { settings } from '../../app/config/settings';
+import type { BaseBean } from '../../model';
+import { MineLogic } from '../mine/logic';
+import type { AccountDeps } from './account-deps';
+import {
+  appleNickname,
+  requestBind,
+  saveToken,
+  SIGN_IN_FAILED_TEXT,
+  SIGNING_IN_TEXT,
+  TICK_FIRST_TEXT,
+  WechatSignIn,
+  type BindParams,
+} from './sign-in';
+import { LoginState } from './state';
+
+export const USER_AGREEMENT_PATH = '/raw/fed/h5/plumora_UserAgreement230413.html';
+export const PRIVACY_PATH = '/raw/fed/h5/plumora_privacy230413.html';
+
+/** The sign-in page "/login": the agreement tick and one button per sign-in method. */
+export class LoginLogic extends Controller {
+  private readonly wechat: WechatSignIn;
+  private closed = false;
+  private route: RouteEntry | null = null;
+
+  constructor(
+    private readonly deps: AccountDeps,
+    readonly state: LoginState = new LoginState(),
+  ) {
+    super();
+    this.wechat = new WechatSignIn(deps, {
+      checkInstalled: true,
+      requestBind: (params) => this.requestBind(params),
+      afterBind: () => this.goBack(),
+    });
+  }
+
+  /** The current subscription to WeChat's responses, if any. */
+  get wxSubscription(): WechatSignIn | null {
+    return this.wechat.subscribed ? this.wechat : null;
+  }
+
+  override onInit(): void {
+    this.route = registry.routeOf(LoginLogic);
+  }
+
+  override onReady(): void {
+    void this.prepare();
+  }
+
+  override onClose(): void {
+    // A late answer must not bind for, or navigate from, a page that is gone.
+    this.closed = true;
+    this.wechat.cancel();
+  }
+
+  private async prepare(): Promise<void> {
+    const info = await this.deps.deviceInfo().catch(() => null);
+    if (info?.platform !== 'ios') return;
+    this.state.isIos = true;
+    try {
+      await this.deps.wechat.registerApp({
+        appId: settings.wechat.appId,
+        universalLink: settings.wechat.universalLink,
+      });
+      this.state.isWechatInstalled = (await this.deps.wechat.isInstalled()).installed;
+    } catch (error) {
+      console.error('WeChat could not be asked', error);
+      this.state.isWechatInstalled = false;
+    }
+    if (!this.closed) this.update();
+  }
+
+  toggleAgree(): void {
+    this.state.isAgree = !this.state.isAgree;
+    this.update();
+  }
+
+  async doWechatLogin(): Promise<void> {
+    if (!this.state.isAgree) return this.deps.ui.toast(TICK_FIRST_TEXT);
+    await this.wechat.start();
+  }
+
+  async doAppleLogin(): Promise<void> {
+    if (!this.state.isAgree) return this.deps.ui.toast(TICK_FIRST_TEXT);
+    const { ui } = this.deps;
+    ui.showLoading(SIGNING_IN_TEXT);
+    try {
+      const credential = await this.deps.apple.getAppleIdCredential({ scopes: ['email', 'fullName'] });
+      await this.requestBind({
+        openId: credential.userIdentifier,
+        unionId: credential.userIdentifier,
+        nickname: appleNickname(credential.familyName, credential.givenName),
+      });
+      ui.dismissLoading();
+      this.goBack();
+    } catch (error) {
+      ui.dismissLoading();
+      ui.toast(isAppleAuthorizationError(error) ? error.message : SIGN_IN_FAILED_TEXT);
+    }
+  }
+
+  async doHuaweiLogin(): Promise<void> {
+    if (!this.state.isAgree) return this.deps.ui.toast(TICK_FIRST_TEXT);
+    const { ui } = this.deps;
+    ui.showLoading(SIGNING_IN_TEXT);
+    try {
+      const account = await this.deps.huawei.signIn();
+      await this.requestBind({
+        openId: String(account.openId ?? null),
+        unionId: String(account.unionId ?? null),
+        nickname: String(account.displayName ?? null),
+      });
+      ui.dismissLoading();
+      this.goBack();
+    } catch (error) {
+      console.error(error);
+      ui.dismissLoading();
+    }
+  }
+
+  requestBind(params: BindParams): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return requestBind(this.deps, params, (reply) => this.saveToken(reply));
+  }
+
+  saveToken(reply: BaseBean): Promise<void> {
+    return saveToken(reply, async () => {
+      await registry.findOrNull(MineLogic)?.getUserInfo();
+    });
+  }
+
+  openAgreement(which: 'user' | 'privacy'): void {
+    this.deps.nav.push('/web', {
+      url: `${settings.assetBaseUrl}${which === 'user' ? USER_AGREEMENT_PATH : PRIVACY_PATH}`,
+      pageTitle: which === 'user' ? '用户服务协议' : '隐私政策',
+    });
+  }
+
+  private goBack(): void {
+    if (!this.closed) this.deps.nav.close(this.route);
+  }
+}

@@ -1,0 +1,188 @@
+import { settings } from '../../app/config/settings';
+import { Controller } from '../../kit/controller';
+import type { BaseBean } from '../../model';
+import { KvKeys } from '../../utils/constants';
+import { kvStore } from '../../utils/kv-store';
+import { clock } from '../../utils/time';
+import { checkPackageRequest, updateHostOrigin } from '../../update/package-check';
+import type { AccountDeps } from '../login/account-deps';
+import { requestBind, saveToken, WechatSignIn, type BindParams } from '../login/sign-in';
+import { parseDateTime } from './date-time';
+import { isValidProxy } from './proxy';
+import { MineState } from './state';
+
+export const LOGGING_OUT_TEXT = '正在退出，请稍后';
+export const UPDATE_ON_APP_STORE_TEXT = '请前往App Store更新';
+export const BAD_UPDATE_PACKAGE_TEXT = '更新包无效，请稍后再试';
+
+/** Whether the subscription end lies after `now` (ms); a missing or unreadable date is not VIP. */
+export function isVipUntil(subscribeEndDate: string | null | undefined, now: number): boolean {
+  if (!subscribeEndDate) return false;
+  const end = parseDateTime(subscribeEndDate);
+  return end !== null && now < end;
+}
+
+/** The VIP card's line: the date part of the end ("2025-06-01 "), or the whole text when shorter. */
+export function vipDateText(subscribeEndDate: string | null | undefined): string {
+  return `将于${(subscribeEndDate ?? '').slice(0, 11)}到期`;
+}
+
+/**
+ * The account tab: the current member (the app's one member record), its refresh, sign-in and
+ * logout, and the package update check.
+ */
+export class MineLogic extends Controller {
+  private readonly wechat: WechatSignIn;
+  /** Refreshes may overlap; only a reply newer than the one shown is taken. */
+  private refreshesStarted = 0;
+  private refreshShown = 0;
+
+  constructor(
+    private readonly deps: AccountDeps,
+    readonly state: MineState = new MineState(),
+  ) {
+    super();
+    this.wechat = new WechatSignIn(deps, {
+      // Without WeChat no answer would ever come and the loading indicator would stay.
+      checkInstalled: true,
+      requestBind: (params) => this.requestBind(params),
+      afterBind: () => {},
+    });
+  }
+
+  get wxSubscription(): WechatSignIn | null {
+    return this.wechat.subscribed ? this.wechat : null;
+  }
+
+  /** A guest (bind state 0) signs in; anyone else, an absent bind state included, logs out. */
+  get isGuest(): boolean {
+    return this.state.userInfo.unionIdBindState === 0;
+  }
+
+  override onReady(): void {
+    void this.loadVersion().then(() => this.onResume());
+  }
+
+  async onResume(): Promise<void> {
+    await this.getUserInfo();
+  }
+
+  /** The member refresh. A failed call keeps the member shown. */
+  async getUserInfo(): Promise<void> {
+    const ticket = ++this.refreshesStarted;
+    try {
+      const reply = await this.deps.api().getMemberDetail();
+      if (reply.data && ticket > this.refreshShown) {
+        this.refreshShown = ticket;
+        this.state.userInfo = reply.data;
+        this.state.isVip = isVipUntil(reply.data.subscribeEndDate, clock.now());
+      }
+    } catch (error) {
+      console.error('member refresh failed', error);
+    }
+    this.update();
+  }
+
+  /**
+   * The build number into `MineState.version`. (Named apart from `Controller.getVersion`, which is
+   * the view's change counter.)
+   */
+  async loadVersion(): Promise<void> {
+    try {
+      this.state.version = await this.deps.buildNumber();
+      this.update();
+    } catch (error) {
+      console.error('build number unavailable', error);
+    }
+  }
+
+  /** The "检查更新" row: the server's package update, handed to the installer. */
+  async otaUpdate(): Promise<void> {
+    let stopListening: (() => void) | null = null;
+    try {
+      console.log('build number', await this.deps.buildNumber());
+      const reply = await this.deps.api().checkUpdate({});
+      if (reply.code !== 0) return;
+      const url = reply.data?.url;
+      if (!url) {
+        this.deps.ui.toast(reply.msg);
+        return;
+      }
+      if ((await this.deps.deviceInfo()).platform === 'ios') {
+        this.deps.ui.toast(UPDATE_ON_APP_STORE_TEXT);
+        return;
+      }
+      const check = checkPackageRequest(
+        { url, sha256: reply.data?.md5 ?? '' },
+        updateHostOrigin(settings.apiBaseUrl),
+      );
+      if (!check.ok) {
+        console.error('update package refused:', check.reason);
+        this.deps.ui.toast(BAD_UPDATE_PACKAGE_TEXT);
+        return;
+      }
+      const handle = await this.deps.installer.addListener('installEvent', () => this.update());
+      stopListening = () => void handle.remove();
+      await this.deps.installer.install({ ...check.request, headers: {} });
+    } catch (error) {
+      console.error('update check failed', error);
+    } finally {
+      stopListening?.();
+    }
+  }
+
+  /** The login button of a guest: the sign-in page, or WeChat at once on Android phones but Huawei's. */
+  async doLogin(): Promise<void> {
+    const info = await this.deps.deviceInfo();
+    if (info.platform === 'ios' || (info.platform === 'android' && info.brand === 'HUAWEI')) {
+      this.deps.nav.push('/login');
+    } else if (info.platform === 'android') {
+      void this.doWechatLogin();
+    }
+  }
+
+  doWechatLogin(): Promise<void> {
+    return this.wechat.start();
+  }
+
+  requestBind(params: BindParams): Promise<void> {
+    return requestBind(this.deps, params, (reply) => this.saveToken(reply));
+  }
+
+  saveToken(reply: BaseBean): Promise<void> {
+    return saveToken(reply, () => this.getUserInfo());
+  }
+
+  /** Logs out and signs in again as a guest; a bound member's device gets a new guest id. */
+  async doLogout(): Promise<void> {
+    const { ui } = this.deps;
+    ui.showLoading(LOGGING_OUT_TEXT);
+    try {
+      await kvStore.remove(KvKeys.token);
+      if ((this.state.userInfo.unionIdBindState ?? 0) > 0) {
+        void kvStore.set(KvKeys.deviceId, String(clock.now()));
+      }
+      await this.deps.guestLogin();
+      await this.getUserInfo();
+    } catch (error) {
+      console.error('logout failed', error);
+    } finally {
+      ui.dismissLoading();
+    }
+  }
+
+  /**
+   * The hidden proxy setting: stores a valid host[:port], clears the proxy when empty, refuses
+   * anything else. Answers whether the text was taken.
+   */
+  setProxy(text: string): boolean {
+    const value = text.trim();
+    if (value === '') {
+      void kvStore.remove(KvKeys.proxy);
+      return true;
+    }
+    if (!isValidProxy(value)) return false;
+    void kvStore.set(KvKeys.proxy, value);
+    return true;
+  }
+}
