@@ -60,7 +60,7 @@ export class MineLogic extends Controller {
   }
 
   override onReady(): void {
-    void this.loadVersion().then(() => this.onResume());
+    void this.getVersion().then(() => this.onResume());
   }
 
   async onResume(): Promise<void> {
@@ -83,11 +83,8 @@ export class MineLogic extends Controller {
     this.update();
   }
 
-  /**
-   * The build number into `MineState.version`. (Named apart from `Controller.getVersion`, which is
-   * the view's change counter.)
-   */
-  async loadVersion(): Promise<void> {
+  /** The build number into `MineState.version`. */
+  async getVersion(): Promise<void> {
     try {
       this.state.version = await this.deps.buildNumber();
       this.update();
