@@ -109,7 +109,7 @@ function size(units: number): string | undefined {
 }
 
 function ConfigImage({ url, fit, height, placeholder, width }: ConfigImageProps): ReactElement {
-  const [state, setState] = useState<LoadState>('loading');
+  const [state, setState] = useState<LoadState>(url ? 'loading' : 'failed');
   const [attempt, setAttempt] = useState(0);
   const box: CSSProperties = {
     position: 'relative',

@@ -49,23 +49,27 @@ export function resolveSimulation(
   if (platform === 'android' || platform === 'ios') {
     const brand = query.get('brand')?.trim().slice(0, 40) || DEFAULT_BRAND[platform];
     const chosen: SimulatedDevice = { platform, brand };
-    store?.setItem(SIMULATION_KEY, JSON.stringify(chosen));
+    safely(() => store?.setItem(SIMULATION_KEY, JSON.stringify(chosen)));
     return chosen;
   }
   if (platform === 'web') {
-    store?.removeItem(SIMULATION_KEY);
+    safely(() => store?.removeItem(SIMULATION_KEY));
     return undefined;
   }
-  return parseStored(store?.getItem(SIMULATION_KEY) ?? null);
+  return parseStored(safely(() => store?.getItem(SIMULATION_KEY)) ?? null);
 }
 
-let current: SimulatedDevice | undefined | null = null;
-
-/** The simulated phone of this page, read once per page load. */
-export function simulatedDevice(): SimulatedDevice | undefined {
-  if (current === null) {
-    const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
-    current = resolveSimulation(search);
+/** Storage may refuse (quota, privacy mode); the switch then lasts for this page only. */
+function safely<T>(action: () => T): T | undefined {
+  try {
+    return action();
+  } catch {
+    return undefined;
   }
-  return current;
+}
+
+/** The phone this page simulates, if any (cheap enough to read on every call). */
+export function simulatedDevice(): SimulatedDevice | undefined {
+  const search = (globalThis as { location?: { search?: string } }).location?.search ?? '';
+  return resolveSimulation(search);
 }
