@@ -382,15 +382,10 @@ function parseNumberLexeme(lexeme: string): number | RealLexeme {
  * so a model with integer fields scans the text for those keys (and for escaped keys, which could
  * hide one) and only then pays for the lossless parse. Everything else is a plain `JSON.parse`.
  */
-export function parseReplyText(target: ModelClass, body: string): unknown {
+export function parseReplyText(target: { readonly descriptor: Descriptor }, body: string): unknown {
   const keys = integerKeys(target.descriptor);
   if (keys.length === 0) return JSON.parse(body);
   const needsLexemes = body.includes('\\u') || keys.some((k) => hasRealLexemeAt(body, k));
   if (!needsLexemes) return JSON.parse(body);
   return new LosslessBody(parseLossless(body, null, parseNumberLexeme));
-}
-
-/** Decodes a parsed reply body into `target` (see `parseReplyText`). */
-export function decodeReply<T>(target: ModelClass & { fromJson(json: unknown): T }, body: unknown): T {
-  return target.fromJson(body);
 }

@@ -1,0 +1,306 @@
+import { isJsonObject, parseReplyText, type Descriptor } from '../../model/codec';
+import { AppStartParamsResp } from '../../model/app-start-params-resp';
+import { BaseBean } from '../../model/base-bean';
+import { BoxList } from '../../model/box-list';
+import { BoxListResp } from '../../model/box-list-resp';
+import { CheckUpdateResp } from '../../model/check-update-resp';
+import { ContentDetail } from '../../model/content-detail';
+import { ContentFollowList } from '../../model/content-follow-list';
+import { ContentListResp } from '../../model/content-list-resp';
+import { ContentRecommendList } from '../../model/content-recommend-list';
+import { FeedbackReasonsResp } from '../../model/feedback-reasons-resp';
+import { HarmonyPay } from '../../model/harmony-pay';
+import { HistoryList } from '../../model/history-list';
+import { LastPlayContentResp } from '../../model/last-play-content-resp';
+import { LoginResp } from '../../model/login-resp';
+import { MemberDetail } from '../../model/member-detail';
+import { NewContentListResp } from '../../model/new-content-list-resp';
+import { OrderList } from '../../model/order-list';
+import { OtherAdConfigResp } from '../../model/other-ad-config-resp';
+import { PlayerPlay } from '../../model/player-play';
+import { PlayerPos } from '../../model/player-pos';
+import { ProductList } from '../../model/product-list';
+import { RewardVideoAdResp } from '../../model/reward-video-ad-resp';
+import { SectionList } from '../../model/section-list';
+import { TransactionList } from '../../model/transaction-list';
+import { appParamsSource, type CommonParamsSource } from './common-params';
+import { CONNECT_TIMEOUT_MS, HttpClient, type Method, type RequestOptions } from './http-client';
+import { LogsInterceptors } from './logs-interceptors';
+import { resolveProxy } from './proxy';
+import { fetchTransport, type Transport } from './transport';
+
+/** The parameters of one call: texts as a rule, integers where the endpoint says so. */
+export type RequestParams = Readonly<Record<string, string | number>>;
+
+export interface CallOptions {
+  /** Cancels the call; it then completes with the envelope {code -1, msg "请求取消"}. */
+  signal?: AbortSignal;
+}
+
+/**
+ * The app's whole protocol with its API server, one call per endpoint. Transport and HTTP failures
+ * arrive as reply models decoded from the error envelope; a reply that is missing, not a JSON object
+ * or not of its model's shape rejects.
+ */
+export interface RestClient {
+  getTagList(params?: RequestParams, options?: CallOptions): Promise<BoxListResp>;
+  getNewContentList(params: RequestParams, options?: CallOptions): Promise<NewContentListResp>;
+  getContentFollowList(params: RequestParams, options?: CallOptions): Promise<ContentFollowList>;
+  getBoxList(params?: RequestParams, options?: CallOptions): Promise<BoxList>;
+  getAppPay(params: RequestParams, options?: CallOptions): Promise<HarmonyPay>;
+  getHistory(params: RequestParams, options?: CallOptions): Promise<HistoryList>;
+  play(params: RequestParams, options?: CallOptions): Promise<PlayerPlay>;
+  getProductList(params?: RequestParams, options?: CallOptions): Promise<ProductList>;
+  saveComplaint(params: RequestParams, options?: CallOptions): Promise<BaseBean>;
+  postAdBehaviorReport(params: RequestParams, options?: CallOptions): Promise<BaseBean>;
+  pos(params: RequestParams, options?: CallOptions): Promise<PlayerPos>;
+  getOrderList(params: RequestParams, options?: CallOptions): Promise<OrderList>;
+  getSectionList(params: RequestParams, options?: CallOptions): Promise<SectionList>;
+  saveContentFollow(params: RequestParams, options?: CallOptions): Promise<BaseBean>;
+  getContentList(params: RequestParams, options?: CallOptions): Promise<ContentListResp>;
+  checkUpdate(params?: RequestParams, options?: CallOptions): Promise<CheckUpdateResp>;
+  getContentRecommendList(params: RequestParams, options?: CallOptions): Promise<ContentRecommendList>;
+  getMemberDetail(options?: CallOptions): Promise<MemberDetail>;
+  report(params: RequestParams, options?: CallOptions): Promise<BaseBean>;
+  login(params: RequestParams, options?: CallOptions): Promise<LoginResp>;
+  bind(params: RequestParams, options?: CallOptions): Promise<BaseBean>;
+  getEncourageAdSetting(params: RequestParams, options?: CallOptions): Promise<RewardVideoAdResp>;
+  getAppFirstStartParams(params: RequestParams, options?: CallOptions): Promise<AppStartParamsResp>;
+  getContentDetail(params: RequestParams, options?: CallOptions): Promise<ContentDetail>;
+  getMemberFeedbackReasons(options?: CallOptions): Promise<FeedbackReasonsResp>;
+  getTransactionList(params: RequestParams, options?: CallOptions): Promise<TransactionList>;
+  postActiveNotify(params: RequestParams, options?: CallOptions): Promise<BaseBean>;
+  getLastPlayContent(options?: CallOptions): Promise<LastPlayContentResp>;
+  getSectionMediaUrl(params: RequestParams, options?: CallOptions): Promise<BaseBean>;
+  getOtherAdSetting(params?: RequestParams, options?: CallOptions): Promise<OtherAdConfigResp>;
+}
+
+interface ReplyModel<M> {
+  new (init?: never): M;
+  readonly descriptor: Descriptor;
+  fromJson(json: unknown): unknown;
+}
+
+interface Endpoint<M> {
+  method: Method;
+  path: string;
+  /** Only the order endpoint sends a form; the other POSTs send JSON. */
+  form?: true;
+  model: ReplyModel<M>;
+}
+
+const get = <M>(path: string, model: ReplyModel<M>): Endpoint<M> => ({ method: 'GET', path, model });
+const post = <M>(path: string, model: ReplyModel<M>, form?: true): Endpoint<M> => ({
+  method: 'POST',
+  path,
+  model,
+  form,
+});
+
+/** The 30 endpoints. The method names and the paths do not always match (Tab, FeedbackInfo...). */
+export const endpoints = {
+  getTagList: get('/api/App/GetTabList', BoxListResp),
+  getNewContentList: get('/api/Content/GetNewContentList', NewContentListResp),
+  getContentFollowList: get('/api/ContentFollow/GetContentFollowList', ContentFollowList),
+  getBoxList: get('/api/App/GetBoxList', BoxList),
+  getAppPay: post('/api/Pay/GetAppPay', HarmonyPay, true),
+  getHistory: get('/api/Player/History', HistoryList),
+  play: get('/api/Player/Play', PlayerPlay),
+  getProductList: get('/api/Product/GetProductList', ProductList),
+  saveComplaint: post('/api/MemberFeedback/SaveComplaint', BaseBean),
+  postAdBehaviorReport: post('/api/AdCoinBonus/AdBehaviorReport', BaseBean),
+  pos: get('/api/Player/Pos', PlayerPos),
+  getOrderList: get('/api/Order/GetOrderList', OrderList),
+  getSectionList: get('/api/Section/GetSectionList', SectionList),
+  saveContentFollow: get('/api/ContentFollow/SaveContentFollow', BaseBean),
+  getContentList: get('/api/Content/GetContentList', ContentListResp),
+  checkUpdate: get('/api/App/CheckUpdate', CheckUpdateResp),
+  getContentRecommendList: get('/api/Content/GetContentRecommendList', ContentRecommendList),
+  getMemberDetail: get('/api/Member/GetMemberDetail', MemberDetail),
+  report: get('/api/Player/Report', BaseBean),
+  login: get('/api/Member/Login', LoginResp),
+  bind: get('/api/Member/Bind', BaseBean),
+  getEncourageAdSetting: get('/api/AdCoinBonus/GetOverAllEncourageAdSetting', RewardVideoAdResp),
+  getAppFirstStartParams: post('/api/AdCoinBonus/GetAppFirstStartParams', AppStartParamsResp),
+  getContentDetail: get('/api/Content/GetContentDetail', ContentDetail),
+  getMemberFeedbackReasons: get('/api/MemberFeedback/GetFeedbackInfo', FeedbackReasonsResp),
+  getTransactionList: get('/api/Transaction/GetTransactionList', TransactionList),
+  postActiveNotify: post('/api/AdCoinBonus/ActiveNotifyNew', BaseBean),
+  getLastPlayContent: get('/api/Player/GetLastPlayContent', LastPlayContentResp),
+  getSectionMediaUrl: get('/api/Section/GetSectionMediaUrl', BaseBean),
+  getOtherAdSetting: get('/api/AdCoinBonus/GetOverAllAdIds', OtherAdConfigResp),
+} satisfies Record<keyof RestClient, Endpoint<unknown>>;
+
+/** A 2xx reply that cannot be a reply model: no body, or not a JSON object. */
+export class ReplyError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'ReplyError';
+  }
+}
+
+class _RestClient implements RestClient {
+  constructor(
+    readonly httpClient: HttpClient,
+    /** This client's own base URL; the HTTP client's applies only when it is empty. */
+    readonly baseUrl: string,
+  ) {}
+
+  getTagList(params: RequestParams = {}, options?: CallOptions) {
+    return this.call(endpoints.getTagList, params, options);
+  }
+  getNewContentList(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.getNewContentList, params, options);
+  }
+  getContentFollowList(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.getContentFollowList, params, options);
+  }
+  getBoxList(params: RequestParams = {}, options?: CallOptions) {
+    return this.call(endpoints.getBoxList, params, options);
+  }
+  getAppPay(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.getAppPay, params, options);
+  }
+  getHistory(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.getHistory, params, options);
+  }
+  play(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.play, params, options);
+  }
+  getProductList(params: RequestParams = {}, options?: CallOptions) {
+    return this.call(endpoints.getProductList, params, options);
+  }
+  saveComplaint(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.saveComplaint, params, options);
+  }
+  postAdBehaviorReport(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.postAdBehaviorReport, params, options);
+  }
+  pos(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.pos, params, options);
+  }
+  getOrderList(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.getOrderList, params, options);
+  }
+  getSectionList(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.getSectionList, params, options);
+  }
+  saveContentFollow(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.saveContentFollow, params, options);
+  }
+  getContentList(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.getContentList, params, options);
+  }
+  checkUpdate(params: RequestParams = {}, options?: CallOptions) {
+    return this.call(endpoints.checkUpdate, params, options);
+  }
+  getContentRecommendList(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.getContentRecommendList, params, options);
+  }
+  getMemberDetail(options?: CallOptions) {
+    return this.call(endpoints.getMemberDetail, {}, options);
+  }
+  report(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.report, params, options);
+  }
+  login(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.login, params, options);
+  }
+  bind(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.bind, params, options);
+  }
+  getEncourageAdSetting(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.getEncourageAdSetting, params, options);
+  }
+  getAppFirstStartParams(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.getAppFirstStartParams, params, options);
+  }
+  getContentDetail(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.getContentDetail, params, options);
+  }
+  getMemberFeedbackReasons(options?: CallOptions) {
+    return this.call(endpoints.getMemberFeedbackReasons, {}, options);
+  }
+  getTransactionList(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.getTransactionList, params, options);
+  }
+  postActiveNotify(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.postActiveNotify, params, options);
+  }
+  getLastPlayContent(options?: CallOptions) {
+    return this.call(endpoints.getLastPlayContent, {}, options);
+  }
+  getSectionMediaUrl(params: RequestParams, options?: CallOptions) {
+    return this.call(endpoints.getSectionMediaUrl, params, options);
+  }
+  getOtherAdSetting(params: RequestParams = {}, options?: CallOptions) {
+    return this.call(endpoints.getOtherAdSetting, params, options);
+  }
+
+  private async call<M>(endpoint: Endpoint<M>, params: RequestParams, options: CallOptions = {}): Promise<M> {
+    const { method, path, model } = endpoint;
+    // A fresh map: the caller's never sees the common parameters.
+    const entries = new Map<string, string | number>(Object.entries(params));
+    const request: RequestOptions = {
+      method,
+      baseUrl: this.baseUrl || this.httpClient.options.baseUrl,
+      path,
+      query: method === 'GET' ? entries : new Map(),
+      body: method === 'POST' ? entries : undefined,
+      contentType: endpoint.form ? 'form' : 'json',
+      headers: {},
+      extra: {},
+      responseType: 'json',
+      parseJson: (text) => parseReplyText(model, text),
+      signal: options.signal,
+    };
+    const { data } = await this.httpClient.request(request);
+    if (data === undefined || data === null) throw new ReplyError(`${method} ${path}: the reply has no body`);
+    if (!isJsonObject(data)) {
+      const shown = typeof data === 'string' ? `: ${JSON.stringify(data.slice(0, 60))}` : '';
+      throw new ReplyError(`${method} ${path}: the reply is not a JSON object${shown}`);
+    }
+    return model.fromJson(data) as M;
+  }
+}
+
+export interface RestClientOptions {
+  /** The API server's origin (the REST client's own base URL). */
+  baseUrl: string;
+  /** The HTTP client's base URL, used only when `baseUrl` is empty. */
+  httpBaseUrl?: string;
+  transport?: Transport;
+  /** Defaults to the app's `Config`, settings and key-value store. */
+  params?: CommonParamsSource;
+  connectTimeout?: number;
+  receiveTimeout?: number;
+  print?: (line: string) => void;
+}
+
+/** Builds the HTTP client of the API: its time-outs, the proxy rule and `LogsInterceptors`. */
+export function createHttpClient(
+  options: Omit<RestClientOptions, 'baseUrl'> & { baseUrl: string },
+): HttpClient {
+  const params = options.params ?? appParamsSource;
+  const httpClient = new HttpClient({
+    baseUrl: options.baseUrl,
+    connectTimeout: options.connectTimeout ?? CONNECT_TIMEOUT_MS,
+    // Not a limit on slow replies: only a body that stops arriving for this long gives up.
+    receiveTimeout: options.receiveTimeout ?? CONNECT_TIMEOUT_MS,
+    transport: options.transport ?? fetchTransport,
+    findProxy: () => resolveProxy(params.proxy()),
+  });
+  httpClient.interceptors.push(new LogsInterceptors(params, options.print));
+  return httpClient;
+}
+
+/** A `RestClient` over an HTTP client of its own (tests, tools); the app uses `HttpManager`'s. */
+export function createRestClient(options: RestClientOptions): RestClient {
+  const httpClient = createHttpClient({ ...options, baseUrl: options.httpBaseUrl ?? options.baseUrl });
+  return new _RestClient(httpClient, options.baseUrl);
+}
+
+/** The `RestClient` over a given HTTP client. */
+export function restClientOver(httpClient: HttpClient, baseUrl: string): RestClient {
+  return new _RestClient(httpClient, baseUrl);
+}
