@@ -87,7 +87,8 @@ function rasterize(job: RasterJob, workDir: string, slot: number): Promise<void>
       '-vf',
       'split[a][b];[a]palettegen=max_colors=256:stats_mode=full[p];[b][p]paletteuse=dither=none',
     );
-  else args.push('-pix_fmt', 'rgba');
+  // The decoder hands over premultiplied alpha; undo it, or translucent edges come out dark.
+  else args.push('-vf', 'format=rgba,unpremultiply=inplace=1', '-pix_fmt', 'rgba');
   args.push('-frames:v', '1', '-pred', 'mixed', job.out);
   return new Promise((resolve, reject) => {
     const child = spawn('ffmpeg', args, { stdio: ['ignore', 'ignore', 'pipe'] });
