@@ -1,0 +1,202 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { buy, coinsOf, startTestServer, type TestServer } from '../testing/test-server';
+
+let server: TestServer;
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+
+const wechat = { appid: 'wx7a3c5e9b1d2f4086', secret: '5d0f3b8a9c2e4716b8a0d3c5e7f91a2b' };
+
+async function wechatText(path: string, query: Record<string, string>) {
+  const url = new URL(server.url + '/wechat-api' + path);
+  for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
+  const reply = await fetch(url);
+  return JSON.parse(await reply.text());
+}
+
+/** The WeChat sign-in up to the user record: consent, code exchange, user info. */
+async function wechatUser(userKey: string) {
+  const { body } = await server.post('/sandbox/wechat/authorize', {
+    appId: wechat.appid,
+    userKey,
+    nickname: '小满',
+  });
+  const token = await wechatText('/sns/oauth2/access_token', {
+    ...wechat,
+    code: body.code,
+    grant_type: 'authorization_code',
+  });
+  return wechatText('/sns/userinfo', { access_token: token.access_token, openid: token.openid });
+}
+
+const bind = (token: string, openId: string, unionId: string, nickname = '小满') =>
+  server.api<string>('/api/Member/Bind', { token, query: { openId, unionId, nickname } });
+
+describe('sign-in and binding', () => {
+  it("binds a WeChat identity the provider vouched for and keeps the guest's coins", async () => {
+    const guest = await server.guest();
+    await buy(server, guest, '1001');
+    const user = await wechatUser('alice');
+    const bound = await bind(guest, user.openid, user.unionid);
+    expect(bound.code).toBe(0);
+    expect(typeof bound.data).toBe('string');
+    const detail = await server.api('/api/Member/GetMemberDetail', { token: bound.data });
+    expect(detail.data).toMatchObject({ unionIdBindState: 1, name: '小满', coin: 990 });
+    // The guest token of the device no longer reaches the bound member.
+    expect((await server.api('/api/Member/GetMemberDetail', { token: guest })).code).toBe(401);
+  });
+
+  it('signs a known identity back in to its own member', async () => {
+    const first = await bind(await server.guest(), ...(await pair('bob')));
+    const second = await bind(await server.guest(), ...(await pair('bob')));
+    const a = await server.api('/api/Member/GetMemberDetail', { token: first.data });
+    const b = await server.api('/api/Member/GetMemberDetail', { token: second.data });
+    expect(b.data.userCode).toBe(a.data.userCode);
+  });
+
+  it.each([
+    ['made-up ids', async () => ['oForged123', 'uForged123'] as const],
+    ['"null" ids', async () => ['null', 'null'] as const],
+    [
+      'a vouched pair used a second time',
+      async () => {
+        const ids = await pair('carol');
+        await bind(await server.guest(), ...ids);
+        return ids;
+      },
+    ],
+    [
+      'an authorised WeChat user whose code was never exchanged',
+      async () => {
+        await server.post('/sandbox/wechat/authorize', {
+          appId: wechat.appid,
+          userKey: 'dave',
+          nickname: 'd',
+        });
+        const user = await wechatUser('dave-other');
+        return [user.openid, 'u-not-dave'] as const;
+      },
+    ],
+  ])('refuses a bind with %s', async (_name, ids) => {
+    const guest = await server.guest();
+    const [openId, unionId] = await ids();
+    const reply = await bind(guest, openId, unionId);
+    expect(reply.code).not.toBe(0);
+    expect(reply.msg).toMatch(/[\u4e00-\u9fa5]/);
+    const detail = await server.api('/api/Member/GetMemberDetail', { token: guest });
+    expect(detail.data.unionIdBindState).toBe(0);
+  });
+
+  it.each([
+    [
+      'Apple',
+      async () => {
+        const { body } = await server.post('/sandbox/apple/authorize', {
+          userKey: 'erin',
+          givenName: '小满',
+          familyName: '林',
+        });
+        return [body.userIdentifier, body.userIdentifier, 2] as const;
+      },
+    ],
+    [
+      'Huawei',
+      async () => {
+        const { body } = await server.post('/sandbox/huawei/signin', {
+          userKey: 'frank',
+          displayName: '阿福',
+        });
+        return [body.openId, body.unionId, 3] as const;
+      },
+    ],
+  ])('binds a %s identity from its sign-in', async (_name, identity) => {
+    const [openId, unionId, state] = await identity();
+    const reply = await bind(await server.guest(), openId, unionId);
+    expect(reply.code).toBe(0);
+    expect(
+      (await server.api('/api/Member/GetMemberDetail', { token: reply.data })).data.unionIdBindState,
+    ).toBe(state);
+  });
+
+  it('answers WeChat errors for a bad secret or a reused code', async () => {
+    const { body } = await server.post('/sandbox/wechat/authorize', {
+      appId: wechat.appid,
+      userKey: 'gina',
+      nickname: 'g',
+    });
+    const exchange = (secret: string) =>
+      wechatText('/sns/oauth2/access_token', {
+        appid: wechat.appid,
+        secret,
+        code: body.code,
+        grant_type: 'authorization_code',
+      });
+    expect((await exchange('wrong')).errcode).toBe(40125);
+    expect((await exchange(wechat.secret)).openid).toBeTruthy();
+    expect((await exchange(wechat.secret)).errcode).toBe(40029);
+  });
+});
+
+describe('tokens and the device login', () => {
+  it.each([
+    ['no token', undefined],
+    ['an unknown token', 'x'.repeat(43)],
+  ])('refuses member data with %s', async (_name, token) => {
+    const reply = await server.api('/api/Member/GetMemberDetail', { token });
+    expect(reply).toMatchObject({ code: 401 });
+    expect(reply.msg).toMatch(/登录/);
+    const history = await server.api('/api/Player/History', {
+      token,
+      query: { pageSize: '20', pageIndex: '1' },
+    });
+    expect(history.code).toBe(401);
+  });
+
+  it('gives the same device its guest again, but never a member who has bound an identity', async () => {
+    const device = `device-${Math.random()}`;
+    const first = await server.guest(device);
+    const again = await server.guest(device);
+    const code = async (token: string) =>
+      (await server.api('/api/Member/GetMemberDetail', { token })).data.userCode;
+    expect(await code(again)).toBe(await code(first));
+
+    const bound = await bind(first, ...(await pair('hana')));
+    const afterBind = await server.guest(device);
+    expect(await code(afterBind)).not.toBe(await code(bound.data!));
+    expect(
+      (await server.api('/api/Member/GetMemberDetail', { token: afterBind })).data.unionIdBindState,
+    ).toBe(0);
+  });
+});
+
+describe('persistence', () => {
+  it('keeps members, coins, unlocks and orders across a restart', async () => {
+    const restartable = await startTestServer();
+    try {
+      const token = await restartable.guest();
+      await buy(restartable, token, '1001');
+      await restartable.api('/api/Player/Play', {
+        token,
+        query: { contentId: '10001', sectionId: '10001-0020' },
+      });
+      await restartable.restart();
+      expect(await coinsOf(restartable, token)).toBe(940);
+      const orders = await restartable.api('/api/Order/GetOrderList', { token, query: { page: '1' } });
+      expect(orders.data.items).toHaveLength(1);
+      const media = await restartable.api('/api/Section/GetSectionMediaUrl', {
+        token,
+        query: { contentId: '10001', sectionId: '10001-0020' },
+      });
+      expect(media.code).toBe(0);
+    } finally {
+      await restartable.close();
+    }
+  });
+});
+
+async function pair(userKey: string): Promise<[string, string]> {
+  const user = await wechatUser(userKey);
+  return [user.openid, user.unionid];
+}
