@@ -3,7 +3,7 @@ import { AdSdk, describePlatformError, isPlatformError } from '../../platform/ad
 import { KvKeys } from '../../utils/constants';
 import { kvStore } from '../../utils/kv-store';
 import { clock } from '../../utils/time';
-import { decodeOtherAdSetting } from './other-ad-setting';
+import { OtherAdConfigResp } from '../../model/other-ad-config-resp';
 
 /** No splash within this long after a reward video closed. */
 export const REWARD_QUIET_MS = 60_000;
@@ -69,7 +69,7 @@ export async function showSplashAD(): Promise<void> {
       await showAd(String(Config.SplashAdId), now);
       return;
     }
-    const setting = decodeOtherAdSetting(cached);
+    const setting = OtherAdConfigResp.fromJson(cached);
     if (setting.data && setting.data.splashAdIsShow === true)
       await showAd(String(setting.data.splashAdId), now);
   } catch (error) {

@@ -3,10 +3,13 @@ import { Config } from '../../app/config/config';
 import { registry } from '../../kit/registry';
 import { KvKeys } from '../../utils/constants';
 import { kvStore, memoryKvBackend } from '../../utils/kv-store';
-import { boxListKey, MainLogic, type MainServices } from './logic';
+import { BoxList } from '../../model/box-list';
+import { boxListKey } from './box-list-key';
+import { MainLogic, type MainServices } from './logic';
 import type { AdConfigReply, StartClient } from './start-client';
 
 const NOW = 1_800_000_000_000;
+const box = { id: '1', name: '都市', scene: 'juchang', type: 1, icon: null, orderNumber: 1 };
 const Page = () => null;
 
 interface FakeOptions {
@@ -44,7 +47,7 @@ function fakeClient(options: FakeOptions) {
     getBoxList: async () => {
       calls.push({ name: 'boxList' });
       const code = boxCodes.length > 1 ? boxCodes.shift()! : boxCodes[0];
-      return { code, data: { items: [{ id: '1', scene: 'juchang' }] } };
+      return BoxList.fromJson({ code, msg: '', data: { items: [box] } });
     },
     getOtherAdSetting: async () => (calls.push({ name: 'adConfig' }), adReply),
     postActiveNotify: async (params) => (calls.push({ name: 'active', params }), { code: 0 }),
@@ -132,7 +135,7 @@ describe('MainLogic.onInit', () => {
       bannerAdIsShow: true,
     });
     expect(logic.state.pageList).toHaveLength(4);
-    expect(registry.find(boxListKey)).toEqual([{ id: '1', scene: 'juchang' }]);
+    expect(registry.find(boxListKey).map((b) => b.id)).toEqual(['1']);
     expect(kvStore.get(KvKeys.otherAdSetting)).toMatchObject({ code: 0, data: { feedAdId: 22 } });
     expect(adListeners).toHaveLength(1);
     expect(lifecycleObservers).toHaveLength(1);

@@ -6,7 +6,8 @@ import { setLastAdShow } from '../../app/helper/splash-ad';
 import { AdActionEvent } from '../../base/events';
 import { eventBus } from '../../base/event-bus';
 import { Controller } from '../../kit/controller';
-import { registry, token } from '../../kit/registry';
+import { registry } from '../../kit/registry';
+import { boxListKey } from './box-list-key';
 import { routePath } from '../../kit/route-match';
 import type { AdEvent } from '../../platform/ads';
 import type { AppLifecycleObserver } from '../../platform/app';
@@ -16,9 +17,6 @@ import { clock } from '../../utils/time';
 import type { StartClient } from './start-client';
 import { MainState } from './state';
 import type { TabLogics } from './tab-logics';
-
-/** The box list, registered for the theater pages' scene look-ups. */
-export const boxListKey = token<unknown[]>('BoxList.ItemsBean');
 
 /** How long a device-identity call may take before the start counts as failed. */
 export const DEVICE_CALL_TIMEOUT_MS = 3000;
@@ -214,7 +212,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   /** Loads the boxes and registers them for the theater pages. Answers the reply's code. */
   async getBoxList(): Promise<number> {
     const reply = await this.services.client().getBoxList({});
-    if (reply.code === 0) registry.put(boxListKey, reply.data.items, { route: null });
+    if (reply.code === 0) registry.put(boxListKey, reply.data.items, { route: null }); // for the whole process
     return reply.code;
   }
 

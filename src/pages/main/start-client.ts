@@ -1,3 +1,5 @@
+import type { BoxList } from '../../model/box-list';
+
 /** The replies of the start sequence, as far as the tab shell reads them. */
 export interface EnvelopeReply {
   code?: number | null;
@@ -14,7 +16,7 @@ export interface LoginReply extends EnvelopeReply {
 
 export interface BoxListReply {
   code: number;
-  data: { items: unknown[] };
+  data: { items: BoxList.ItemsBean[] };
 }
 
 export interface AdConfigReply extends EnvelopeReply {

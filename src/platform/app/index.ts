@@ -2,6 +2,8 @@ import { App } from '@capacitor/app';
 import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
 import { endAppInBrowser } from './web';
 
+export { setBrowserTeardown } from './web';
+
 /** Told when the app changes state; each method is optional. */
 export interface AppLifecycleObserver {
   onResumed?(): void;

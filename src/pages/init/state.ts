@@ -1,0 +1,2 @@
+/** The first-run page keeps no state of its own. */
+export class InitState {}

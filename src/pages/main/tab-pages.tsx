@@ -1,0 +1,32 @@
+import { tr } from '../../kit/i18n';
+import type { TabLogics } from './tab-logics';
+import styles from './tab-pages.module.css';
+
+/** A tab whose page comes with a later part of the app: its label on the tab's own background. */
+function placeholderTab(labelKey: string, dark: boolean) {
+  function PlaceholderTab() {
+    return (
+      <div className={dark ? styles.dark : styles.light} data-testid={`tab-placeholder-${labelKey}`}>
+        {tr(labelKey)}
+      </div>
+    );
+  }
+  return PlaceholderTab;
+}
+
+const RecommendTab = placeholderTab('Hot', true);
+const PlayhouseTab = placeholderTab('LittleTheater', false);
+const ShelfTab = placeholderTab('LastWatched', false);
+const MineTab = placeholderTab('My', false);
+
+/** The four tab pages in tab order: recommendation feed, theater home, shelf, account. */
+export function buildTabPages() {
+  return [RecommendTab, PlayhouseTab, ShelfTab, MineTab];
+}
+
+/** The tab pages' controllers, once their pages have registered them. */
+export const tabLogics: TabLogics = {
+  recommend: () => null,
+  shelf: () => null,
+  mine: () => null,
+};

@@ -1,0 +1,2 @@
+/** The more page keeps no state of its own. */
+export class MoreState {}

@@ -1,0 +1,41 @@
+import { describe, expect, it } from 'vitest';
+import { navigationTarget, webPageTarget } from './url-policy';
+
+const CONTACT = 'https://work.weixin.qq.com';
+
+describe('webPageTarget', () => {
+  it.each([
+    [
+      'an agreement page on the asset host',
+      'http://127.0.0.1:8080/raw/fed/h5/plumora_privacy230413.html',
+      'inApp',
+    ],
+    ['an https document', 'https://docs.example.com/a.html', 'inApp'],
+    ['the contact link', 'https://work.weixin.qq.com/kfid/kfc123', 'external'],
+    [
+      'a look-alike host that only starts like the contact host',
+      'https://work.weixin.qq.com.evil.example/x',
+      'inApp',
+    ],
+    ['the contact host under another scheme', 'http://work.weixin.qq.com/kfid/kfc123', 'inApp'],
+    ['a text that only starts with "http"', 'httpfoo://x', 'none'],
+    ['a missing address', 'null', 'none'],
+    ['a payment app link', 'alipays://platformapi/startapp?appId=1', 'external'],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', 'none'],
+    ['script', 'javascript:alert(1)', 'none'],
+    ['a local file', 'file:///etc/passwd', 'none'],
+  ])('%s', (_, url, expected) => {
+    expect(webPageTarget(url, CONTACT)).toBe(expected);
+  });
+});
+
+describe('navigationTarget', () => {
+  it.each([
+    ['a web link', 'https://example.com/next', 'load'],
+    ['a messaging app link', 'weixin://dl/business/?t=abc', 'external'],
+    ['an Android intent', 'intent://x#Intent;end', 'none'],
+    ['script', 'javascript:void(0)', 'none'],
+  ])('%s', (_, url, expected) => {
+    expect(navigationTarget(url, CONTACT)).toBe(expected);
+  });
+});
