@@ -258,6 +258,9 @@ function encode(d: Descriptor, instance: Record<string, unknown>): Record<string
 function defineModel<S>(name: string, family: Family, fields: FieldMap, jsonOrder?: readonly string[]) {
   const compiled = Object.entries(fields).map(([prop, f]) => compileField(prop, f, family));
   const byKey = new Map(compiled.map((f) => [f.key, f]));
+  if (jsonOrder && (jsonOrder.length !== compiled.length || jsonOrder.some((k) => !byKey.has(k)))) {
+    throw new Error(`${name}: the JSON key order must list every field once`);
+  }
   const descriptor: Descriptor = {
     name,
     family,
