@@ -51,7 +51,7 @@ const roundRect = (x: number, y: number, w: number, h: number, r: number) => ({
 });
 
 const FRAMES = 36;
-const TIP: Vec = [30, 22];
+const TIP: Vec = [30, 17];
 
 export function pointerAnimation() {
   const ripple = {
@@ -107,10 +107,10 @@ export function pointerAnimation() {
         { t: FRAMES, s: [TIP[0] + 4, TIP[1] + 6, 0] },
       ]),
       s: animated([
-        { t: 0, s: [100, 100, 100] },
-        { t: 6, s: [90, 90, 100] },
-        { t: 14, s: [90, 90, 100] },
-        { t: 24, s: [100, 100, 100] },
+        { t: 0, s: [85, 85, 100] },
+        { t: 6, s: [76, 76, 100] },
+        { t: 14, s: [76, 76, 100] },
+        { t: 24, s: [85, 85, 100] },
       ]),
     }),
     ao: 0,
