@@ -1,4 +1,6 @@
-import { createElement, useState, type CSSProperties, type ReactElement } from 'react';
+import { createElement, type ReactElement } from 'react';
+import { bundledImage } from '../../kit/assets';
+import { NetImage } from '../../kit/net-image';
 import { device, devicePlatform } from '../../platform/device';
 import { KvKeys } from '../../utils/constants';
 import { kvStore } from '../../utils/kv-store';
@@ -84,73 +86,29 @@ export class Config {
     placeholder = '',
     width = 0.0,
   ): ReactElement {
-    return createElement(ConfigImage, { url, fit, height, placeholder, width });
+    // Without a placeholder the box stays empty while loading and after a failure.
+    const cover = placeholder ? assetView(placeholder) : createElement('span');
+    return createElement(NetImage, {
+      src: url,
+      fit,
+      placeholder: cover,
+      errorView: cover,
+      style: { width: size(width), height: size(height) },
+    });
   }
 }
 
-interface ConfigImageProps {
-  url: string;
-  fit: ImageFit;
-  height: number;
-  placeholder: string;
-  width: number;
+/** An app asset such as "images/default_cover.png", as an image filling its box. */
+function assetView(path: string): ReactElement {
+  return createElement('img', {
+    src: bundledImage(path),
+    alt: '',
+    draggable: false,
+    style: { width: '100%', height: '100%', objectFit: 'cover', display: 'block' },
+  });
 }
 
-type LoadState = 'loading' | 'loaded' | 'failed';
-
-/** Resolves an app asset such as "images/default_cover.png" against the app's base path. */
-function assetUrl(path: string): string {
-  const base = (import.meta as { env?: { BASE_URL?: string } }).env?.BASE_URL ?? '/';
-  return /^[a-z]+:|^\//i.test(path) ? path : `${base}${path}`;
-}
-
-function size(units: number): string | undefined {
-  return units > 0 ? `calc(${units} * var(--u, 1px))` : undefined;
-}
-
-function ConfigImage({ url, fit, height, placeholder, width }: ConfigImageProps): ReactElement {
-  const [state, setState] = useState<LoadState>(url ? 'loading' : 'failed');
-  const [attempt, setAttempt] = useState(0);
-  const box: CSSProperties = {
-    position: 'relative',
-    display: 'block',
-    overflow: 'hidden',
-    width: size(width) ?? '100%',
-    height: size(height) ?? '100%',
-  };
-  const fill: CSSProperties = { position: 'absolute', inset: 0, width: '100%', height: '100%' };
-  const placeholderView = placeholder
-    ? createElement('img', { src: assetUrl(placeholder), alt: '', style: { ...fill, objectFit: 'cover' } })
-    : null;
-
-  return createElement(
-    'span',
-    {
-      style: box,
-      'data-state': state,
-      onClick:
-        state === 'failed'
-          ? () => {
-              setState('loading');
-              setAttempt((n) => n + 1);
-            }
-          : undefined,
-      role: state === 'failed' ? 'button' : undefined,
-    },
-    state !== 'loaded' ? placeholderView : null,
-    url
-      ? createElement('img', {
-          // A new key remounts the element, so a tap really fetches the image again.
-          key: attempt,
-          src: url,
-          alt: '',
-          loading: 'lazy',
-          decoding: 'async',
-          draggable: false,
-          onLoad: () => setState('loaded'),
-          onError: () => setState('failed'),
-          style: { ...fill, objectFit: fit, visibility: state === 'loaded' ? 'visible' : 'hidden' },
-        })
-      : null,
-  );
+/** A design size; 0 leaves the dimension to the surrounding layout. */
+function size(units: number): string {
+  return units > 0 ? `calc(${units} * var(--u, 1px))` : '100%';
 }
