@@ -21,6 +21,7 @@ const PAGE = `<!doctype html>
   import { SqlUtil } from ${src('utils/db/sql-util.ts')};
   import { Provider } from ${src('utils/db/provider.ts')};
   import { kvStore } from ${src('utils/kv-store.ts')};
+  import { device } from ${src('platform/device/index.ts')};
   const logs = [];
   const log = console.log;
   console.log = (...args) => { logs.push(args.join(' ')); log(...args); };
@@ -35,7 +36,8 @@ const PAGE = `<!doctype html>
   const db = Provider.db;
   const tables = db ? (await db.query("SELECT name FROM sqlite_master WHERE type = 'table'")).map((r) => r.name) : [];
   const version = db ? (await db.query('PRAGMA user_version'))[0].user_version : null;
-  document.getElementById('out').textContent = JSON.stringify({ before, visits, tables, version, logs, initDbMs });
+  const deviceId = await device.getId();
+  document.getElementById('out').textContent = JSON.stringify({ before, visits, tables, version, logs, initDbMs, deviceId });
 </script></body></html>`;
 
 const TYPES: Record<string, string> = {
@@ -44,6 +46,8 @@ const TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+
 interface Report {
   before: string | null;
   visits: number;
@@ -51,6 +55,7 @@ interface Report {
   version: number | null;
   logs: string[];
   initDbMs: number;
+  deviceId: string;
 }
 
 describe('browser storage', () => {
@@ -106,6 +111,28 @@ describe('browser storage', () => {
     await context.close();
   });
 
+  it('starts with a database in memory where the origin-private file system is missing', async () => {
+    // A plain-http address other than loopback is not a secure context: no OPFS there.
+    const port = new URL(url).port;
+    const insecure = await chromium.launch({
+      executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+      args: ['--host-resolver-rules=MAP phone.test 127.0.0.1'],
+    });
+    try {
+      const page = await insecure.newPage({ viewport: { width: 375, height: 667 } });
+      const warnings: string[] = [];
+      page.on('console', (message) => message.type() === 'warning' && warnings.push(message.text()));
+      await page.goto(`http://phone.test:${port}/`);
+      await page.waitForFunction(() => document.getElementById('out')?.textContent !== 'pending');
+      const report = JSON.parse((await page.textContent('#out')) ?? '{}') as Report;
+      expect(report).toMatchObject({ version: 2, tables: ['search_history'], visits: 1 });
+      expect(warnings.join('\n')).toContain('no origin-private file system');
+      expect(report.deviceId).toMatch(UUID); // made without crypto.randomUUID, which needs a secure context
+    } finally {
+      await insecure.close();
+    }
+  });
+
   it('keeps the key-value store and the SQLite file across reloads', async () => {
     const page = await browser.newPage({ viewport: { width: 375, height: 667 } });
     const errors: string[] = [];
@@ -127,6 +154,7 @@ describe('browser storage', () => {
       const again = await read();
       expect(again).toMatchObject({ before: `token-${visit - 1}`, visits: visit, version: 2 });
       expect(again.logs).toEqual(['/databases/guest/quillo.db', 'Opening existing database']);
+      expect(again.deviceId).toBe(first.deviceId);
       timings.push(again.initDbMs);
     }
     console.log(
