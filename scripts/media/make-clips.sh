@@ -22,11 +22,11 @@ make_clip() {
   local text="fontfile=$font:fontcolor=white:shadowcolor=black@0.5:shadowx=2:shadowy=2"
   local overlay
   # A bar sliding in from the left over the clip's length, so its progress shows at a glance.
-  local bar="overlay=x='-w+W*t/$seconds':y=H*0.52+72:eval=frame"
-  overlay="drawtext=$text:fontsize=76:text='$label':x=(w-text_w)/2:y=h*0.26"
-  overlay+=",drawtext=$text:fontsize=26:text='$subtitle':x=(w-text_w)/2:y=h*0.26+100"
-  overlay+=",drawbox=x=(iw-230)/2:y=ih*0.52:w=230:h=60:color=black@0.45:t=fill"
-  overlay+=",drawtext=$text:fontsize=34:text='%{pts\:hms}':x=(w-text_w)/2:y=h*0.52+12"
+  local bar="overlay=x='-w+W*t/$seconds':y=H*0.64+72:eval=frame"
+  overlay="drawtext=$text:fontsize=76:text='$label':x=(w-text_w)/2:y=h*0.22"
+  overlay+=",drawtext=$text:fontsize=26:text='$subtitle':x=(w-text_w)/2:y=h*0.22+100"
+  overlay+=",drawbox=x=(iw-230)/2:y=ih*0.64:w=230:h=60:color=black@0.45:t=fill"
+  overlay+=",drawtext=$text:fontsize=34:text='%{pts\:hms}':x=(w-text_w)/2:y=h*0.64+12"
   ffmpeg -hide_banner -loglevel error -y \
     -f lavfi -i "color=c=black:s=${W}x${H}:r=$FPS:d=$seconds" \
     -f lavfi -i "anullsrc=r=44100:cl=mono" \
