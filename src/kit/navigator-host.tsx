@@ -1,4 +1,4 @@
-import { Component, useEffect, useSyncExternalStore } from 'react';
+import { Component, Suspense, useEffect, useSyncExternalStore } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { Capacitor } from '@capacitor/core';
 import { attachHistory } from './history-sync';
@@ -66,7 +66,9 @@ function PageLayer({ layer, animateIn, inert, covered }: LayerViewProps) {
     >
       <RouteContext.Provider value={entry}>
         <PageErrorBoundary>
-          <Page />
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
         </PageErrorBoundary>
       </RouteContext.Provider>
     </div>

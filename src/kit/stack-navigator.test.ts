@@ -125,6 +125,21 @@ describe('StackNavigator', () => {
     expect(nav.getLayers().map((l) => l.entry.location)).toEqual(['/']);
   });
 
+  it('draws a replaced page under its successor while a closed dialog fades out above', () => {
+    const { nav } = makeNavigator();
+    void nav.push('/init');
+    void nav.showModal(() => null, { name: 'agreement' });
+    nav.pop();
+    void nav.replace('/more');
+    expect(nav.getLayers().map((l) => [l.entry.name, l.state])).toEqual([
+      ['/init', 'replaced'],
+      ['/more', 'shown'],
+      ['agreement', 'exiting'],
+    ]);
+    vi.advanceTimersByTime(280);
+    expect(nav.getLayers().map((l) => l.entry.name)).toEqual(['/more']);
+  });
+
   it('popUntil closes everything above the named route', () => {
     const { nav } = makeNavigator();
     void nav.push('/');

@@ -16,6 +16,8 @@ export type LayerState = 'shown' | 'exiting' | 'replaced';
 export interface Layer {
   entry: RouteEntry;
   state: LayerState;
+  /** For a replaced entry: the one that took its place, drawn above it. */
+  successor?: RouteEntry;
 }
 
 /** Slide duration in ms; the host's CSS uses the same value. */
@@ -96,7 +98,7 @@ export class StackNavigator {
     return new Promise((resolve) => {
       this.items.push({ entry, settle: resolve, interceptors: [] });
       this.buildingEntry = entry;
-      this.leave(old.entry, 'replaced', entry.transition === 'slide' ? this.transitionMs : 0);
+      this.leave(old.entry, 'replaced', entry.transition === 'slide' ? this.transitionMs : 0, entry);
       old.settle(undefined);
       this.changed();
       this.notify((o) => o.didReplace?.(entry, old.entry));
@@ -212,8 +214,8 @@ export class StackNavigator {
   }
 
   /** Keeps a closed entry drawn while it animates out, then deletes what was registered for it. */
-  private leave(entry: RouteEntry, state: LayerState, ms: number): void {
-    const layer: Layer = { entry, state };
+  private leave(entry: RouteEntry, state: LayerState, ms: number, successor?: RouteEntry): void {
+    const layer: Layer = { entry, state, successor };
     this.leaving.push(layer);
     const finish = () => {
       this.leaving = this.leaving.filter((l) => l !== layer);
@@ -229,8 +231,12 @@ export class StackNavigator {
     // A leaving entry is drawn where it stood: an exiting one above the stack, a replaced one under its successor.
     const layers = [...shown];
     for (const layer of this.leaving) {
-      if (layer.state === 'replaced') layers.splice(Math.max(0, layers.length - 1), 0, layer);
-      else layers.push(layer);
+      if (layer.state === 'replaced') {
+        const at = layers.findIndex((l) => l.entry === layer.successor);
+        layers.splice(Math.max(0, at), 0, layer);
+      } else {
+        layers.push(layer);
+      }
     }
     this.layersSnapshot = layers;
     for (const listener of [...this.listeners]) listener();
