@@ -49,7 +49,8 @@ export function resolveSimulation(
   if (platform === 'android' || platform === 'ios') {
     const brand = query.get('brand')?.trim().slice(0, 40) || DEFAULT_BRAND[platform];
     const chosen: SimulatedDevice = { platform, brand };
-    safely(() => store?.setItem(SIMULATION_KEY, JSON.stringify(chosen)));
+    const text = JSON.stringify(chosen);
+    safely(() => store?.getItem(SIMULATION_KEY) !== text && store?.setItem(SIMULATION_KEY, text));
     return chosen;
   }
   if (platform === 'web') {
