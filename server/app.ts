@@ -138,7 +138,7 @@ async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: s
   });
   const hasClient = fs.existsSync(path.join(clientDir, 'index.html'));
   if (hasClient) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false, index: false });
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false });
   }
 
   app.setNotFoundHandler((request, reply) => {
