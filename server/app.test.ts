@@ -19,6 +19,7 @@ describe('files and pages', () => {
     ['/raw/fed/h5/plumora_UserAgreement230413.html', 200, 'text/html'],
     ['/raw/cover/rank/h_10001.png', 200, 'image/png'],
     ['/media/clips/clip-01.mp4', 200, 'video/mp4'],
+    ['/kefu/kfid/kfc3a1e7b90d2c4f5a6', 200, 'text/html'],
     ['/media/covers/missing.png', 404, 'application/json'],
     ['/media/../app.ts', 404, 'application/json'],
   ])('GET %s answers %i %s', async (url, status, type) => {

@@ -141,6 +141,9 @@ async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: s
     await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false });
   }
 
+  // The customer-service contact link opens outside the app; this stands in for the messaging page.
+  app.get('/kefu/*', (_request, reply) => reply.type('text/html; charset=utf-8').send(CUSTOMER_SERVICE_PAGE));
+
   app.setNotFoundHandler((request, reply) => {
     const pathname = request.url.split('?')[0];
     if (isApi(pathname)) {
@@ -155,7 +158,7 @@ async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: s
     }
     const isPage =
       (request.method === 'GET' || request.method === 'HEAD') &&
-      !/^\/(media|raw|sandbox|wechat-api|__faults|images|assets)(\/|$)/.test(pathname) &&
+      !/^\/(media|raw|sandbox|wechat-api|kefu|__faults|images|assets)(\/|$)/.test(pathname) &&
       !path.extname(pathname);
     if (isPage && hasClient) {
       return reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir);
@@ -165,6 +168,17 @@ async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: s
     return reply.code(404).send({ error: 'Not Found' });
   });
 }
+
+const CUSTOMER_SERVICE_PAGE = `<!doctype html>
+<html lang="zh-CN"><head><meta charset="utf-8">
+<meta name="viewport" content="width=device-width, initial-scale=1">
+<title>在线客服</title>
+<style>body{margin:0;font:15px/1.7 -apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;background:#f5f5f5;color:#333}
+main{max-width:560px;margin:0 auto;padding:24px 16px}.card{background:#fff;border-radius:10px;padding:16px}
+h1{font-size:18px;margin:0 0 8px}</style></head>
+<body><main><div class="card"><h1>芮栎剧场 在线客服</h1>
+<p>您好，客服已收到您的会话请求，工作时间（9:00-18:00）内会尽快回复您。</p>
+<p>充值、解锁和账号问题，请说明您的会员号与问题发生的时间。</p></div></main></body></html>`;
 
 export async function startServer(options: StartOptions = {}): Promise<RunningServer> {
   const { app } = await buildApp(options);

@@ -72,7 +72,7 @@ export function sectionsOf(db: Db, dramaId: string): SectionRow[] {
 
 /** The update line under a drama's title. */
 export const updateDescription = (drama: DramaRow): string =>
-  drama.finished ? `已完结 · 共${drama.episode_count}集` : `更新至第${drama.episode_count}集`;
+  drama.finished ? `已完结 共${drama.episode_count}集` : `更新至第${drama.episode_count}集`;
 
 /** 1 for a drama with paid episodes, 0 for one free throughout. */
 export const feeType = (drama: DramaRow): number => (drama.free_episodes < drama.episode_count ? 1 : 0);
