@@ -82,6 +82,27 @@ describe('registry', () => {
     expect(root.log).not.toContain('close');
   });
 
+  it('gives a page opened while the previous one slides out its own controller', async () => {
+    const slow = new StackNavigator(280);
+    slow.defineRoutes([
+      { path: '/', page: Page },
+      { path: '/play/:id', page: Page, transition: 'slide' },
+    ]);
+    bindRegistry(slow);
+    void slow.push('/');
+    void slow.push('/play/1');
+    const first = registry.put(Calls, new Calls());
+    slow.pop();
+    expect(registry.find(Calls)).toBe(first); // still there for the page sliding out
+    void slow.push('/play/2');
+    const second = registry.put(Calls, new Calls());
+    expect(second).not.toBe(first);
+    await vi.runAllTimersAsync();
+    expect(first.log.at(-1)).toBe('close');
+    expect(second.log).not.toContain('close');
+    expect(registry.find(Calls)).toBe(second);
+  });
+
   it('ties an entry to no route when none is being built', async () => {
     void nav.push('/');
     nav.markBuilt(nav.current!);

@@ -26,6 +26,8 @@ export interface PutOptions {
 interface Registration {
   value: unknown;
   route: RouteEntry | null;
+  /** Its route has closed: a new registration of the key takes its place. */
+  leaving?: boolean;
   cancelReady?: () => void;
 }
 
@@ -50,6 +52,8 @@ function safely(what: string, fn: () => void): void {
 
 class Registry {
   private readonly entries = new Map<RegistryKey<unknown>, Registration>();
+  /** Registrations of closed routes whose key has been registered again; closed with their route. */
+  private retired: Registration[] = [];
 
   /**
    * Registers `value` under `key` and returns what is registered: an existing registration is
@@ -57,7 +61,8 @@ class Registry {
    */
   put<T>(key: RegistryKey<T>, value: T, options?: PutOptions): T {
     const existing = this.entries.get(key);
-    if (existing) return existing.value as T;
+    if (existing && !existing.leaving) return existing.value as T;
+    if (existing) this.retired.push(existing);
     const route = options?.route !== undefined ? options.route : buildingRoute();
     const registration: Registration = { value, route: route ?? null };
     this.entries.set(key, registration);
@@ -96,22 +101,40 @@ class Registry {
     const registration = this.entries.get(key);
     if (!registration) return false;
     this.entries.delete(key);
+    this.close(registration);
+    return true;
+  }
+
+  private close(registration: Registration): void {
     registration.cancelReady?.();
     const value = registration.value;
-    if (isController(value)) safely(`${keyName(key)}.onClose`, () => value.onClose());
-    return true;
+    if (isController(value)) safely(`${value.constructor.name}.onClose`, () => value.onClose());
+  }
+
+  /**
+   * The route has been popped or replaced: its entries stay findable until `deleteRoute`, but a
+   * page opened meanwhile registers its own controller instead of getting the closing one.
+   */
+  releaseRoute(route: RouteEntry): void {
+    for (const registration of this.entries.values()) {
+      if (registration.route === route) registration.leaving = true;
+    }
   }
 
   /** Deletes every entry tied to `route`, the latest registration first. */
   deleteRoute(route: RouteEntry): void {
+    const retired = this.retired.filter((r) => r.route === route);
+    this.retired = this.retired.filter((r) => r.route !== route);
+    for (const registration of retired.reverse()) this.close(registration);
     const keys = [...this.entries].filter(([, r]) => r.route === route).map(([key]) => key);
     for (const key of keys.reverse()) this.delete(key);
   }
 
   /** For tests: forgets everything without closing anything. */
   clear(): void {
-    for (const registration of this.entries.values()) registration.cancelReady?.();
+    for (const registration of [...this.entries.values(), ...this.retired]) registration.cancelReady?.();
     this.entries.clear();
+    this.retired = [];
   }
 }
 

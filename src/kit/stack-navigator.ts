@@ -215,6 +215,7 @@ export class StackNavigator {
 
   /** Keeps a closed entry drawn while it animates out, then deletes what was registered for it. */
   private leave(entry: RouteEntry, state: LayerState, ms: number, successor?: RouteEntry): void {
+    registry.releaseRoute(entry);
     const layer: Layer = { entry, state, successor };
     this.leaving.push(layer);
     const finish = () => {
