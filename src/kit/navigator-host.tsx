@@ -1,5 +1,6 @@
 import { Component, Suspense, useEffect, useSyncExternalStore } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
+import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { attachHistory } from './history-sync';
 import { navigator } from './navigator';
@@ -113,21 +114,13 @@ function ModalLayer({ layer, inert }: LayerViewProps) {
   );
 }
 
+/** On a phone, the system back button runs the navigator's back action (browsers use the history). */
 function useNativeBackButton(): void {
   useEffect(() => {
     if (!Capacitor.isNativePlatform()) return;
-    let removed = false;
-    let remove: (() => void) | undefined;
-    void import('@capacitor/app')
-      .then(({ App }) => App.addListener('backButton', () => navigator.back()))
-      .then((handle) => {
-        remove = () => void handle.remove();
-        if (removed) remove();
-      })
-      .catch((error: unknown) => console.error('Back button listener failed:', error));
+    const handle = App.addListener('backButton', () => navigator.back());
     return () => {
-      removed = true;
-      remove?.();
+      void handle.then((h) => h.remove()).catch(() => {});
     };
   }, []);
 }
