@@ -77,7 +77,13 @@ export async function buildApp(
     apiMethods: new Map(),
   };
 
-  const app = Fastify({ logger: options.log ?? false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    // Queries stay out of the log: they carry the WeChat AppSecret and sign-in codes.
+    logger: options.log
+      ? { serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) } }
+      : false,
+    bodyLimit: BODY_LIMIT,
+  });
   app.addHook('onClose', async () => db.close());
 
   // A phone WebView's origin differs from the API's: allow it, and answer preflights here.

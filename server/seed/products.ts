@@ -1,4 +1,6 @@
-// The recharge products: coin packs (price in cents, bonus coins on the larger ones) and VIP passes.
+// The recharge products: coin packs (bonus coins on the larger ones) and VIP passes. Prices are in
+// cents, as the purchase analytics count them; since a tile shows a bare price as it comes, every tile
+// carries its price in yuan in its title (coin packs) or its description (VIP passes).
 export interface ProductSeed {
   id: string;
   name: string;
@@ -16,10 +18,12 @@ export interface ProductSeed {
   pointerState: number;
 }
 
+const yuan = (cents: number) => `¥${(cents / 100).toFixed(2).replace(/\.?0+$/, '')}`;
+
 const coins = (id: string, price: number, bonus: number, extra: Partial<ProductSeed> = {}): ProductSeed => ({
   id,
   name: `${price}金币`,
-  title: null,
+  title: yuan(price),
   description: null,
   price,
   coinsBuy: price,
@@ -44,7 +48,7 @@ const vip = (
   id,
   name,
   title: name,
-  description: `${days}天内全部剧集免费看`,
+  description: `${yuan(price)} · ${days}天内全部剧集免费看`,
   price,
   coinsBuy: 0,
   coinsBonus: 0,
