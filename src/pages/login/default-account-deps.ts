@@ -1,0 +1,44 @@
+import { Config } from '../../app/config/config';
+import { navigator } from '../../kit/navigator';
+import { overlay } from '../../kit/overlay';
+import { registry } from '../../kit/registry';
+import { AppleSignIn } from '../../platform/apple';
+import { device } from '../../platform/device';
+import { HuaweiAccountService } from '../../platform/huawei';
+import { UpdateInstaller } from '../../platform/update-installer';
+import { Wechat } from '../../platform/wechat';
+import { HttpManager } from '../../utils/net/http-manager';
+import { showToast } from '../../utils/ui/toast';
+import { MainLogic } from '../main/logic';
+import type { AccountDeps } from './account-deps';
+
+let deps: AccountDeps | undefined;
+
+/** The account controllers' real surroundings. */
+export function defaultAccountDeps(): AccountDeps {
+  deps ??= {
+    api: () => HttpManager.getInstance().client,
+    wechat: Wechat,
+    apple: AppleSignIn,
+    huawei: HuaweiAccountService,
+    deviceInfo: () => device.getInfo(),
+    buildNumber: () => Config.getVersion(),
+    installer: UpdateInstaller,
+    fetch: (input, init) => globalThis.fetch(input, init),
+    ui: {
+      toast: (message) => showToast(message),
+      showLoading: (text) => overlay.showLoading(text),
+      dismissLoading: () => overlay.dismissLoading(),
+    },
+    nav: {
+      push: (path, params) => void navigator.push(path, params),
+      close: (route) => {
+        if (route) navigator.remove(route);
+        else navigator.pop();
+      },
+    },
+    delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
+    guestLogin: async () => (await registry.findOrNull(MainLogic)?.login()) ?? -1,
+  };
+  return deps;
+}
