@@ -55,9 +55,10 @@ export function ContactUsPage() {
   );
   const card = useRef<HTMLDivElement>(null);
   useEffect(() => {
-    RepaintBoundaryUtils.boundaryKey.current = card.current;
+    const element = card.current;
+    RepaintBoundaryUtils.boundaryKey.current = element;
     return () => {
-      if (RepaintBoundaryUtils.boundaryKey.current === card.current)
+      if (RepaintBoundaryUtils.boundaryKey.current === element)
         RepaintBoundaryUtils.boundaryKey.current = null;
     };
   }, []);
