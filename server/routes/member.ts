@@ -21,7 +21,8 @@ export function memberRoutes(app: FastifyInstance, ctx: AppContext): void {
     const member = call.member();
     const openId = call.params.text('openId', 128);
     const unionId = call.params.text('unionId', 128);
-    const nickname = call.params.optionalText('nickname', 64);
+    const sentName = call.params.optionalText('nickname', 500);
+    const nickname = sentName && Array.from(sentName).slice(0, 32).join('');
     if (openId === 'null' || unionId === 'null')
       throw refuse(Codes.identityUnverified, '授权信息无效，请重新登录');
     // Only an identity that the sign-in provider vouched for moments ago may be bound: ids alone

@@ -6,6 +6,7 @@ import { pageOffset, paging } from '../http/paging';
 import {
   type DramaRow,
   feeType,
+  findDrama,
   requireDrama,
   requireSection,
   sectionAt,
@@ -145,8 +146,10 @@ export function playerRoutes(app: FastifyInstance, ctx: AppContext): void {
          WHERE h.member_id = ? ORDER BY h.updated_at DESC, h.drama_id LIMIT ? OFFSET ?`,
       )
       .all(member.id, page.size, pageOffset(page)) as (HistoryRow & { section_name: string })[];
-    const items = rows.map((row) => {
-      const drama = requireDrama(db, row.drama_id);
+    const items = rows.flatMap((row) => {
+      // A drama taken out of the catalog drops out of the history rather than failing the page.
+      const drama = findDrama(db, row.drama_id);
+      if (!drama) return [];
       return {
         sectionId: row.section_id,
         sectionName: row.section_name,
@@ -169,8 +172,8 @@ export function playerRoutes(app: FastifyInstance, ctx: AppContext): void {
          WHERE h.member_id = ? ORDER BY h.updated_at DESC LIMIT 1`,
       )
       .get(member.id) as (HistoryRow & { section_name: string }) | undefined;
-    if (!row) return ok(null, '暂无观看记录');
-    const drama = requireDrama(db, row.drama_id);
+    const drama = row && findDrama(db, row.drama_id);
+    if (!row || !drama) return ok(null, '暂无观看记录');
     return ok({
       id: `${member.id}-${drama.id}`,
       appId: ctx.config.defaultMaxAppId,
