@@ -48,9 +48,11 @@ interface LayerViewProps {
   inert: boolean;
   /** A page lies above: not painted once it has slid in. */
   covered: boolean;
+  /** The page right above slides in (recede) or out (return): this one moves aside a little. */
+  under?: 'recede' | 'return';
 }
 
-function PageLayer({ layer, animateIn, inert, covered }: LayerViewProps) {
+function PageLayer({ layer, animateIn, inert, covered, under }: LayerViewProps) {
   const { entry } = layer;
   const phase = phaseOf(animateIn, layer.state === 'exiting');
   useEffect(() => navigator.markBuilt(entry), [entry]);
@@ -65,13 +67,15 @@ function PageLayer({ layer, animateIn, inert, covered }: LayerViewProps) {
       aria-hidden={inert || undefined}
       inert={inert || layer.state !== 'shown'}
     >
-      <RouteContext.Provider value={entry}>
-        <PageErrorBoundary>
-          <Suspense fallback={null}>
-            <Page />
-          </Suspense>
-        </PageErrorBoundary>
-      </RouteContext.Provider>
+      <div className={styles.body} data-under={under}>
+        <RouteContext.Provider value={entry}>
+          <PageErrorBoundary>
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
+          </PageErrorBoundary>
+        </RouteContext.Provider>
+      </div>
     </div>
   );
 }
@@ -125,6 +129,12 @@ function useNativeBackButton(): void {
   }, []);
 }
 
+function underOf(above: Layer | undefined, bottomId: number | undefined): LayerViewProps['under'] {
+  if (!above || above.entry.kind !== 'page' || above.entry.transition !== 'slide') return undefined;
+  if (above.state === 'exiting') return 'return';
+  return above.state === 'shown' && above.entry.id !== bottomId ? 'recede' : undefined;
+}
+
 export interface NavigatorHostProps {
   /** Mirror the stack in the browser history so the browser's back button pops (default true). */
   history?: boolean;
@@ -153,6 +163,7 @@ export function NavigatorHost({ history = true }: NavigatorHostProps) {
           animateIn: layer.entry.transition === 'slide' && layer.entry.id !== bottomId,
           inert: index < lastShown,
           covered: index < lastShownPage,
+          under: underOf(layers[index + 1], bottomId),
         };
         return layer.entry.kind === 'page' ? (
           <PageLayer key={layer.entry.id} {...props} />
