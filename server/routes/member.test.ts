@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { openDatabase } from '../db/database';
 import { buy, coinsOf, startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
@@ -190,6 +191,30 @@ describe('persistence', () => {
         query: { contentId: '10001', sectionId: '10001-0020' },
       });
       expect(media.code).toBe(0);
+    } finally {
+      await restartable.close();
+    }
+  });
+  it('keeps member data when a changed catalog is loaded again', async () => {
+    const restartable = await startTestServer();
+    try {
+      const token = await restartable.guest();
+      await buy(restartable, token, '1001');
+      await restartable.api('/api/Player/Play', {
+        token,
+        query: { contentId: '10001', sectionId: '10001-0020' },
+      });
+      await restartable.close();
+      const db = openDatabase(restartable.dataDir);
+      db.prepare("UPDATE settings SET value = '\"older catalog\"' WHERE key = 'catalogFingerprint'").run();
+      db.close();
+      await restartable.restart();
+      expect(await coinsOf(restartable, token)).toBe(940);
+      const list = await restartable.api('/api/Section/GetSectionList', {
+        token,
+        query: { pageSize: '9999', contentId: '10001', pageIndex: '1' },
+      });
+      expect(list.data.items[19]).toMatchObject({ orderNumber: 20, isVip: false });
     } finally {
       await restartable.close();
     }
