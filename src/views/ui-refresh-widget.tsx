@@ -11,13 +11,18 @@ export interface ThreeBounceDotsProps {
   color?: string;
   /** Dot diameter in design units; the row is five dots wide. */
   size?: number;
-  /** One wave across the dots, in ms. */
+  /** One wave across the dots, in ms (the header runs 600; standalone dots 1400). */
   duration?: number;
   running: boolean;
 }
 
 /** Three dots; while running, a wave of opacity runs across them. */
-export function ThreeBounceDots({ color = ACCENT, size = 8, duration = 600, running }: ThreeBounceDotsProps) {
+export function ThreeBounceDots({
+  color = ACCENT,
+  size = 8,
+  duration = 1400,
+  running,
+}: ThreeBounceDotsProps) {
   return (
     <div className={styles.dots} data-running={running} style={{ width: `calc(${size * 5} * var(--u))` }}>
       {[0, 1, 2].map((i) => (
@@ -41,7 +46,7 @@ export function ThreeBounceDots({ color = ACCENT, size = 8, duration = 600, runn
 export function ThreeBounceHeader({ status }: { status: RefreshStatus }) {
   return (
     <div className={styles.header} data-view="refresh-header">
-      <ThreeBounceDots running={status === 'refreshing'} />
+      <ThreeBounceDots duration={600} running={status === 'refreshing'} />
     </div>
   );
 }
