@@ -147,6 +147,9 @@ async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: s
     await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false });
   }
 
+  // Browsers ask for it on their own; the app has no icon of that name.
+  app.get('/favicon.ico', (_request, reply) => reply.code(204).send());
+
   // The customer-service contact link opens outside the app; this stands in for the messaging page.
   app.get('/kefu/*', (_request, reply) => reply.type('text/html; charset=utf-8').send(CUSTOMER_SERVICE_PAGE));
 
