@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { PointerEvent as ReactPointerEvent } from 'react';
-import styles from './custom-track-slider.module.css';
+import styles from './custom-track-shape.module.css';
 
 export interface CustomTrackSliderProps {
   value: number;
@@ -20,7 +20,33 @@ export interface CustomTrackSliderProps {
   label?: string;
 }
 
-/** A slider whose track spans its whole width, with no side margins for the thumb. */
+export interface CustomTrackShapeProps {
+  /** Active part, 0 to 1. */
+  fraction: number;
+  /** Thickness in design units (1 when not given); the active part is as thick. */
+  trackHeight?: number;
+  activeColor: string;
+  inactiveColor: string;
+}
+
+/** A rounded slider track spanning the whole width, with no side margins for the thumb. */
+export function CustomTrackShape({
+  fraction,
+  trackHeight = 1,
+  activeColor,
+  inactiveColor,
+}: CustomTrackShapeProps) {
+  return (
+    <div
+      className={styles.track}
+      style={{ height: `calc(${trackHeight} * var(--u))`, background: inactiveColor }}
+    >
+      <div className={styles.active} style={{ width: `${fraction * 100}%`, background: activeColor }} />
+    </div>
+  );
+}
+
+/** A slider on `CustomTrackShape`. */
 export function CustomTrackSlider({
   value,
   min = 0,
@@ -75,12 +101,12 @@ export function CustomTrackSlider({
       onPointerUp={onPointerUp}
       onPointerCancel={onPointerUp}
     >
-      <div
-        className={styles.track}
-        style={{ height: `calc(${trackHeight} * var(--u))`, background: inactiveColor }}
-      >
-        <div className={styles.active} style={{ width: `${fraction * 100}%`, background: activeColor }} />
-      </div>
+      <CustomTrackShape
+        fraction={fraction}
+        trackHeight={trackHeight}
+        activeColor={activeColor}
+        inactiveColor={inactiveColor}
+      />
       {thumbRadius > 0 && (
         <div
           className={styles.thumb}
