@@ -38,6 +38,8 @@ function startNavigation(initialRoute: InitialRoute): void {
     ),
   );
   navigator.exitApp = () => appLifecycle.exitApp();
+  // Lets browser tests and the developer console open any route by name.
+  (window as { __quillo?: object }).__quillo = { navigator };
   void navigator.push(initialRoute);
 }
 

@@ -27,6 +27,18 @@ describe('webPageTarget', () => {
   ])('%s', (_, url, expected) => {
     expect(webPageTarget(url, CONTACT)).toBe(expected);
   });
+
+  it.each([
+    [
+      'a document beside the contact path on the same host',
+      'http://127.0.0.1:8080/raw/fed/h5/a.html',
+      'inApp',
+    ],
+    ['the contact path', 'http://127.0.0.1:8080/kefu/kfid/kfc1', 'external'],
+    ['a path that only starts like the contact path', 'http://127.0.0.1:8080/kefuxyz', 'inApp'],
+  ])('contact address with a path: %s', (_, url, expected) => {
+    expect(webPageTarget(url, 'http://127.0.0.1:8080/kefu')).toBe(expected);
+  });
 });
 
 describe('navigationTarget', () => {

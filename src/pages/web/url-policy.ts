@@ -19,9 +19,12 @@ function parse(url: string): URL | null {
   }
 }
 
+/** Same scheme and host as the contact address, and under its path when it has one. */
 function isContactHost(target: URL, contactBaseUrl: string): boolean {
   const contact = parse(contactBaseUrl);
-  return contact !== null && target.protocol === contact.protocol && target.host === contact.host;
+  if (!contact || target.protocol !== contact.protocol || target.host !== contact.host) return false;
+  const base = contact.pathname.replace(/\/+$/, '');
+  return base === '' || target.pathname === base || target.pathname.startsWith(`${base}/`);
 }
 
 function mayLeaveApp(target: URL, contactBaseUrl: string): boolean {

@@ -1,0 +1,224 @@
+// The app shell in a phone-sized Chromium against the stand-in server: the first run from the
+// agreement to the tabs, the documents and back, the error view and Retry, and a later start.
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  launchChromium,
+  phoneContext,
+  screenshot,
+  startAppServer,
+  watchErrors,
+  type AppServer,
+} from './helpers';
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const dialog = (page: Page) => page.getByTestId('agreement-dialog');
+const tabBar = (page: Page) => page.getByTestId('tab-bar');
+
+async function openRoute(page: Page, path: string, params: Record<string, string> = {}): Promise<void> {
+  // Not awaiting the push: it settles only when the page is closed.
+  await page.evaluate(
+    ([p, q]) => {
+      void (
+        window as unknown as { __quillo: { navigator: { push(p: string, q: object): Promise<unknown> } } }
+      ).__quillo.navigator.push(p, q);
+    },
+    [path, params] as const,
+  );
+}
+
+async function barColour(page: Page): Promise<string> {
+  return tabBar(page).evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+describe('first run', () => {
+  it('shows the agreement, its documents and back, then accepts into the tabs', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(server.url);
+
+    await page.getByTestId('init-page').waitFor();
+    await expect(dialog(page).isVisible()).resolves.toBe(false);
+    await dialog(page).waitFor();
+    await expect(page.getByText('欢迎使用')).toBeTruthy();
+    await screenshot(page, 'shell-agreement');
+
+    // The user agreement opens above the dialog; the title bar's back returns to it.
+    await page.getByRole('link', { name: /用户服务协议/ }).click();
+    await page.getByRole('heading', { name: '用户服务协议' }).waitFor();
+    const frame = page.frameLocator('iframe');
+    await frame.locator('body').waitFor();
+    await page.waitForFunction(() => !document.querySelector('[role="progressbar"][data-loading="true"]'));
+    await screenshot(page, 'shell-web-agreement');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByRole('heading', { name: '用户服务协议' }).waitFor({ state: 'detached' });
+    await dialog(page).waitFor();
+
+    // The privacy policy, and the phone's back (the browser history) to return.
+    await page.getByRole('link', { name: '《隐私政策》' }).click();
+    await page.getByRole('heading', { name: '隐私政策' }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: '隐私政策' }).waitFor({ state: 'detached' });
+    await dialog(page).waitFor();
+
+    // Back does not close the dialog.
+    await page.goBack();
+    await page.waitForTimeout(300);
+    await expect(dialog(page).isVisible()).resolves.toBe(true);
+
+    const accept = page.getByRole('button', { name: '同意并进入' });
+    await accept.click();
+    await accept.click({ force: true, timeout: 500 }).catch(() => {});
+    await tabBar(page).waitFor();
+    await expect(page.getByRole('tab').allTextContents()).resolves.toEqual([
+      '热门',
+      '小剧场',
+      '最近观看',
+      '我的',
+    ]);
+    await expect(page.getByTestId('tab-bar').count()).resolves.toBe(1);
+    await expect(barColour(page)).resolves.toBe('rgb(0, 0, 0)');
+    await screenshot(page, 'shell-tabs-hot');
+
+    await page.getByRole('tab', { name: '小剧场' }).click();
+    await expect(barColour(page)).resolves.toBe('rgb(255, 255, 255)');
+    await expect(
+      page.getByRole('tab', { name: '小剧场' }).evaluate((el) => getComputedStyle(el).color),
+    ).resolves.toBe('rgb(255, 110, 15)');
+    await screenshot(page, 'shell-tabs-theater');
+
+    const stored = await page.evaluate(() => ({
+      agreed: localStorage.getItem('native.privacyAgreed'),
+      ads: (window.__adSdk?.log ?? []).map((c) => c.call),
+      superProperties: window.__analytics?.superProperties,
+    }));
+    expect(stored.agreed).toBe('1');
+    // Started without a splash on the run that accepts.
+    expect(stored.ads).toEqual(['init']);
+    expect(stored.superProperties).toMatchObject({
+      platform: 'other',
+      application: 'other',
+      max_app_name: '芮栎剧场',
+      app_name: '芮栎剧场',
+    });
+    expect(errors).toEqual([]);
+
+    // A later start: no agreement, the splash advertisement, then the tabs.
+    await page.reload();
+    const splash = page.getByTestId('splash-ad');
+    await splash.waitFor();
+    await tabBar(page).waitFor();
+    await expect(page.getByTestId('agreement-dialog').count()).resolves.toBe(0);
+    await screenshot(page, 'shell-splash');
+    await page.getByTestId('splash-skip').click();
+    await splash.waitFor({ state: 'detached' });
+
+    // Within the half hour, the next start shows no splash.
+    await page.reload();
+    await tabBar(page).waitFor();
+    await page.waitForTimeout(500);
+    await expect(splash.count()).resolves.toBe(0);
+    await context.close();
+  });
+
+  it('the exit row ends the app, and the next start asks again', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await dialog(page).waitFor();
+    await page.getByRole('button', { name: '退出应用' }).click();
+    await expect(page.evaluate(() => window.__appExited)).resolves.toBe(0);
+    await expect(page.locator('#root').innerHTML()).resolves.toBe('');
+    await page.reload();
+    await dialog(page).waitFor();
+    await context.close();
+  });
+});
+
+describe('start sequence', () => {
+  it('shows the error view while the API is down, and Retry brings the tabs once it is back', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.goto(server.url);
+    await server.fault({ path: '/api/*', drop: true });
+    try {
+      await page.getByRole('button', { name: '同意并进入' }).click();
+      await page.getByTestId('main-error').waitFor();
+      await dialog(page).waitFor({ state: 'detached' });
+      await expect(page.getByText('网络连接失败或没有数据，请重试').isVisible()).resolves.toBe(true);
+      await screenshot(page, 'shell-error');
+
+      // Still down: Retry keeps the error view.
+      await page.getByRole('button', { name: '重试' }).click();
+      await page.waitForTimeout(300);
+      await page.getByTestId('main-error').waitFor();
+    } finally {
+      await server.fault(null);
+    }
+    const retry = page.getByRole('button', { name: '重试' });
+    await retry.click();
+    await retry.click({ timeout: 300 }).catch(() => {});
+    await tabBar(page).waitFor();
+    await expect(page.getByTestId('tab-bar').count()).resolves.toBe(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('survives a server restart on the same data', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByRole('button', { name: '同意并进入' }).click();
+    await tabBar(page).waitFor();
+    await server.stop();
+    await server.start();
+    await page.reload();
+    await tabBar(page).waitFor();
+    await context.close();
+  });
+});
+
+describe('secondary pages', () => {
+  it('"/more" leads to the account-cancellation document; "/web" without an address closes itself', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(server.url);
+    await page.getByRole('button', { name: '同意并进入' }).click();
+    await tabBar(page).waitFor();
+
+    await openRoute(page, '/more');
+    await page.getByRole('heading', { name: '更多' }).waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'shell-more');
+    await page.getByRole('button', { name: '账户注销' }).click();
+    await page.getByRole('heading', { name: '账户注销' }).waitFor();
+    await page.frameLocator('iframe').locator('body').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'shell-web-cancellation');
+    await page.goBack();
+    await page.getByRole('heading', { name: '更多' }).waitFor();
+
+    await openRoute(page, '/web');
+    await page.waitForTimeout(600);
+    await expect(page.getByRole('heading', { name: 'null' }).count()).resolves.toBe(0);
+    await expect(page.evaluate(() => window.__externalOpens ?? [])).resolves.toEqual([]);
+
+    await openRoute(page, '/search');
+    await page.getByRole('heading', { name: '搜索' }).waitFor();
+    await context.close();
+  });
+});
