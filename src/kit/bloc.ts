@@ -12,33 +12,33 @@ type Handler<E, S> = (event: E, emit: (state: S) => void) => void | Promise<void
  * nothing, so a handler publishes a change by emitting a new state object.
  */
 export abstract class Bloc<E extends object, S> {
-  private current: S;
-  private readonly handlers = new Map<EventClass<E>, Handler<E, S>>();
-  private readonly listeners = new Set<() => void>();
-  private closed = false;
+  #current: S;
+  readonly #handlers = new Map<EventClass<E>, Handler<E, S>>();
+  readonly #listeners = new Set<() => void>();
+  #closed = false;
 
   constructor(initialState: S) {
-    this.current = initialState;
+    this.#current = initialState;
   }
 
   get state(): S {
-    return this.current;
+    return this.#current;
   }
 
   get isClosed(): boolean {
-    return this.closed;
+    return this.#closed;
   }
 
   protected on<T extends E>(type: EventClass<T>, handler: Handler<T, S>): void {
-    if (this.handlers.has(type)) throw new Error(`${type.name} already has a handler`);
-    this.handlers.set(type, handler as Handler<E, S>);
+    if (this.#handlers.has(type)) throw new Error(`${type.name} already has a handler`);
+    this.#handlers.set(type, handler as Handler<E, S>);
   }
 
   add(event: E): void {
-    if (this.closed) return;
-    const handler = this.handlers.get(event.constructor as EventClass<E>);
+    if (this.#closed) return;
+    const handler = this.#handlers.get(event.constructor as EventClass<E>);
     if (!handler) throw new Error(`No handler for ${event.constructor.name}`);
-    const emit = (state: S) => this.emit(state);
+    const emit = (state: S) => this.#emit(state);
     try {
       const running = handler(event, emit);
       if (running) running.catch((error: unknown) => this.onError(error));
@@ -48,26 +48,26 @@ export abstract class Bloc<E extends object, S> {
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   }
 
   /** Stops publishing; handlers still running emit into nothing. */
   close(): void {
-    this.closed = true;
-    this.listeners.clear();
+    this.#closed = true;
+    this.#listeners.clear();
   }
 
   protected onError(error: unknown): void {
     console.error(`${this.constructor.name} failed:`, error);
   }
 
-  private emit(state: S): void {
-    if (this.closed || Object.is(state, this.current)) return;
-    this.current = state;
-    for (const listener of [...this.listeners]) listener();
+  #emit(state: S): void {
+    if (this.#closed || Object.is(state, this.#current)) return;
+    this.#current = state;
+    for (const listener of [...this.#listeners]) listener();
   }
 }
 

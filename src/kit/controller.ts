@@ -6,8 +6,9 @@ import { useCallback, useSyncExternalStore } from 'react';
  * first frame, `onClose` when it is deleted).
  */
 export abstract class Controller {
-  private readonly listeners = new Set<() => void>();
-  private version = 0;
+  // True private fields, so a page's logic is free to have fields of the same names.
+  readonly #listeners = new Set<() => void>();
+  #stamp = 0;
 
   onInit(): void {}
   onReady(): void {}
@@ -15,20 +16,20 @@ export abstract class Controller {
 
   /** Tells every subscribed view to re-render. */
   update(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
+    this.#stamp++;
+    for (const listener of [...this.#listeners]) listener();
   }
 
   subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
+    this.#listeners.add(listener);
     return () => {
-      this.listeners.delete(listener);
+      this.#listeners.delete(listener);
     };
   }
 
   /** Changes with every `update()`; what `useSyncExternalStore` compares. */
   updateStamp(): number {
-    return this.version;
+    return this.#stamp;
   }
 }
 
