@@ -22,8 +22,11 @@ class CounterLogic extends Controller {
   }
 }
 
+const homeRendered = vi.fn();
+
 function HomePage() {
   const logic = usePageController(CounterLogic, () => new CounterLogic());
+  homeRendered();
   return (
     <button type="button" onClick={() => logic.increment()}>
       count {logic.count}
@@ -78,7 +81,9 @@ describe('NavigatorHost', () => {
     await act(() => vi.runAllTimersAsync());
     expect(registry.find(CounterLogic).lifecycle).toEqual(['ready']);
 
+    const homeRenders = homeRendered.mock.calls.length;
     act(() => void navigator.push('/play/5', { scene: 'zhuiju' }));
+    expect(homeRendered).toHaveBeenCalledTimes(homeRenders); // the page below is not drawn again
     expect(screen.getByText('play 5 zhuiju')).toBeTruthy();
     const home = document.querySelector('[data-route="/"]')!;
     expect(home.getAttribute('aria-hidden')).toBe('true');

@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, useSyncExternalStore } from 'react';
+import { Component, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
@@ -57,6 +57,19 @@ function PageLayer({ layer, animateIn, inert, covered, under }: LayerViewProps) 
   const phase = phaseOf(animateIn, layer.state === 'exiting');
   useEffect(() => navigator.markBuilt(entry), [entry]);
   const Page = entry.definition!.page;
+  // The same element each time, so a change of the stack does not re-render the pages in it.
+  const page = useMemo(
+    () => (
+      <RouteContext.Provider value={entry}>
+        <PageErrorBoundary>
+          <Suspense fallback={null}>
+            <Page />
+          </Suspense>
+        </PageErrorBoundary>
+      </RouteContext.Provider>
+    ),
+    [entry, Page],
+  );
   return (
     <div
       className={styles.layer}
@@ -68,13 +81,7 @@ function PageLayer({ layer, animateIn, inert, covered, under }: LayerViewProps) 
       inert={inert || layer.state !== 'shown'}
     >
       <div className={styles.body} data-under={under}>
-        <RouteContext.Provider value={entry}>
-          <PageErrorBoundary>
-            <Suspense fallback={null}>
-              <Page />
-            </Suspense>
-          </PageErrorBoundary>
-        </RouteContext.Provider>
+        {page}
       </div>
     </div>
   );
@@ -84,6 +91,14 @@ function ModalLayer({ layer, inert }: LayerViewProps) {
   const { entry } = layer;
   const options = entry.modal!;
   const phase = phaseOf(true, layer.state !== 'shown');
+  const content = useMemo(
+    () => (
+      <RouteContext.Provider value={entry}>
+        <PageErrorBoundary>{entry.render!()}</PageErrorBoundary>
+      </RouteContext.Provider>
+    ),
+    [entry],
+  );
   const dismiss = options.barrierDismissible ? () => void navigator.remove(entry) : undefined;
   return (
     <div
@@ -110,9 +125,7 @@ function ModalLayer({ layer, inert }: LayerViewProps) {
           if (event.target === event.currentTarget) dismiss?.();
         }}
       >
-        <RouteContext.Provider value={entry}>
-          <PageErrorBoundary>{entry.render!()}</PageErrorBoundary>
-        </RouteContext.Provider>
+        {content}
       </div>
     </div>
   );
