@@ -109,6 +109,10 @@ describe('NavigatorHost', () => {
     expect(screen.getByText('已复制')).toBeTruthy();
     fireEvent.click(screen.getByText('dialog body'));
     expect(navigator.current?.kind).toBe('modal'); // a tap inside the content is not a barrier tap
+    act(() => overlay.showLoading('加载中'));
+    act(() => navigator.back()); // closes the loading indicator, not the dialog
+    expect(overlay.isLoading).toBe(false);
+    expect(navigator.current?.kind).toBe('modal');
     fireEvent.click(screen.getByRole('dialog'));
     await act(() => vi.runAllTimersAsync());
     expect(result).toBeUndefined();

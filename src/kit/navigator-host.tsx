@@ -4,6 +4,7 @@ import { App } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { attachHistory } from './history-sync';
 import { navigator } from './navigator';
+import { overlay } from './overlay';
 import { OverlayHost } from './overlay-host';
 import { RouteContext } from './route-context';
 import type { Layer } from './stack-navigator';
@@ -164,6 +165,16 @@ export function NavigatorHost({ history = true }: NavigatorHostProps) {
   const bottomId = layers.find((l) => l.state === 'shown')?.entry.id;
 
   useEffect(() => (history ? attachHistory(navigator) : undefined), [history]);
+  // The back action closes the blocking loading indicator rather than the page under it.
+  useEffect(
+    () =>
+      navigator.addGlobalBackInterceptor(() => {
+        if (!overlay.isLoading) return false;
+        overlay.dismissLoading();
+        return true;
+      }),
+    [],
+  );
   useNativeBackButton();
 
   const lastShown = layers.findLastIndex((l) => l.state === 'shown');

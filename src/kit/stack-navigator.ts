@@ -43,6 +43,7 @@ export class StackNavigator {
   private listeners = new Set<() => void>();
   private layersSnapshot: readonly Layer[] = [];
   private buildingEntry: RouteEntry | null = null;
+  private globalInterceptors: Array<() => boolean> = [];
 
   /** The phone's back action on the first route ends the app through this hook. */
   exitApp: () => void = () => {};
@@ -153,8 +154,11 @@ export class StackNavigator {
     return true;
   }
 
-  /** The phone's back action: page interceptors first, then the top modal or page, else the app ends. */
+  /** The phone's back action: app-wide and page interceptors first, then the top modal or page, else the app ends. */
   back(): void {
+    for (const interceptor of [...this.globalInterceptors].reverse()) {
+      if (interceptor()) return;
+    }
     const top = this.items.at(-1);
     if (!top) return;
     for (const interceptor of [...top.interceptors].reverse()) {
@@ -166,6 +170,14 @@ export class StackNavigator {
     }
     if (this.items.length > 1) this.pop();
     else this.exitApp();
+  }
+
+  /** Lets something above the stack (an overlay) take the back action; returns true when it did. */
+  addGlobalBackInterceptor(interceptor: () => boolean): () => void {
+    this.globalInterceptors.push(interceptor);
+    return () => {
+      this.globalInterceptors = this.globalInterceptors.filter((i) => i !== interceptor);
+    };
   }
 
   /** Lets a page take the back action while it is on top; the interceptor returns true when it did. */
@@ -196,6 +208,7 @@ export class StackNavigator {
     this.leaving = [];
     this.buildingEntry = null;
     this.observers = [];
+    this.globalInterceptors = [];
     this.changed();
   }
 
