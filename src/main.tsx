@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { createRoot } from 'react-dom/client';
 import './styles/global.css';
 import { Config } from './app/config/config';
@@ -43,7 +44,26 @@ function startNavigation(initialRoute: InitialRoute): void {
   void navigator.push(initialRoute);
 }
 
+/**
+ * In a browser the bridges' web implementations are separate chunks that each plugin fetches at
+ * its first call, one after another during start-up. Fetch them all at once instead.
+ */
+function prefetchWebBridges(): void {
+  if (Capacitor.isNativePlatform()) return;
+  void Promise.all([
+    import('@capacitor/preferences/dist/esm/web.js'),
+    import('@capacitor/app/dist/esm/web.js'),
+    import('./platform/device/web'),
+    import('./platform/ads/web'),
+    import('./platform/analytics/web'),
+    import('./platform/privacy/web'),
+  ]).catch(() => {
+    // Each plugin loads its own again when first called.
+  });
+}
+
 async function main(): Promise<void> {
+  prefetchWebBridges();
   const root = createRoot(document.getElementById('root')!);
   setBrowserTeardown(() => root.unmount());
   try {

@@ -1,0 +1,118 @@
+// Start-up time: in Chromium with 4x CPU throttling, the time from navigation to the tab bar on a
+// second start (agreement accepted, stand-in server on loopback), beside the first paint of a blank
+// page from the same server. Prints both medians and, last, "ratio: N".
+import { cpSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { BrowserContext, Page } from 'playwright-core';
+import { startServer } from '../server/app';
+import { launchChromium, phoneContext } from '../e2e/helpers';
+
+const RUNS = 9;
+const CPU_SLOWDOWN = 4;
+const project = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+const BLANK_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+  // One barely visible pixel, so the browser has something to paint and reports the paint.
+  '</head><body style="margin:0;background:#fff"><div style="width:1px;height:1px;background:#fefefe"></div></body></html>';
+
+// Runs in the page before the app: stamps the first frame in which the tab bar is drawn.
+const TAB_BAR_PROBE = `(() => {
+  const seen = () => {
+    if (!document.querySelector('[data-testid="tab-bar"]')) return false;
+    requestAnimationFrame(() => { window.__tabBarPaintedAt = performance.now(); });
+    return true;
+  };
+  new MutationObserver((_, observer) => { if (seen()) observer.disconnect(); })
+    .observe(document, { childList: true, subtree: true });
+})();`;
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+async function throttledPage(context: BrowserContext): Promise<Page> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return page;
+}
+
+async function timeBlankPage(context: BrowserContext, url: string): Promise<number> {
+  const page = await throttledPage(context);
+  await page.goto(url, { waitUntil: 'load' });
+  const paint = await page.waitForFunction(
+    () => performance.getEntriesByName('first-paint')[0]?.startTime ?? null,
+    undefined,
+    { polling: 50 },
+  );
+  const ms = Number(await paint.jsonValue());
+  await page.close();
+  return ms;
+}
+
+async function timeSecondStart(context: BrowserContext, url: string): Promise<number> {
+  const page = await throttledPage(context);
+  await page.goto(url, { waitUntil: 'commit' });
+  const painted = await page.waitForFunction(
+    () => (window as { __tabBarPaintedAt?: number }).__tabBarPaintedAt ?? null,
+    undefined,
+    { polling: 50, timeout: 60_000 },
+  );
+  const ms = Number(await painted.jsonValue());
+  await page.close();
+  return ms;
+}
+
+async function main(): Promise<void> {
+  const dist = join(project, 'dist');
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error('No built client in dist/: run "npm run build" first.');
+  // The built client plus the blank page, served together by one stand-in server.
+  const clientDir = mkdtempSync(join(tmpdir(), 'quillo-bench-client-'));
+  cpSync(dist, clientDir, { recursive: true });
+  writeFileSync(join(clientDir, 'blank.html'), BLANK_PAGE);
+  const server = await startServer({
+    port: 0,
+    dataDir: mkdtempSync(join(tmpdir(), 'quillo-bench-data-')),
+    clientDir,
+  });
+  const browser = await launchChromium();
+  try {
+    const context = await phoneContext(browser);
+    await context.addInitScript(TAB_BAR_PROBE);
+
+    // The first run: accept the agreement once, so every measured start is a later one.
+    const first = await context.newPage();
+    await first.goto(server.url);
+    await first.getByRole('button', { name: '同意并进入' }).click();
+    await first.getByTestId('tab-bar').waitFor();
+    await first.close();
+    // Warm the server and the HTTP cache as a phone that opened the app before would be.
+    await timeSecondStart(context, server.url);
+    await timeBlankPage(context, `${server.url}/blank.html`);
+
+    const blank: number[] = [];
+    const app: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      blank.push(await timeBlankPage(context, `${server.url}/blank.html`));
+      app.push(await timeSecondStart(context, server.url));
+    }
+    const blankMs = median(blank);
+    const appMs = median(app);
+    const round = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
+    console.log(`CPU throttling: ${CPU_SLOWDOWN}x, ${RUNS} runs each`);
+    console.log(`blank page, first paint: median ${blankMs.toFixed(1)} ms (${round(blank)})`);
+    console.log(`second start, tab bar: median ${appMs.toFixed(1)} ms (${round(app)})`);
+    console.log(`ratio: ${(appMs / blankMs).toFixed(2)}`);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+await main();
