@@ -178,11 +178,15 @@ describe('start sequence', () => {
     await context.close();
   });
 
-  it('survives a server restart on the same data', async () => {
+  it('shows "初始化中" while starting, and survives a server restart on the same data', async () => {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     await page.goto(server.url);
+    await server.fault({ path: '/api/App/GetBoxList', delayMs: 1500, times: 1 });
     await page.getByRole('button', { name: '同意并进入' }).click();
+    await page.getByText('初始化中').waitFor();
+    await dialog(page).waitFor({ state: 'detached' });
+    await screenshot(page, 'shell-initializing');
     await tabBar(page).waitFor();
     await server.stop();
     await server.start();
@@ -200,7 +204,12 @@ describe('secondary pages', () => {
     await page.getByRole('button', { name: '同意并进入' }).click();
     await tabBar(page).waitFor();
 
-    await openRoute(page, '/more');
+    // The account tab leads to "/more".
+    await page.getByRole('tab', { name: '我的' }).click();
+    await page.getByTestId('mine-page').waitFor();
+    await page.waitForTimeout(400);
+    await screenshot(page, 'shell-tabs-mine');
+    await page.getByText('更多', { exact: true }).click();
     await page.getByRole('heading', { name: '更多' }).waitFor();
     await page.waitForTimeout(400);
     await screenshot(page, 'shell-more');
@@ -211,6 +220,9 @@ describe('secondary pages', () => {
     await screenshot(page, 'shell-web-cancellation');
     await page.goBack();
     await page.getByRole('heading', { name: '更多' }).waitFor();
+    await page.goBack();
+    await page.getByRole('heading', { name: '更多' }).waitFor({ state: 'detached' });
+    await page.getByTestId('mine-page').waitFor();
 
     await openRoute(page, '/web');
     await page.waitForTimeout(600);

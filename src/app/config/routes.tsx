@@ -20,6 +20,13 @@ function lazyPage(load: () => Promise<ComponentType>): ComponentType {
 const InitPage = lazyPage(() => import('../../pages/init/view').then((m) => m.InitPage));
 const MorePage = lazyPage(() => import('../../pages/more/view').then((m) => m.MorePage));
 const WebPage = lazyPage(() => import('../../pages/web/view').then((m) => m.WebPage));
+const ComplainPage = lazyPage(() => import('../../pages/complain/view').then((m) => m.ComplainPage));
+const LoginPage = lazyPage(() => import('../../pages/login/view').then((m) => m.LoginPage));
+const HelpPage = lazyPage(() => import('../../pages/help/view').then((m) => m.HelpPage));
+const AskQuestionPage = lazyPage(() =>
+  import('../../pages/ask_question/view').then((m) => m.AskQuestionPage),
+);
+const ContactUsPage = lazyPage(() => import('../../pages/contact_us/view').then((m) => m.ContactUsPage));
 
 export const RouteConfig = {
   /** Every route of the app, in order; "/" and "/init" appear without a transition. */
@@ -28,11 +35,11 @@ export const RouteConfig = {
       { path: '/', page: MainPage, transition: 'none' },
       { path: '/init', page: InitPage, transition: 'none' },
       { path: '/more', page: MorePage, transition: 'slide' },
-      { path: '/complain', page: placeholderPage('投诉'), transition: 'slide' },
-      { path: '/login', page: placeholderPage(null), transition: 'slide' },
-      { path: '/help', page: placeholderPage('帮助中心'), transition: 'slide' },
-      { path: '/ask_question', page: placeholderPage(() => tr('FAQ')), transition: 'slide' },
-      { path: '/contact_us', page: placeholderPage('联系客服'), transition: 'slide' },
+      { path: '/complain', page: ComplainPage, transition: 'slide' },
+      { path: '/login', page: LoginPage, transition: 'slide' },
+      { path: '/help', page: HelpPage, transition: 'slide' },
+      { path: '/ask_question', page: AskQuestionPage, transition: 'slide' },
+      { path: '/contact_us', page: ContactUsPage, transition: 'slide' },
       { path: '/search', page: placeholderPage('搜索'), transition: 'slide' },
       { path: '/play/:id', page: placeholderPage(null), transition: 'slide' },
       { path: '/rank/:boxId', page: placeholderPage('最热榜单'), transition: 'slide' },

@@ -25,7 +25,7 @@ export function mainServices(): MainServices {
     observeLifecycle: (observer) => appLifecycle.addObserver(observer),
     tabs: tabLogics,
     tabPages: buildTabPages,
-    updateChecker: async () => null,
+    updateChecker: async () => (await import('../../update/huawei-in-app-update')).HuaweiInAppUpdate,
     showSplashAD,
   };
 }

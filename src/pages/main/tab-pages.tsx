@@ -1,4 +1,6 @@
+import { lazy, Suspense } from 'react';
 import { tr } from '../../kit/i18n';
+import { registry } from '../../kit/registry';
 import type { TabLogics } from './tab-logics';
 import styles from './tab-pages.module.css';
 
@@ -17,7 +19,22 @@ function placeholderTab(labelKey: string, dark: boolean) {
 const RecommendTab = placeholderTab('Hot', true);
 const PlayhouseTab = placeholderTab('LittleTheater', false);
 const ShelfTab = placeholderTab('LastWatched', false);
-const MineTab = placeholderTab('My', false);
+
+// The account tab is not on the first screen: its code loads while the feed shows.
+let mineModule: typeof import('../mine/logic') | null = null;
+const MinePage = lazy(async () => {
+  const [view, logic] = await Promise.all([import('../mine/view'), import('../mine/logic')]);
+  mineModule = logic;
+  return { default: view.MinePage };
+});
+
+function MineTab() {
+  return (
+    <Suspense fallback={null}>
+      <MinePage />
+    </Suspense>
+  );
+}
 
 /** The four tab pages in tab order: recommendation feed, theater home, shelf, account. */
 export function buildTabPages() {
@@ -28,5 +45,5 @@ export function buildTabPages() {
 export const tabLogics: TabLogics = {
   recommend: () => null,
   shelf: () => null,
-  mine: () => null,
+  mine: () => (mineModule ? registry.findOrNull(mineModule.MineLogic) : null),
 };
