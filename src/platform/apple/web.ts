@@ -61,8 +61,8 @@ function showAppleSheet(profile: SimulatedAppleId, askName: boolean): Promise<Sh
     const nameRows = askName
       ? `<div style="margin-top:18px;font-size:13px;color:#6e6e73">姓名</div>
          <div style="display:flex;gap:8px;margin-top:6px">
-           <input data-field="familyName" aria-label="姓" style="flex:1;height:40px;border:0;border-radius:10px;background:#f2f2f7;padding:0 12px;font-size:16px">
-           <input data-field="givenName" aria-label="名" style="flex:1;height:40px;border:0;border-radius:10px;background:#f2f2f7;padding:0 12px;font-size:16px">
+           <input data-field="familyName" aria-label="姓" style="flex:1;min-width:0;width:0;height:40px;border:0;border-radius:10px;background:#f2f2f7;padding:0 12px;font-size:16px">
+           <input data-field="givenName" aria-label="名" style="flex:1;min-width:0;width:0;height:40px;border:0;border-radius:10px;background:#f2f2f7;padding:0 12px;font-size:16px">
          </div>
          <label style="display:flex;align-items:center;gap:8px;margin-top:14px;font-size:15px">
            <input type="radio" name="apple-email" value="share" checked> 共享我的电子邮件

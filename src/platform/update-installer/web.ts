@@ -119,7 +119,6 @@ export class UpdateInstallerWeb extends WebPlugin implements UpdateInstallerPlug
         return this.emit({ status: 'downloadError' });
       }
       screen.show('正在校验安装包', '');
-      screen.progress(null);
       this.emit({ status: 'verifying' });
       if ((await sha256Hex(bytes)) !== sha256) {
         screen.show('安装包校验失败', '安装包已损坏或被篡改，未安装');

@@ -1,0 +1,286 @@
+// The account tab and its pages in a phone-sized Chromium against the stand-in server: WeChat
+// sign-in and logout on a simulated Android phone, Huawei and Apple sign-in on "/login", the
+// complaint form stored by the server, the support pages with the clipboard and the gallery, and
+// both update checks.
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  acceptAgreement,
+  launchChromium,
+  screenshot,
+  startAppServer,
+  watchErrors,
+  type AppServer,
+} from './helpers';
+
+const phoneContextOptions = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+};
+
+let server: AppServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchChromium();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** A fresh install on a simulated phone (`?platform=...&brand=...`), agreement accepted. */
+async function openPhone(query: string): Promise<{ page: Page; errors: string[] }> {
+  // A Chinese phone, so the translated texts read as the users see them.
+  const context = await browser.newContext({ ...phoneContextOptions, locale: 'zh-CN' });
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  const page = await context.newPage();
+  // A step that fails should say which, well before the test's own time-out.
+  page.setDefaultTimeout(15000);
+  const errors = watchErrors(page);
+  await acceptAgreement(page, `${server.url}/?${query}`);
+  return { page, errors };
+}
+
+async function openMineTab(page: Page): Promise<void> {
+  await page.getByTestId('tab-bar').getByRole('tab').nth(3).click();
+  await page.getByTestId('mine-page').waitFor();
+  // The first refresh replaces the placeholder member.
+  await page.getByTestId('mine-name').filter({ hasNotText: '即刻登录' }).waitFor();
+}
+
+async function openRoute(page: Page, path: string): Promise<void> {
+  // push() settles only when the page closes: do not wait for it.
+  await page.evaluate((p) => {
+    void (
+      window as unknown as { __quillo: { navigator: { push(p: string): Promise<unknown> } } }
+    ).__quillo.navigator.push(p);
+  }, path);
+}
+
+const loginButton = (page: Page) => page.getByTestId('mine-login');
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+
+describe('account tab', () => {
+  it('turns a guest into a WeChat member and back on an Android phone', async () => {
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
+    await openMineTab(page);
+    await expect(loginButton(page).textContent()).resolves.toBe('登录');
+    const guestName = await page.getByTestId('mine-name').textContent();
+    await screenshot(page, 'account-mine-guest');
+
+    await loginButton(page).click();
+    const consent = page.locator('[data-standin="wechat-auth"]');
+    await consent.waitFor();
+    const nickname = await consent.locator('[data-part="nickname"]').textContent();
+    await screenshot(page, 'account-wechat-consent');
+    await consent.getByRole('button', { name: '允许' }).click();
+
+    await loginButton(page).filter({ hasText: '注销' }).waitFor();
+    await expect(page.getByTestId('mine-name').textContent()).resolves.toBe(nickname);
+    await screenshot(page, 'account-mine-bound');
+
+    await loginButton(page).click();
+    await loginButton(page).filter({ hasText: '登录' }).waitFor();
+    const newGuest = await page.getByTestId('mine-name').textContent();
+    expect(newGuest).not.toBe(nickname);
+    expect(newGuest).not.toBe(guestName);
+    expect(errors).toEqual([]);
+  });
+
+  it("shows the VIP card while the subscription runs, from the server's date-time text", async () => {
+    const context = await browser.newContext({ ...phoneContextOptions, locale: 'zh-CN' });
+    const page = await context.newPage();
+    page.setDefaultTimeout(15000);
+    const end = new Date(Date.now() + 86_400_000);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    // The server's "YYYY-MM-DD HH:mm:ss", which the browser's own Date parser does not promise to read.
+    const endText = `${end.getFullYear()}-${pad(end.getMonth() + 1)}-${pad(end.getDate())} ${pad(end.getHours())}:${pad(end.getMinutes())}:00`;
+    await page.route('**/api/Member/GetMemberDetail**', async (route) => {
+      const reply = await route.fetch();
+      const body = (await reply.json()) as { data?: Record<string, unknown> };
+      if (body.data) body.data.subscribeEndDate = endText;
+      await route.fulfill({ response: reply, json: body });
+    });
+    await acceptAgreement(page, `${server.url}/?platform=android&brand=Xiaomi`);
+    await openMineTab(page);
+    const card = page.getByTestId('mine-vip');
+    await card.waitFor();
+    await expect(card.textContent()).resolves.toBe(`您已开通会员将于${endText.slice(0, 11)}到期`);
+    await screenshot(page, 'account-mine-vip');
+    await context.close();
+  });
+
+  it('a refused WeChat authorisation leaves the guest as it was, with no loading left up', async () => {
+    const { page } = await openPhone('platform=android&brand=Xiaomi');
+    await openMineTab(page);
+    await loginButton(page).click();
+    await page.locator('[data-standin="wechat-auth"]').getByRole('button', { name: '拒绝' }).click();
+    await page.locator('[data-standin="wechat-auth"]').waitFor({ state: 'detached' });
+    await page.getByText('正在登录，请稍后').waitFor({ state: 'detached' });
+    await expect(loginButton(page).textContent()).resolves.toBe('登录');
+  });
+
+  it('sends a complaint that the server stores', async () => {
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
+    await openMineTab(page);
+    await page.getByRole('button', { name: '投诉' }).click();
+    const form = page.getByTestId('complain-page');
+    await form.getByRole('checkbox').first().waitFor();
+    await screenshot(page, 'account-complain-empty');
+
+    const reasons = form.getByRole('checkbox');
+    await reasons.first().click();
+    await page.getByTestId('complain-info').fill('画面和声音不同步');
+    await page.getByTestId('complain-mobile').fill('1380013800');
+    await page.getByTestId('complain-submit').click();
+    await toast(page, '请输入正确的手机号');
+    await page.getByTestId('complain-mobile').fill('13800138000');
+    await screenshot(page, 'account-complain-filled');
+    await page.getByTestId('complain-submit').click();
+    await toast(page, '提交成功');
+    await form.waitFor({ state: 'detached' });
+
+    const db = new Database(join(server.dataDir, 'quillo-server.db'), { readonly: true });
+    try {
+      const rows = db.prepare('SELECT reason, mobile, info FROM complaints').all();
+      expect(rows).toContainEqual(
+        expect.objectContaining({ mobile: '13800138000', info: '画面和声音不同步' }),
+      );
+    } finally {
+      db.close();
+    }
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('sign-in page', () => {
+  it('binds a Huawei account on a HUAWEI phone, once the agreement is ticked', async () => {
+    const { page } = await openPhone('platform=android&brand=HUAWEI');
+    await openMineTab(page);
+    await loginButton(page).click();
+    await page.getByTestId('login-page').waitFor();
+    await expect(page.getByRole('button', { name: '通过Apple登录' }).count()).resolves.toBe(0);
+    await screenshot(page, 'account-login-huawei');
+
+    await page.getByRole('button', { name: '华为登录' }).click();
+    await toast(page, '请勾选同意后再进行登录');
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: '华为登录' }).click();
+    const sheet = page.locator('[data-standin="huawei-sign-in"]');
+    await sheet.waitFor();
+    await screenshot(page, 'account-huawei-consent');
+    await sheet.getByRole('button', { name: '授权并登录' }).click();
+
+    await page.getByTestId('login-page').waitFor({ state: 'detached' });
+    await loginButton(page).filter({ hasText: '注销' }).waitFor();
+  });
+
+  it('binds Sign in with Apple on an iPhone, named from the family and given name', async () => {
+    const { page } = await openPhone('platform=ios');
+    await openMineTab(page);
+    await loginButton(page).click();
+    await page.getByRole('button', { name: '通过Apple登录' }).waitFor();
+    await expect(page.getByRole('button', { name: '华为登录' }).count()).resolves.toBe(0);
+    await screenshot(page, 'account-login-ios');
+
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: '通过Apple登录' }).click();
+    const sheet = page.locator('[data-standin="apple-sign-in"]');
+    await sheet.waitFor();
+    await screenshot(page, 'account-apple-sheet');
+    await sheet.getByRole('button', { name: '继续' }).click();
+
+    await loginButton(page).filter({ hasText: '注销' }).waitFor();
+    await expect(page.getByTestId('mine-name').textContent()).resolves.toBe('张小明');
+  });
+});
+
+describe('support pages', () => {
+  it('help, FAQ and contact: copying and saving the card after the permission prompt', async () => {
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
+    await openRoute(page, '/help');
+    await page.getByTestId('help-page').waitFor();
+    await screenshot(page, 'account-help');
+
+    await page
+      .getByRole('button', { name: /充值会员后/ })
+      .first()
+      .click();
+    await page.getByTestId('ask-question-page').waitFor();
+    await screenshot(page, 'account-faq');
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('ask-question-page').waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: '联系客服' }).click();
+    await page.getByTestId('contact-page').waitFor();
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="contact-qrcode"] [data-state="loaded"]'),
+    );
+    await screenshot(page, 'account-contact');
+
+    await page.getByRole('button', { name: /点击复制/ }).click();
+    await toast(page, '微信名已拷贝到剪贴板');
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('quillo_service');
+
+    const download = page.waitForEvent('download');
+    await page.getByTestId('contact-save').click();
+    const prompt = page.locator('[data-standin="permission-storage"]');
+    await prompt.waitFor();
+    await screenshot(page, 'account-permission');
+    await prompt.getByRole('button', { name: '允许', exact: true }).click();
+    const file = await download;
+    expect(file.suggestedFilename()).toMatch(/^IMG_\d+\.png$/);
+    await toast(page, '保存成功');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('update checks', () => {
+  it('the account row downloads the server package, verifies it and offers to install it', async () => {
+    const reply = await fetch(`${server.url}/sandbox/update`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ version: '2.1.0' }),
+    });
+    expect(reply.ok).toBe(true);
+    try {
+      const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
+      await openMineTab(page);
+      await page.getByRole('button', { name: '检查更新' }).click();
+      const installer = page.locator('[data-standin="update-installer"]');
+      await installer.getByText('要更新此应用吗？').waitFor();
+      await expect(installer.getByRole('progressbar').getAttribute('aria-valuenow')).resolves.toBe('100');
+      await screenshot(page, 'account-update-installer');
+      await installer.getByRole('button', { name: '更新' }).click();
+      await installer.getByRole('button', { name: '完成' }).click();
+      await installer.waitFor({ state: 'detached' });
+      expect(errors).toEqual([]);
+    } finally {
+      await fetch(`${server.url}/sandbox/update`, { method: 'DELETE' });
+    }
+  });
+
+  it('without an update the row says so', async () => {
+    const { page } = await openPhone('platform=android&brand=Xiaomi');
+    await openMineTab(page);
+    await page.getByRole('button', { name: '检查更新' }).click();
+    await toast(page, '当前已是最新版本');
+  });
+
+  it('the store check of the start sequence offers a newer version in its dialog', async () => {
+    const { page } = await openPhone('platform=android&brand=HUAWEI&storeUpdate=1');
+    const dialog = page.getByTestId('update-dialog');
+    await dialog.waitFor({ timeout: 10000 });
+    await expect(dialog.textContent()).resolves.toContain('30.0 MB');
+    await screenshot(page, 'account-store-update');
+    await dialog.getByRole('button', { name: 'LATER' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+});
