@@ -55,17 +55,32 @@ async function timeBlankPage(context: BrowserContext, url: string): Promise<numb
   return ms;
 }
 
-async function timeSecondStart(context: BrowserContext, url: string): Promise<number> {
+interface StartTiming {
+  tabBar: number;
+  /** The app's own marks: stores open, first render of the route stack. */
+  storageOpen: number;
+  firstRender: number;
+}
+
+async function timeSecondStart(context: BrowserContext, url: string): Promise<StartTiming> {
   const page = await throttledPage(context);
   await page.goto(url, { waitUntil: 'commit' });
-  const painted = await page.waitForFunction(
+  await page.waitForFunction(
     () => (window as { __tabBarPaintedAt?: number }).__tabBarPaintedAt ?? null,
     undefined,
-    { polling: 50, timeout: 60_000 },
+    {
+      polling: 50,
+      timeout: 60_000,
+    },
   );
-  const ms = Number(await painted.jsonValue());
+  // Written without inner functions: the page gets the source as is, without the runner's helpers.
+  const timing = await page.evaluate(() => ({
+    tabBar: (window as { __tabBarPaintedAt?: number }).__tabBarPaintedAt ?? NaN,
+    storageOpen: performance.getEntriesByName('quillo:storage-open')[0]?.startTime ?? NaN,
+    firstRender: performance.getEntriesByName('quillo:first-render')[0]?.startTime ?? NaN,
+  }));
   await page.close();
-  return ms;
+  return timing;
 }
 
 async function main(): Promise<void> {
@@ -97,16 +112,21 @@ async function main(): Promise<void> {
     await timeBlankPage(context, `${server.url}/blank.html`);
 
     const blank: number[] = [];
-    const app: number[] = [];
+    const starts: StartTiming[] = [];
     for (let i = 0; i < RUNS; i++) {
       blank.push(await timeBlankPage(context, `${server.url}/blank.html`));
-      app.push(await timeSecondStart(context, server.url));
+      starts.push(await timeSecondStart(context, server.url));
     }
+    const app = starts.map((s) => s.tabBar);
     const blankMs = median(blank);
     const appMs = median(app);
     const round = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
     console.log(`CPU throttling: ${CPU_SLOWDOWN}x, ${RUNS} runs each`);
     console.log(`blank page, first paint: median ${blankMs.toFixed(1)} ms (${round(blank)})`);
+    console.log(
+      `  of which: stores open at ${median(starts.map((s) => s.storageOpen)).toFixed(0)} ms, ` +
+        `first render at ${median(starts.map((s) => s.firstRender)).toFixed(0)} ms (medians)`,
+    );
     console.log(`second start, tab bar: median ${appMs.toFixed(1)} ms (${round(app)})`);
     console.log(`ratio: ${(appMs / blankMs).toFixed(2)}`);
   } finally {

@@ -196,6 +196,28 @@ describe('start sequence', () => {
   });
 });
 
+describe('start-up failure', () => {
+  it('a start that cannot read the build number says so instead of showing a blank app', async () => {
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    // The device bridge's browser side fails to load, as a broken native side would fail to answer.
+    await page.route('**/assets/*.js', async (route) => {
+      const response = await route.fetch();
+      const body = await response.text();
+      if (body.includes('quillo.deviceUuid')) await route.abort('failed');
+      else await route.fulfill({ response, body });
+    });
+    await page.goto(server.url);
+    await page.getByTestId('startup-error').waitFor();
+    await expect(page.getByText('无法读取应用版本信息，请重新启动应用。').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'shell-startup-error');
+    await page.unroute('**/assets/*.js');
+    await page.getByRole('button', { name: '重新启动' }).click();
+    await dialog(page).waitFor();
+    await context.close();
+  });
+});
+
 describe('secondary pages', () => {
   it('"/more" leads to the account-cancellation document; "/web" without an address closes itself', async () => {
     const context = await phoneContext(browser);

@@ -1,48 +1,13 @@
+// First: loading this module starts the browser's SQLite engine.
+import { SqlUtil } from './utils/db/sql-util';
 import { Capacitor } from '@capacitor/core';
-import { createRoot } from 'react-dom/client';
-import './styles/global.css';
 import { Config } from './app/config/config';
-import { RouteConfig } from './app/config/routes';
-import { startApp, StartupError, type InitialRoute } from './app/config/startup';
-import { AppRouteObserver } from './app/helper/app-route-observer';
-import { initPangleAds } from './app/helper/splash-ad';
-import { getLocale } from './kit/i18n';
-import { navigator, NavigatorHost } from './kit/navigator';
-import { registry } from './kit/registry';
-import { MainLogic } from './pages/main/logic';
-import { tabLogics } from './pages/main/tab-pages';
+import { startApp, StartupError } from './app/config/startup';
 import { Analytics } from './platform/analytics';
-import { appLifecycle, setBrowserTeardown } from './platform/app';
 import { devicePlatform } from './platform/device';
 import { KvKeys } from './utils/constants';
-import { SqlUtil } from './utils/db/sql-util';
 import { kvStore } from './utils/kv-store';
 import { SpUtil } from './utils/sp-util';
-import { StartupErrorView } from './utils/ui/startup-error-view';
-
-/** The root view: the route stack from the first route on, with the overlays above it. */
-function MyApp() {
-  console.log('locale', getLocale());
-  return <NavigatorHost />;
-}
-
-function startNavigation(initialRoute: InitialRoute): void {
-  document.title = '芮栎剧场';
-  navigator.defineRoutes(RouteConfig.getPages());
-  navigator.addObserver(
-    new AppRouteObserver(
-      {
-        selectedTab: () => registry.findOrNull(MainLogic)?.state.tabIndex ?? null,
-        reloadFeed: () => void tabLogics.recommend()?.reloadWithPlay(),
-      },
-      () => navigator.current,
-    ),
-  );
-  navigator.exitApp = () => appLifecycle.exitApp();
-  // Lets browser tests and the developer console open any route by name.
-  (window as { __quillo?: object }).__quillo = { navigator };
-  void navigator.push(initialRoute);
-}
 
 /**
  * In a browser the bridges' web implementations are separate chunks that each plugin fetches at
@@ -62,17 +27,19 @@ function prefetchWebBridges(): void {
   });
 }
 
+/** The process entry: the stores, the first route and the super properties, then the root view. */
 async function main(): Promise<void> {
   prefetchWebBridges();
-  const root = createRoot(document.getElementById('root')!);
-  setBrowserTeardown(() => root.unmount());
+  const element = document.getElementById('root')!;
+  // The UI layer is the larger part of the code: it loads while the stores open.
+  const ui = import('./app/helper/my-app');
   try {
     const initialRoute = await startApp({
       openPreferences: () => SpUtil.getInstance(),
       openDatabase: () => SqlUtil.initDb(),
-      openKeyValueStore: () => kvStore.open(),
+      openKeyValueStore: () => kvStore.open().then(() => void performance.mark('quillo:storage-open')),
       readAgreement: () => kvStore.get(KvKeys.userAgreement),
-      initPangleAds,
+      initPangleAds: () => import('./app/helper/splash-ad').then((m) => m.initPangleAds()),
       platform: () => {
         const platform = devicePlatform();
         return platform === 'web' ? 'other' : platform;
@@ -80,12 +47,16 @@ async function main(): Promise<void> {
       getVersion: () => Config.getVersion(),
       registerSuperProperties: (properties) => Analytics.registerSuperProperties({ properties }),
     });
-    startNavigation(initialRoute);
-    root.render(<MyApp />);
+    (await ui).mountApp(element, initialRoute);
   } catch (error) {
     console.error(error);
     const step = error instanceof StartupError ? error.step : 'storage';
-    root.render(<StartupErrorView step={step} onRestart={() => window.location.reload()} />);
+    await ui.then(
+      (m) => m.mountStartupError(element, step),
+      () => {
+        element.textContent = '芮栎剧场启动失败，请重新启动应用。';
+      },
+    );
   }
 }
 

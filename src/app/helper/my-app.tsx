@@ -1,0 +1,55 @@
+import { createRoot, type Root } from 'react-dom/client';
+import '../../styles/global.css';
+import { getLocale } from '../../kit/i18n';
+import { navigator, NavigatorHost } from '../../kit/navigator';
+import { registry } from '../../kit/registry';
+import { MainLogic } from '../../pages/main/logic';
+import { tabLogics } from '../../pages/main/tab-pages';
+import { appLifecycle, setBrowserTeardown } from '../../platform/app';
+import { StartupErrorView } from '../../utils/ui/startup-error-view';
+import { RouteConfig } from '../config/routes';
+import type { InitialRoute, StartupStep } from '../config/startup';
+import { AppRouteObserver } from './app-route-observer';
+
+/** The root view: the route stack from the first route on, with the overlays above it. */
+function MyApp() {
+  console.log('locale', getLocale());
+  return <NavigatorHost />;
+}
+
+function startNavigation(initialRoute: InitialRoute): void {
+  document.title = '芮栎剧场';
+  navigator.defineRoutes(RouteConfig.getPages());
+  navigator.addObserver(
+    new AppRouteObserver(
+      {
+        selectedTab: () => registry.findOrNull(MainLogic)?.state.tabIndex ?? null,
+        reloadFeed: () => void tabLogics.recommend()?.reloadWithPlay(),
+      },
+      () => navigator.current,
+    ),
+  );
+  navigator.exitApp = () => appLifecycle.exitApp();
+  // Lets browser tests and the developer console open any route by name.
+  (window as { __quillo?: object }).__quillo = { navigator };
+  void navigator.push(initialRoute);
+}
+
+function bind(element: HTMLElement): Root {
+  const root = createRoot(element);
+  setBrowserTeardown(() => root.unmount());
+  return root;
+}
+
+/** Runs the app from `initialRoute`. */
+export function mountApp(element: HTMLElement, initialRoute: InitialRoute): void {
+  const root = bind(element);
+  startNavigation(initialRoute);
+  root.render(<MyApp />);
+  performance.mark('quillo:first-render');
+}
+
+/** Says why the app could not start, with a way to start again. */
+export function mountStartupError(element: HTMLElement, step: StartupStep): void {
+  bind(element).render(<StartupErrorView step={step} onRestart={() => window.location.reload()} />);
+}
