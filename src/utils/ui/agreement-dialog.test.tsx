@@ -6,15 +6,15 @@ import { AgreementDialogView } from './agreement-dialog';
 
 afterEach(cleanup);
 
-function services(): AgreementServices & Record<keyof AgreementServices, ReturnType<typeof vi.fn>> {
+function services() {
   return {
-    openWeb: vi.fn(),
-    exitApp: vi.fn(),
-    storeAgreement: vi.fn(),
-    setPrivacyStatus: vi.fn(async () => ({ value: 1 })),
-    initAds: vi.fn(),
-    enterApp: vi.fn(),
-  };
+    openWeb: vi.fn<AgreementServices['openWeb']>(),
+    exitApp: vi.fn<AgreementServices['exitApp']>(),
+    storeAgreement: vi.fn<AgreementServices['storeAgreement']>(),
+    setPrivacyStatus: vi.fn<AgreementServices['setPrivacyStatus']>(async () => ({ value: 1 })),
+    initAds: vi.fn<AgreementServices['initAds']>(),
+    enterApp: vi.fn<AgreementServices['enterApp']>(),
+  } satisfies AgreementServices;
 }
 
 describe('AgreementDialogView', () => {
