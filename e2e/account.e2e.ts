@@ -10,6 +10,7 @@ import {
   acceptAgreement,
   launchChromium,
   screenshot,
+  screenshotDir,
   startAppServer,
   watchErrors,
   type AppServer,
@@ -49,6 +50,7 @@ async function openPhone(query: string): Promise<{ page: Page; errors: string[] 
 }
 
 async function openMineTab(page: Page): Promise<void> {
+  await page.getByTestId('agreement-dialog').waitFor({ state: 'detached' });
   await page.getByTestId('tab-bar').getByRole('tab').nth(3).click();
   await page.getByTestId('mine-page').waitFor();
   // The first refresh replaces the placeholder member.
@@ -114,6 +116,8 @@ describe('account tab', () => {
     await card.waitFor();
     await expect(card.textContent()).resolves.toBe(`您已开通会员将于${endText.slice(0, 11)}到期`);
     await screenshot(page, 'account-mine-vip');
+    await page.getByRole('button', { name: '《隐私政策》' }).scrollIntoViewIfNeeded();
+    await screenshot(page, 'account-mine-links');
     await context.close();
   });
 
@@ -229,6 +233,15 @@ describe('support pages', () => {
     await toast(page, '微信名已拷贝到剪贴板');
     await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toBe('quillo_service');
 
+    // Holding the QR image and letting go copies the contact link.
+    const qrcode = page.getByTestId('contact-qrcode');
+    await qrcode.dispatchEvent('pointerdown');
+    await page.waitForTimeout(600);
+    await qrcode.dispatchEvent('pointerup');
+    await toast(page, '二维码内容已拷贝到剪贴板');
+    await expect(page.evaluate(() => navigator.clipboard.readText())).resolves.toMatch(/\/kefu\//);
+    await page.getByTestId('contact-page').waitFor();
+
     const download = page.waitForEvent('download');
     await page.getByTestId('contact-save').click();
     const prompt = page.locator('[data-standin="permission-storage"]');
@@ -237,6 +250,7 @@ describe('support pages', () => {
     await prompt.getByRole('button', { name: '允许', exact: true }).click();
     const file = await download;
     expect(file.suggestedFilename()).toMatch(/^IMG_\d+\.png$/);
+    await file.saveAs(join(screenshotDir, 'account-saved-card.png'));
     await toast(page, '保存成功');
     expect(errors).toEqual([]);
   });

@@ -19,7 +19,14 @@ export const NO_PERMISSION_TEXT = '没有权限，无法使用';
 
 async function renderWithHtmlToImage(element: HTMLElement, pixelRatio: number): Promise<string> {
   const { toPng } = await import('html-to-image');
-  const dataUrl = await toPng(element, { pixelRatio, cacheBust: true });
+  // The picture is the element alone: its own size, without the margins that place it on the page.
+  const dataUrl = await toPng(element, {
+    pixelRatio,
+    cacheBust: true,
+    width: element.offsetWidth,
+    height: element.offsetHeight,
+    style: { margin: '0' },
+  });
   return dataUrl.slice(dataUrl.indexOf(',') + 1);
 }
 
