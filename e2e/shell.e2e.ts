@@ -196,6 +196,51 @@ describe('start sequence', () => {
   });
 });
 
+describe('the first-start drama', () => {
+  it('opens once, half a second after the start, and not at the next start', async () => {
+    const sandbox = (body: object) =>
+      fetch(`${server.url}/sandbox/settings`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    await sandbox({ key: 'startParams', value: { contentId: '10031' } });
+    const context = await phoneContext(browser);
+    const page = await context.newPage();
+    try {
+      await page.goto(server.url);
+      await page.getByRole('button', { name: '同意并进入' }).click();
+      await tabBar(page).waitFor();
+      await page.waitForFunction(() =>
+        (
+          window as unknown as { __quillo: { navigator: { current: { location: string } } } }
+        ).__quillo.navigator.current.location.startsWith('/play/'),
+      );
+      const top = await page.evaluate(() => {
+        const entry = (
+          window as unknown as { __quillo: { navigator: { current: { location: string; params: object } } } }
+        ).__quillo.navigator.current;
+        return { location: entry.location, params: entry.params };
+      });
+      expect(top).toEqual({ location: '/play/10031', params: { id: '10031', scene: 'adRecommend' } });
+      await page.goBack();
+      await page.reload();
+      await tabBar(page).waitFor();
+      await page.waitForTimeout(1000);
+      await expect(
+        page.evaluate(
+          () =>
+            (window as unknown as { __quillo: { navigator: { stack: unknown[] } } }).__quillo.navigator.stack
+              .length,
+        ),
+      ).resolves.toBe(1);
+    } finally {
+      await sandbox({ key: 'startParams', value: { contentId: '' } });
+      await context.close();
+    }
+  });
+});
+
 describe('start-up failure', () => {
   it('a start that cannot read the build number says so instead of showing a blank app', async () => {
     const context = await phoneContext(browser);
