@@ -12,6 +12,8 @@ import { showToast } from '../../utils/ui/toast';
 import { MainLogic } from '../main/logic';
 import type { AccountDeps } from './account-deps';
 
+const ACCOUNT_TAB = 3;
+
 let deps: AccountDeps | undefined;
 
 /** The account controllers' real surroundings. */
@@ -39,6 +41,13 @@ export function defaultAccountDeps(): AccountDeps {
     },
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     guestLogin: async () => (await registry.findOrNull(MainLogic)?.login()) ?? -1,
+    onReturnToAccountTab: (listener) =>
+      navigator.addObserver({
+        didPop: (_route, below) => {
+          if (below?.name === '/' && registry.findOrNull(MainLogic)?.state.tabIndex === ACCOUNT_TAB)
+            listener();
+        },
+      }),
   };
   return deps;
 }

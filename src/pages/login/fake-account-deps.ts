@@ -133,6 +133,7 @@ export interface FakeAccount {
   guestLogins: number;
   apple: { credential: AppleIdCredential | Error };
   huawei: { account: HuaweiAccount | Error };
+  returnListeners: Set<() => void>;
 }
 
 export function fakeAccount(
@@ -161,6 +162,7 @@ export function fakeAccount(
       },
     },
     huawei: { account: { openId: 'hw-open', unionId: 'hw-union', displayName: '华为用户1', idToken: 't' } },
+    returnListeners: new Set(),
     deps: undefined as unknown as AccountDeps,
   };
   fake.deps = {
@@ -197,6 +199,10 @@ export function fakeAccount(
     guestLogin: async () => {
       fake.guestLogins++;
       return 0;
+    },
+    onReturnToAccountTab: (listener) => {
+      fake.returnListeners.add(listener);
+      return () => fake.returnListeners.delete(listener);
     },
   };
   return fake;

@@ -82,6 +82,18 @@ describe('MineLogic.getUserInfo', () => {
     expect(logic.state.userInfo.name).toBe('阿青');
   });
 
+  it('refreshes on every return to the tab until it is closed', async () => {
+    const fake = fakeAccount();
+    const logic = new MineLogic(fake.deps);
+    logic.onInit();
+    fake.api.memberReplies = [member({ name: '阿青' })];
+    fake.returnListeners.forEach((listener) => listener());
+    await settle();
+    expect(logic.state.userInfo.name).toBe('阿青');
+    logic.onClose();
+    expect(fake.returnListeners.size).toBe(0);
+  });
+
   it('starts with the default member and reads an absent bind state as bound', async () => {
     const fake = fakeAccount();
     const logic = new MineLogic(fake.deps);

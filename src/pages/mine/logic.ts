@@ -36,6 +36,7 @@ export class MineLogic extends Controller {
   /** Refreshes may overlap; only a reply newer than the one shown is taken. */
   private refreshesStarted = 0;
   private refreshShown = 0;
+  private stopWatchingReturns: (() => void) | null = null;
 
   constructor(
     private readonly deps: AccountDeps,
@@ -59,8 +60,18 @@ export class MineLogic extends Controller {
     return this.state.userInfo.unionIdBindState === 0;
   }
 
+  override onInit(): void {
+    // Back on the tab from a record, the recharge page or sign-in: show the member as it is now.
+    this.stopWatchingReturns = this.deps.onReturnToAccountTab(() => void this.onResume());
+  }
+
   override onReady(): void {
     void this.getVersion().then(() => this.onResume());
+  }
+
+  override onClose(): void {
+    this.stopWatchingReturns?.();
+    this.wechat.cancel();
   }
 
   async onResume(): Promise<void> {
