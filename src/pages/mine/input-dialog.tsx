@@ -6,7 +6,7 @@ import styles from './input-dialog.module.css';
 /** The counter's mark only: the field takes any length. */
 const COUNTER_MAX = 12;
 
-function InputDialog({ title, onDone }: { title: string; onDone: (text: string | null) => void }) {
+export function InputDialog({ title, onDone }: { title: string; onDone: (text: string | null) => void }) {
   const [text, setText] = useState('');
   return (
     <div className={styles.alert} data-testid="input-dialog">
