@@ -141,12 +141,18 @@ describe('account tab', () => {
 
     const reasons = form.getByRole('checkbox');
     await reasons.first().click();
+    // The reason that asks for a further reason in words.
+    await expect(page.getByTestId('complain-other').count()).resolves.toBe(0);
+    await form.getByRole('checkbox', { name: '其他问题' }).click();
+    await page.getByTestId('complain-other').fill('片尾有广告');
     await page.getByTestId('complain-info').fill('画面和声音不同步');
     await page.getByTestId('complain-mobile').fill('1380013800');
     await page.getByTestId('complain-submit').click();
     await toast(page, '请输入正确的手机号');
     await page.getByTestId('complain-mobile').fill('13800138000');
     await screenshot(page, 'account-complain-filled');
+    await form.getByText('联系客服').scrollIntoViewIfNeeded();
+    await screenshot(page, 'account-complain-contact');
     await page.getByTestId('complain-submit').click();
     await toast(page, '提交成功');
     await form.waitFor({ state: 'detached' });

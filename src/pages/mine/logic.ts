@@ -141,7 +141,11 @@ export class MineLogic extends Controller {
 
   /** The login button of a guest: the sign-in page, or WeChat at once on Android phones but Huawei's. */
   async doLogin(): Promise<void> {
-    const info = await this.deps.deviceInfo();
+    const info = await this.deps.deviceInfo().catch((error: unknown) => {
+      console.error('device information unavailable', error);
+      return null;
+    });
+    if (!info) return;
     if (info.platform === 'ios' || (info.platform === 'android' && info.brand === 'HUAWEI')) {
       this.deps.nav.push('/login');
     } else if (info.platform === 'android') {
