@@ -1,6 +1,6 @@
 // The browser-test harness: the stand-in server in-process on a fresh data directory, serving the
 // built client, and Debian's Chromium driven by playwright-core at a phone's size.
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { cpSync, existsSync, mkdirSync, mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -28,11 +28,29 @@ export interface AppServer {
   fault(rule: Record<string, unknown> | null): Promise<void>;
 }
 
+let clientSnapshot: string | undefined;
+
+/**
+ * The built client as it was when the tests started: a rebuild of dist/ during the run must not
+ * swap the chunks under a page that is loading.
+ */
+function builtClient(): string {
+  const dist = join(project, 'dist');
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error('No built client in dist/: run "npm run build" first.');
+  if (!clientSnapshot) {
+    clientSnapshot = mkdtempSync(join(tmpdir(), 'quillo-e2e-client-'));
+    cpSync(dist, clientSnapshot, { recursive: true });
+  }
+  return clientSnapshot;
+}
+
 /** Starts the stand-in server on a free port over a fresh data directory (or `dataDir`). */
 export async function startAppServer(
   dataDir = mkdtempSync(join(tmpdir(), 'quillo-e2e-')),
 ): Promise<AppServer> {
-  let running = await startServer({ port: 0, dataDir, faults: true, clientDir: join(project, 'dist') });
+  const clientDir = builtClient();
+  let running = await startServer({ port: 0, dataDir, faults: true, clientDir });
   const port = Number(new URL(running.url).port);
   const server: AppServer = {
     url: running.url,
@@ -41,7 +59,7 @@ export async function startAppServer(
       await running.close();
     },
     async start() {
-      running = await startServer({ port, dataDir, faults: true, clientDir: join(project, 'dist') });
+      running = await startServer({ port, dataDir, faults: true, clientDir });
     },
     async fault(rule) {
       const response = await fetch(`${server.url}/__faults`, {
