@@ -6,6 +6,10 @@ import { kvStore, memoryKvBackend } from '../../utils/kv-store';
 import { BoxList } from '../../model/box-list';
 import { boxListKey } from './box-list-key';
 import { MainLogic, type MainServices } from './logic';
+import { lastAdShow, setLastAdShow } from '../../app/helper/splash-ad';
+import { AdActionEvent } from '../../base/events';
+import { eventBus } from '../../base/event-bus';
+import type { AdEvent } from '../../platform/ads';
 import type { AdConfigReply, StartClient } from './start-client';
 
 const NOW = 1_800_000_000_000;
@@ -287,5 +291,35 @@ describe('MainLogic.switchTap', () => {
     expect(recommend.viewDisAppear).toHaveBeenCalledTimes(2);
     expect(recommend.viewAppear).toHaveBeenCalledTimes(1);
     expect(logic.getTabBackgroundColor()).toBe('#000000');
+  });
+});
+
+describe('the ad-event listener', () => {
+  it('passes exposures and closes on to the bus, and a closed reward video keeps the splash away', async () => {
+    setLastAdShow(0);
+    const { logic, adListeners } = setup();
+    await logic.onInit();
+    const heard: unknown[] = [];
+    const stop = eventBus.on(AdActionEvent, (e) => heard.push(e.adEvent?.action));
+    const emit = adListeners[0] as (event: AdEvent) => void;
+    emit({ adId: '1', action: 'onAdLoaded' });
+    emit({ adId: '1', action: 'onAdExposure' });
+    emit({ adId: String(Config.rewardAdId), action: 'onAdClosed' });
+    await Promise.resolve();
+    stop();
+    expect(heard).toEqual(['onAdExposure', 'onAdClosed']);
+    expect(lastAdShow()).toBe(NOW);
+  });
+});
+
+describe('MainLogic.onResumed', () => {
+  it('applies the splash rule and refreshes the ad settings and the activation report', async () => {
+    const { logic, calls } = setup();
+    const splash = vi.fn(async () => {});
+    Object.assign((logic as unknown as { services: MainServices }).services, { showSplashAD: splash });
+    logic.onResumed();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(splash).toHaveBeenCalledTimes(1);
+    expect(names(calls).sort()).toEqual(['active', 'adConfig']);
   });
 });
