@@ -96,11 +96,6 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
     super();
   }
 
-  /** True while the start sequence runs (the Retry button waits for it). */
-  get isStarting(): boolean {
-    return this.running !== null;
-  }
-
   /**
    * The start sequence. While one runs, a second call (a double tap on Retry, a rebuild) joins it
    * instead of starting another.
