@@ -131,6 +131,28 @@ describe('account tab', () => {
     await expect(loginButton(page).textContent()).resolves.toBe('登录');
   });
 
+  it.each([
+    [
+      'an error reply of the user info',
+      { path: '/wechat-api/sns/userinfo', body: { errcode: 40001, errmsg: 'invalid credential' } },
+    ],
+    ['a dropped code exchange', { path: '/wechat-api/sns/oauth2/access_token', drop: true }],
+  ])("WeChat's web API failing with %s binds nothing and says so", async (_what, fault) => {
+    const { page } = await openPhone('platform=android&brand=Xiaomi');
+    await openMineTab(page);
+    // Until cleared: the browser retries a GET whose connection dropped.
+    await server.fault(fault);
+    try {
+      await loginButton(page).click();
+      await page.locator('[data-standin="wechat-auth"]').getByRole('button', { name: '允许' }).click();
+      await toast(page, '微信接口错误');
+      await page.getByText('正在登录，请稍后').waitFor({ state: 'detached' });
+      await expect(loginButton(page).textContent()).resolves.toBe('登录');
+    } finally {
+      await server.fault(null);
+    }
+  });
+
   it('sends a complaint that the server stores', async () => {
     const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
     await openMineTab(page);
