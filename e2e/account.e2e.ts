@@ -232,6 +232,15 @@ describe('sign-in page', () => {
     await loginButton(page).filter({ hasText: '注销' }).waitFor();
     await expect(page.getByTestId('mine-name').textContent()).resolves.toBe('张小明');
   });
+
+  it('an iPhone without WeChat offers only Sign in with Apple', async () => {
+    const { page } = await openPhone('platform=ios&wechat=absent');
+    await openMineTab(page);
+    await loginButton(page).click();
+    await page.getByRole('button', { name: '通过Apple登录' }).waitFor();
+    await expect(page.getByRole('button', { name: '微信登录' }).count()).resolves.toBe(0);
+    await screenshot(page, 'account-login-ios-no-wechat');
+  });
 });
 
 describe('support pages', () => {
