@@ -21,7 +21,7 @@ export interface InstallEvent {
 export interface InstallOptions {
   /** https address of the package on the update host. */
   url: string;
-  /** Plain file name the package is stored under ("app-2.1.0.apk"). */
+  /** Plain file name the package is stored under: the address's own last segment ("app-2.1.0.apk"). */
   fileName: string;
   /** Hex SHA-256 the downloaded bytes must have; nothing is installed otherwise. */
   sha256: string;

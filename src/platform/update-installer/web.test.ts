@@ -22,10 +22,15 @@ function serve(bytes: Uint8Array = PACKAGE) {
   return fetch;
 }
 
-function install(plugin: UpdateInstallerWeb, url: string, sha256 = SHA) {
+function install(
+  plugin: UpdateInstallerWeb,
+  url: string,
+  sha256 = SHA,
+  fileName = url.slice(url.lastIndexOf('/') + 1),
+) {
   const events: InstallEvent[] = [];
   void plugin.addListener('installEvent', (e: InstallEvent) => events.push(e));
-  return { events, done: plugin.install({ url, fileName: 'ignored.apk', sha256 }) };
+  return { events, done: plugin.install({ url, fileName, sha256 }) };
 }
 
 const origin = settings.apiBaseUrl;
@@ -63,9 +68,10 @@ describe('the update installer stand-in', () => {
     ['another host', 'https://cdn.example.net/a.apk', SHA],
     ['no real checksum', `${origin}/media/update/a.apk`, 'abc'],
     ['a name that is not an APK', `${origin}/media/update/a.sh`, SHA],
-  ])('refuses %s without downloading', async (_what, url, sha256) => {
+    ["a file name other than the address's", `${origin}/media/update/a.apk`, SHA, '../b.apk'],
+  ])('refuses %s without downloading', async (_what, url, sha256, fileName?: string) => {
     const fetch = serve();
-    const { done } = install(new UpdateInstallerWeb(), url, sha256);
+    const { done } = install(new UpdateInstallerWeb(), url, sha256, fileName);
     expect((await done).status).toBe('refused');
     expect(fetch).not.toHaveBeenCalled();
     expect(screen()).toBeNull();

@@ -99,6 +99,9 @@ export class UpdateInstallerWeb extends WebPlugin implements UpdateInstallerPlug
   async install(options: InstallOptions): Promise<InstallEvent> {
     const check = checkPackageRequest(options, updateHostOrigin(settings.apiBaseUrl));
     if (!check.ok) return this.emit({ status: 'refused', message: check.reason });
+    if (options.fileName !== check.request.fileName) {
+      return this.emit({ status: 'refused', message: "the file name is not the address's own" });
+    }
     if (this.running) return this.emit({ status: 'alreadyRunning' });
     this.running = true;
     const { url, fileName, sha256 } = check.request;
