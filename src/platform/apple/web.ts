@@ -6,6 +6,7 @@ import {
   type AppleIdScope,
   type AppleSignInPlugin,
 } from './index';
+import { createStandInScreen } from '../standin-screen';
 
 /**
  * Sign in with Apple in a desktop browser: Apple's sheet, a simulated Apple ID (kept in localStorage),
@@ -51,13 +52,12 @@ interface SheetResult {
 
 function showAppleSheet(profile: SimulatedAppleId, askName: boolean): Promise<SheetResult | null> {
   return new Promise((resolve) => {
-    const root = document.createElement('div');
-    root.setAttribute('data-standin', 'apple-sign-in');
-    root.setAttribute('role', 'dialog');
-    root.setAttribute('aria-label', '通过Apple登录');
-    root.style.cssText =
-      'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.4);display:flex;align-items:flex-end;' +
-      'font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#000;';
+    const root = createStandInScreen('apple-sign-in', {
+      label: '通过Apple登录',
+      style:
+        'background:rgba(0,0,0,.4);display:flex;align-items:flex-end;' +
+        'font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#000;',
+    });
     const nameRows = askName
       ? `<div style="margin-top:18px;font-size:13px;color:#6e6e73">姓名</div>
          <div style="display:flex;gap:8px;margin-top:6px">

@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { settings } from '../../app/config/settings';
 import { HUAWEI_SIGN_IN_CANCELLED, type HuaweiAccount, type HuaweiAccountPlugin } from './index';
+import { createStandInScreen } from '../standin-screen';
 
 /**
  * The Huawei account service in a desktop browser: HMS Core's authorisation screen, a simulated
@@ -42,13 +43,12 @@ function simulatedHuaweiId(): SimulatedHuaweiId {
 
 function showAuthorizationScreen(account: SimulatedHuaweiId): Promise<boolean> {
   return new Promise((resolve) => {
-    const root = document.createElement('div');
-    root.setAttribute('data-standin', 'huawei-sign-in');
-    root.setAttribute('role', 'dialog');
-    root.setAttribute('aria-label', '华为帐号登录');
-    root.style.cssText =
-      'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;' +
-      'font-family:"HarmonyOS Sans","Noto Sans CJK SC",sans-serif;color:#000;';
+    const root = createStandInScreen('huawei-sign-in', {
+      label: '华为帐号登录',
+      style:
+        'background:rgba(0,0,0,.45);display:flex;align-items:flex-end;' +
+        'font-family:"HarmonyOS Sans","Noto Sans CJK SC",sans-serif;color:#000;',
+    });
     root.innerHTML = `
       <div style="width:100%;margin:0 12px 16px;background:#fff;border-radius:24px;padding:24px;box-sizing:border-box;text-align:center">
         <div style="font-size:18px;font-weight:600">华为帐号登录</div>

@@ -1,5 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { PermissionName, PermissionsPlugin, PermissionStatus } from './index';
+import { createStandInScreen } from '../standin-screen';
 
 /**
  * The system permission prompts in a desktop browser. The answer is remembered in localStorage as
@@ -28,12 +29,12 @@ type PromptAnswer = 'allow' | 'deny' | 'never' | 'limited';
 function showPrompt(name: PermissionName, offerNever: boolean): Promise<PromptAnswer> {
   return new Promise((resolve) => {
     const ios = name === 'photos';
-    const root = document.createElement('div');
-    root.setAttribute('data-standin', `permission-${name}`);
-    root.setAttribute('role', 'alertdialog');
-    root.style.cssText =
-      'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.4);display:flex;align-items:center;' +
-      'justify-content:center;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;';
+    const root = createStandInScreen(`permission-${name}`, {
+      role: 'alertdialog',
+      style:
+        'background:rgba(0,0,0,.4);display:flex;align-items:center;' +
+        'justify-content:center;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;',
+    });
     const button = (act: PromptAnswer, label: string, style: string) =>
       `<button data-act="${act}" style="${style}">${label}</button>`;
     root.innerHTML = ios

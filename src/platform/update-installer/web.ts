@@ -2,6 +2,7 @@ import { WebPlugin } from '@capacitor/core';
 import { settings } from '../../app/config/settings';
 import { checkPackageRequest, updateHostOrigin } from '../../update/package-check';
 import type { InstallEvent, InstallOptions, UpdateInstallerPlugin } from './index';
+import { createStandInScreen } from '../standin-screen';
 
 /**
  * Android's download notification and package installer in a desktop browser: the package is
@@ -18,12 +19,11 @@ interface InstallerScreen {
 }
 
 function openScreen(fileName: string): InstallerScreen {
-  const root = document.createElement('div');
-  root.setAttribute('data-standin', 'update-installer');
-  root.setAttribute('role', 'dialog');
-  root.style.cssText =
-    'position:fixed;inset:0;z-index:2147483000;background:rgba(0,0,0,.45);display:flex;align-items:flex-end;' +
-    'font-family:Roboto,"Noto Sans CJK SC",sans-serif;color:#1f1f1f;';
+  const root = createStandInScreen('update-installer', {
+    style:
+      'background:rgba(0,0,0,.45);display:flex;align-items:flex-end;' +
+      'font-family:Roboto,"Noto Sans CJK SC",sans-serif;color:#1f1f1f;',
+  });
   root.innerHTML = `
     <div style="width:100%;margin:0 10px 14px;background:#fff;border-radius:24px;padding:22px 22px 14px;box-sizing:border-box">
       <div style="display:flex;align-items:center;gap:12px">

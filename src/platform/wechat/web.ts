@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { settings } from '../../app/config/settings';
 import { WechatErrCode, type WechatAuthResponse, type WechatPlugin } from './index';
+import { createStandInScreen } from '../standin-screen';
 
 /**
  * WeChat in a desktop browser: the authorisation screen that WeChat would show, the simulated
@@ -43,13 +44,12 @@ type ConsentChoice = 'allow' | 'deny' | 'close';
 
 function showConsentScreen(user: SimulatedWechatUser): Promise<ConsentChoice> {
   return new Promise((resolve) => {
-    const root = document.createElement('div');
-    root.setAttribute('data-standin', 'wechat-auth');
-    root.setAttribute('role', 'dialog');
-    root.setAttribute('aria-label', '微信授权');
-    root.style.cssText =
-      'position:fixed;inset:0;z-index:2147483000;background:#ededed;display:flex;flex-direction:column;' +
-      'font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#191919;';
+    const root = createStandInScreen('wechat-auth', {
+      label: '微信授权',
+      style:
+        'background:#ededed;display:flex;flex-direction:column;' +
+        'font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#191919;',
+    });
     root.innerHTML = `
       <div style="height:44px;display:flex;align-items:center;padding:0 8px;background:#ededed">
         <button data-act="close" aria-label="关闭" style="border:0;background:none;font-size:26px;width:44px;height:44px;color:#191919">×</button>
