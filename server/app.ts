@@ -144,7 +144,18 @@ async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: s
   });
   const hasClient = fs.existsSync(path.join(clientDir, 'index.html'));
   if (hasClient) {
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false });
+    await app.register(fastifyStatic, {
+      root: clientDir,
+      prefix: '/',
+      decorateReply: false,
+    });
+    // The build names its bundles by content hash: a browser may keep them without asking again.
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (request.url.startsWith('/assets/') && reply.statusCode === 200) {
+        reply.header('cache-control', 'public, max-age=31536000, immutable');
+      }
+      return payload;
+    });
   }
 
   // Browsers ask for it on their own; the app has no icon of that name.
