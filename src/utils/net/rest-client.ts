@@ -97,8 +97,13 @@ const post = <M>(path: string, model: ReplyModel<M>, form?: true): Endpoint<M> =
   form,
 });
 
-/** The 30 endpoints. The method names and the paths do not always match (Tab, FeedbackInfo...). */
-export const endpoints = {
+type Reply<K extends keyof RestClient> = Awaited<ReturnType<RestClient[K]>>;
+
+/**
+ * The 30 endpoints, each with the reply model its method resolves with. The method names and the
+ * paths do not always match (Tab, FeedbackInfo...).
+ */
+export const endpoints: { readonly [K in keyof RestClient]: Endpoint<Reply<K>> } = {
   getTagList: get('/api/App/GetTabList', BoxListResp),
   getNewContentList: get('/api/Content/GetNewContentList', NewContentListResp),
   getContentFollowList: get('/api/ContentFollow/GetContentFollowList', ContentFollowList),
@@ -129,7 +134,14 @@ export const endpoints = {
   getLastPlayContent: get('/api/Player/GetLastPlayContent', LastPlayContentResp),
   getSectionMediaUrl: get('/api/Section/GetSectionMediaUrl', BaseBean),
   getOtherAdSetting: get('/api/AdCoinBonus/GetOverAllAdIds', OtherAdConfigResp),
-} satisfies Record<keyof RestClient, Endpoint<unknown>>;
+};
+
+/** The three calls that take no argument; every other one takes its parameter map first. */
+const withoutArgument: ReadonlySet<keyof RestClient> = new Set([
+  'getMemberDetail',
+  'getMemberFeedbackReasons',
+  'getLastPlayContent',
+] as const);
 
 /** A 2xx reply that cannot be a reply model: no body, or not a JSON object. */
 export class ReplyError extends Error {
@@ -139,105 +151,18 @@ export class ReplyError extends Error {
   }
 }
 
-class _RestClient implements RestClient {
+/**
+ * The implementation behind `RestClient`: the HTTP client it sends through, its own base URL, and
+ * the one call that all 30 methods make with their endpoint.
+ */
+class _RestClient {
   constructor(
     readonly httpClient: HttpClient,
     /** This client's own base URL; the HTTP client's applies only when it is empty. */
     readonly baseUrl: string,
   ) {}
 
-  getTagList(params: RequestParams = {}, options?: CallOptions) {
-    return this.call(endpoints.getTagList, params, options);
-  }
-  getNewContentList(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.getNewContentList, params, options);
-  }
-  getContentFollowList(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.getContentFollowList, params, options);
-  }
-  getBoxList(params: RequestParams = {}, options?: CallOptions) {
-    return this.call(endpoints.getBoxList, params, options);
-  }
-  getAppPay(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.getAppPay, params, options);
-  }
-  getHistory(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.getHistory, params, options);
-  }
-  play(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.play, params, options);
-  }
-  getProductList(params: RequestParams = {}, options?: CallOptions) {
-    return this.call(endpoints.getProductList, params, options);
-  }
-  saveComplaint(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.saveComplaint, params, options);
-  }
-  postAdBehaviorReport(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.postAdBehaviorReport, params, options);
-  }
-  pos(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.pos, params, options);
-  }
-  getOrderList(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.getOrderList, params, options);
-  }
-  getSectionList(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.getSectionList, params, options);
-  }
-  saveContentFollow(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.saveContentFollow, params, options);
-  }
-  getContentList(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.getContentList, params, options);
-  }
-  checkUpdate(params: RequestParams = {}, options?: CallOptions) {
-    return this.call(endpoints.checkUpdate, params, options);
-  }
-  getContentRecommendList(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.getContentRecommendList, params, options);
-  }
-  getMemberDetail(options?: CallOptions) {
-    return this.call(endpoints.getMemberDetail, {}, options);
-  }
-  report(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.report, params, options);
-  }
-  login(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.login, params, options);
-  }
-  bind(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.bind, params, options);
-  }
-  getEncourageAdSetting(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.getEncourageAdSetting, params, options);
-  }
-  getAppFirstStartParams(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.getAppFirstStartParams, params, options);
-  }
-  getContentDetail(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.getContentDetail, params, options);
-  }
-  getMemberFeedbackReasons(options?: CallOptions) {
-    return this.call(endpoints.getMemberFeedbackReasons, {}, options);
-  }
-  getTransactionList(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.getTransactionList, params, options);
-  }
-  postActiveNotify(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.postActiveNotify, params, options);
-  }
-  getLastPlayContent(options?: CallOptions) {
-    return this.call(endpoints.getLastPlayContent, {}, options);
-  }
-  getSectionMediaUrl(params: RequestParams, options?: CallOptions) {
-    return this.call(endpoints.getSectionMediaUrl, params, options);
-  }
-  getOtherAdSetting(params: RequestParams = {}, options?: CallOptions) {
-    return this.call(endpoints.getOtherAdSetting, params, options);
-  }
-
-  private async call<M>(endpoint: Endpoint<M>, params: RequestParams, options: CallOptions = {}): Promise<M> {
+  async call<M>(endpoint: Endpoint<M>, params: RequestParams, options: CallOptions = {}): Promise<M> {
     const { method, path, model } = endpoint;
     // A fresh map: the caller's never sees the common parameters.
     const entries = new Map<string, string | number>(Object.entries(params));
@@ -261,6 +186,18 @@ class _RestClient implements RestClient {
       throw new ReplyError(`${method} ${path}: the reply is not a JSON object${shown}`);
     }
     return model.fromJson(data) as M;
+  }
+
+  /** The 30 methods of `RestClient`, each the one call with its endpoint. */
+  methods(): RestClient {
+    const methods: Record<string, unknown> = {};
+    for (const name of Object.keys(endpoints) as (keyof RestClient)[]) {
+      const endpoint: Endpoint<unknown> = endpoints[name];
+      methods[name] = withoutArgument.has(name)
+        ? (options?: CallOptions) => this.call(endpoint, {}, options)
+        : (params: RequestParams = {}, options?: CallOptions) => this.call(endpoint, params, options);
+    }
+    return methods as unknown as RestClient;
   }
 }
 
@@ -297,10 +234,10 @@ export function createHttpClient(
 /** A `RestClient` over an HTTP client of its own (tests, tools); the app uses `HttpManager`'s. */
 export function createRestClient(options: RestClientOptions): RestClient {
   const httpClient = createHttpClient({ ...options, baseUrl: options.httpBaseUrl ?? options.baseUrl });
-  return new _RestClient(httpClient, options.baseUrl);
+  return new _RestClient(httpClient, options.baseUrl).methods();
 }
 
 /** The `RestClient` over a given HTTP client. */
 export function restClientOver(httpClient: HttpClient, baseUrl: string): RestClient {
-  return new _RestClient(httpClient, baseUrl);
+  return new _RestClient(httpClient, baseUrl).methods();
 }
