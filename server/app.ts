@@ -1,12 +1,17 @@
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppContext, ServerConfig } from './context';
 import { openDatabase } from './db/database';
-import { Codes } from './http/envelope';
+import { Codes, refusalForStatus } from './http/envelope';
 import { FaultSwitch, registerFaults } from './http/faults';
 import { adRoutes } from './routes/ads';
 import { appInfoRoutes } from './routes/app-info';
@@ -83,6 +88,13 @@ export async function buildApp(
       ? { serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) } }
       : false,
     bodyLimit: BODY_LIMIT,
+    // A path the router cannot even decode ("%zz") never reaches the hooks: answer it here, in the
+    // same forms as every other refusal.
+    frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
+      reply.headers(CORS_HEADERS);
+      if (isApi(request.url)) return reply.code(200).send(refusalForStatus(400));
+      return reply.code(400).send({ error: error.message });
+    },
   });
   app.addHook('onClose', async () => db.close());
 
@@ -98,17 +110,7 @@ export async function buildApp(
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error(error);
-    if (isApi(request.url)) {
-      const [code, msg] =
-        status === 413
-          ? [Codes.tooLarge, '请求内容过大']
-          : status === 415
-            ? [Codes.unsupportedType, '不支持的请求格式']
-            : status < 500
-              ? [Codes.badRequest, '请求内容格式错误']
-              : [Codes.internal, '服务器繁忙，请稍后再试'];
-      return reply.code(200).send({ code, msg });
-    }
+    if (isApi(request.url)) return reply.code(200).send(refusalForStatus(status));
     return reply
       .code(status < 500 ? status : 500)
       .send({ error: status < 500 ? error.message : 'internal error' });

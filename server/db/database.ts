@@ -5,6 +5,13 @@ import { migrations } from './schema';
 
 export type Db = Database.Database;
 
+/** The number a `SELECT COUNT(*) ...` statement answers. */
+export const count = (db: Db, sql: string, ...params: unknown[]): number =>
+  db
+    .prepare(sql)
+    .pluck()
+    .get(...params) as number;
+
 /** Opens (creating when absent) the server's one database file and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });

@@ -1,8 +1,9 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import type { Db } from '../db/database';
 import { findMember, type MemberRow } from '../services/members';
 import { memberIdForToken } from '../services/tokens';
-import { ApiError, Codes, type Envelope, ok, refuse } from './envelope';
+import { ApiError, Codes, type Envelope, ok, refusalForStatus, refuse } from './envelope';
 import { absoluteUrl, requestOrigin } from './origin';
 import { Params } from './params';
 
@@ -26,11 +27,9 @@ export class ApiCall {
 
   /** The member of the bearer token, or null when there is none or it is not (any longer) valid. */
   optionalMember(): MemberRow | null {
-    if (this.cachedMember !== undefined) return this.cachedMember;
-    const header = this.request.headers.authorization;
-    const match = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim()) : null;
-    const memberId = match ? memberIdForToken(this.ctx.db, match[1]) : undefined;
-    this.cachedMember = memberId === undefined ? null : (findMember(this.ctx.db, memberId) ?? null);
+    if (this.cachedMember === undefined) {
+      this.cachedMember = memberOfBearer(this.ctx.db, this.request) ?? null;
+    }
     return this.cachedMember;
   }
 
@@ -40,6 +39,14 @@ export class ApiCall {
     const hasToken = typeof this.request.headers.authorization === 'string';
     throw refuse(Codes.unauthorised, hasToken ? '登录已失效，请重新登录' : '请先登录');
   }
+}
+
+/** The member whose token the request's "Authorization: Bearer ..." header carries, when valid. */
+export function memberOfBearer(db: Db, request: FastifyRequest): MemberRow | undefined {
+  const header = request.headers.authorization;
+  const token = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim())?.[1] : undefined;
+  const memberId = token === undefined ? undefined : memberIdForToken(db, token);
+  return memberId === undefined ? undefined : findMember(db, memberId);
 }
 
 export type ApiHandler = (call: ApiCall) => Envelope | Promise<Envelope>;
@@ -62,7 +69,7 @@ export function defineApi(
       } catch (error) {
         if (error instanceof ApiError) return error.toEnvelope();
         request.log.error(error);
-        return { code: Codes.internal, msg: '服务器繁忙，请稍后再试' };
+        return refusalForStatus(500);
       }
     },
   });

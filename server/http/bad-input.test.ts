@@ -58,6 +58,7 @@ describe('bad input gets a clear refusal envelope', () => {
       { method: 'POST', body: '{}', headers: { 'content-type': 'application/json' } },
     ],
     ['an unknown endpoint', '/api/Member/Delete'],
+    ['an undecodable path', '/api/Player/%zz'],
     [
       'malformed JSON',
       '/api/MemberFeedback/SaveComplaint',

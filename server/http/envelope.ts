@@ -25,6 +25,14 @@ export const Codes = {
   rewardRefused: 1301,
 } as const;
 
+/** The refusal that answers a request the HTTP layer turned away with `status`. */
+export function refusalForStatus(status: number): Envelope {
+  if (status === 413) return { code: Codes.tooLarge, msg: '请求内容过大' };
+  if (status === 415) return { code: Codes.unsupportedType, msg: '不支持的请求格式' };
+  if (status < 500) return { code: Codes.badRequest, msg: '请求内容格式错误' };
+  return { code: Codes.internal, msg: '服务器繁忙，请稍后再试' };
+}
+
 /** A refusal the handlers throw; the error handler turns it into its envelope. */
 export class ApiError extends Error {
   constructor(

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { count } from '../db/database';
 import { type ApiCall, defineApi, ok } from '../http/api';
 import { Codes, refuse } from '../http/envelope';
 import { pageOffset, paging } from '../http/paging';
@@ -97,9 +98,7 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
   defineApi(app, ctx, 'GET', '/api/Content/GetContentList', (call) => {
     const box = requireBox(call);
     const page = call.params.page('pageIndex', 'pageSize', 20, 100);
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM box_dramas WHERE box_id = ?').get(box.id) as { n: number }
-    ).n;
+    const total = count(db, 'SELECT COUNT(*) FROM box_dramas WHERE box_id = ?', box.id);
     const ids = (
       db
         .prepare('SELECT drama_id FROM box_dramas WHERE box_id = ? ORDER BY position LIMIT ? OFFSET ?')
@@ -131,7 +130,7 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   defineApi(app, ctx, 'GET', '/api/Content/GetContentRecommendList', (call) => {
     const page = call.params.page('pageIndex', 'pageSize', 20, 100);
-    const total = (db.prepare('SELECT COUNT(*) AS n FROM recommendations').get() as { n: number }).n;
+    const total = count(db, 'SELECT COUNT(*) FROM recommendations');
     const rows = db
       .prepare('SELECT drama_id, section_id FROM recommendations ORDER BY position LIMIT ? OFFSET ?')
       .all(page.size, pageOffset(page)) as { drama_id: string; section_id: string }[];
@@ -170,12 +169,7 @@ export function contentRoutes(app: FastifyInstance, ctx: AppContext): void {
   defineApi(app, ctx, 'GET', '/api/Content/GetContentDetail', (call) => {
     const drama = requireDrama(db, call.params.id('contentId'));
     return ok({
-      id: drama.id,
-      name: drama.name,
-      author: drama.author,
-      category: drama.category_name,
-      description: drama.description,
-      coverUrl: call.url(drama.cover),
+      ...contentBean(call, drama),
       viewCount: drama.play_count,
       finishState: drama.finished ? 1 : 0,
       subscribeType: 0,
@@ -215,6 +209,16 @@ function moduleItem(call: ApiCall, drama: DramaRow, index: number, followed: boo
     contentFollowState: followed ? 1 : 0,
   };
 }
+
+/** A drama as the detail, play and position answers head it. */
+export const contentBean = (call: ApiCall, drama: DramaRow) => ({
+  id: drama.id,
+  name: drama.name,
+  author: drama.author,
+  category: drama.category_name,
+  description: drama.description,
+  coverUrl: call.url(drama.cover),
+});
 
 export function shareData(call: ApiCall, drama: DramaRow) {
   return {

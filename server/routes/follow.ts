@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { count } from '../db/database';
 import { defineApi, ok } from '../http/api';
 import { Codes, refuse } from '../http/envelope';
 import { pageOffset, paging } from '../http/paging';
@@ -27,9 +28,7 @@ export function followRoutes(app: FastifyInstance, ctx: AppContext): void {
   defineApi(app, ctx, 'GET', '/api/ContentFollow/GetContentFollowList', (call) => {
     const member = call.member();
     const page = call.params.page('pageIndex', 'pageSize', 20, 100);
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM follows WHERE member_id = ?').get(member.id) as { n: number }
-    ).n;
+    const total = count(db, 'SELECT COUNT(*) FROM follows WHERE member_id = ?', member.id);
     const rows = db
       .prepare(
         `SELECT f.drama_id, f.created_at, h.section_idx FROM follows f

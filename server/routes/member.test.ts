@@ -138,6 +138,26 @@ describe('sign-in and binding', () => {
     expect((await exchange(wechat.secret)).openid).toBeTruthy();
     expect((await exchange(wechat.secret)).errcode).toBe(40029);
   });
+
+  it('reads a repeated WeChat parameter once instead of failing', async () => {
+    const { body } = await server.post('/sandbox/wechat/authorize', {
+      appId: wechat.appid,
+      userKey: 'ivy',
+      nickname: 'i',
+    });
+    const query = `appid=${wechat.appid}&secret=${wechat.secret}&grant_type=authorization_code`;
+    const exchange = await fetch(
+      `${server.url}/wechat-api/sns/oauth2/access_token?${query}&code=${body.code}&code=other`,
+    );
+    expect(exchange.status).toBe(200);
+    const token = JSON.parse(await exchange.text());
+    expect(token.openid).toBeTruthy();
+    const info = await fetch(
+      `${server.url}/wechat-api/sns/userinfo?access_token=${token.access_token}&access_token=x&openid=${token.openid}`,
+    );
+    expect(info.status).toBe(200);
+    expect(JSON.parse(await info.text()).unionid).toBe(token.unionid);
+  });
 });
 
 describe('tokens and the device login', () => {

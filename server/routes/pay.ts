@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { count } from '../db/database';
 import { defineApi, ok } from '../http/api';
 import { Codes, refuse } from '../http/envelope';
 import { pageOffset, paging } from '../http/paging';
@@ -72,17 +73,8 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   defineApi(app, ctx, 'GET', '/api/Order/GetOrderList', (call) => {
     const member = call.member();
-    const page = {
-      index: call.params.int('page', 1, 100000, 1),
-      size: call.params.int('pageSize', 1, 100, 20),
-    };
-    const total = (
-      db
-        .prepare("SELECT COUNT(*) AS n FROM orders WHERE member_id = ? AND status = 'paid'")
-        .get(member.id) as {
-        n: number;
-      }
-    ).n;
+    const page = call.params.page('page', 'pageSize', 20, 100);
+    const total = count(db, "SELECT COUNT(*) FROM orders WHERE member_id = ? AND status = 'paid'", member.id);
     const rows = db
       .prepare(
         `SELECT * FROM orders WHERE member_id = ? AND status = 'paid'
@@ -108,13 +100,8 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   defineApi(app, ctx, 'GET', '/api/Transaction/GetTransactionList', (call) => {
     const member = call.member();
-    const page = {
-      index: call.params.int('page', 1, 100000, 1),
-      size: call.params.int('pageSize', 1, 100, 10),
-    };
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM transactions WHERE member_id = ?').get(member.id) as { n: number }
-    ).n;
+    const page = call.params.page('page', 'pageSize', 10, 100);
+    const total = count(db, 'SELECT COUNT(*) FROM transactions WHERE member_id = ?', member.id);
     const rows = db
       .prepare(
         `SELECT t.id, t.drama_id, t.coin, t.created_at, d.name AS drama_name, d.cover,

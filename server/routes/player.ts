@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { count } from '../db/database';
 import { type ApiCall, defineApi, ok } from '../http/api';
 import { Codes, refuse } from '../http/envelope';
 import { pageOffset, paging } from '../http/paging';
@@ -17,7 +18,7 @@ import {
 import { clock, formatDateTime } from '../services/clock';
 import { accessOf, decidePlay, isFree, isVip, unlockedIds } from '../services/entitlement';
 import type { MemberRow } from '../services/members';
-import { shareData } from './content';
+import { contentBean, shareData } from './content';
 
 interface HistoryRow {
   drama_id: string;
@@ -71,15 +72,6 @@ export function playerRoutes(app: FastifyInstance, ctx: AppContext): void {
       discount: 0,
     };
   }
-
-  const contentBean = (call: ApiCall, drama: DramaRow) => ({
-    id: drama.id,
-    name: drama.name,
-    author: drama.author,
-    category: drama.category_name,
-    description: drama.description,
-    coverUrl: call.url(drama.cover),
-  });
 
   const neighbours = (call: ApiCall, member: MemberRow, drama: DramaRow, idx: number) => {
     const prev = sectionAt(db, drama.id, idx - 1);
@@ -137,9 +129,7 @@ export function playerRoutes(app: FastifyInstance, ctx: AppContext): void {
   defineApi(app, ctx, 'GET', '/api/Player/History', (call) => {
     const member = call.member();
     const page = call.params.page('pageIndex', 'pageSize', 20, 100);
-    const total = (
-      db.prepare('SELECT COUNT(*) AS n FROM history WHERE member_id = ?').get(member.id) as { n: number }
-    ).n;
+    const total = count(db, 'SELECT COUNT(*) FROM history WHERE member_id = ?', member.id);
     const rows = db
       .prepare(
         `SELECT h.*, s.name AS section_name FROM history h JOIN sections s ON s.id = h.section_id

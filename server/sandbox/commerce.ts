@@ -5,13 +5,20 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { memberOfBearer } from '../http/api';
 import { ApiError } from '../http/envelope';
 import { clock } from '../services/clock';
-import { findMember } from '../services/members';
 import { confirmOrder, findProduct } from '../services/orders';
 import { remainingRewards, rewardAmount } from '../services/rewards';
-import { adSettings, defaultAdSettings, serverSecret, startParams, writeSetting } from '../services/settings';
-import { memberIdForToken } from '../services/tokens';
+import {
+  type AdSettings,
+  adSettings,
+  defaultAdSettings,
+  readSetting,
+  serverSecret,
+  startParams,
+  writeSetting,
+} from '../services/settings';
 import { creditCoins } from '../services/wallet';
 import { type SandboxBody, SandboxError, sandboxRoute, text } from './sandbox-call';
 
@@ -76,10 +83,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
   // its app id, the drama and the member number; each ad view (transId) credits at most once, and only
   // while the member has reward views left today.
   sandboxRoute(app, '/sandbox/ads/reward', (body, request) => {
-    const header = request.headers.authorization;
-    const token = typeof header === 'string' ? /^Bearer\s+(\S+)$/i.exec(header.trim())?.[1] : undefined;
-    const memberId = token ? memberIdForToken(db, token) : undefined;
-    const member = memberId === undefined ? undefined : findMember(db, memberId);
+    const member = memberOfBearer(db, request);
     if (!member) throw new SandboxError(401, '用户未登录');
     const custom = customData(body);
     const field = (name: string) => text(custom[name] !== undefined ? custom : body, name, true, 128);
@@ -164,10 +168,12 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
     const entries = Object.entries(value as Record<string, unknown>);
     if (key === 'ads') {
       for (const [name, v] of entries) {
-        const expected = typeof defaultAdSettings[name as keyof typeof defaultAdSettings];
-        if (expected === 'undefined' || typeof v !== expected) throw new SandboxError(400, `${name}无效`);
+        const known = Object.hasOwn(defaultAdSettings, name);
+        if (!known || typeof v !== typeof defaultAdSettings[name as keyof AdSettings]) {
+          throw new SandboxError(400, `${name}无效`);
+        }
       }
-      writeSetting(db, 'ads', { ...adSettingsOverride(), ...value });
+      writeSetting(db, 'ads', { ...readSetting<object>(db, 'ads', {}), ...value });
     } else if (key === 'startParams') {
       for (const [name, v] of entries) {
         if (!['maxAppId', 'contentId', 'promotionId'].includes(name) || typeof v !== 'string') {
@@ -178,12 +184,6 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
     } else throw new SandboxError(400, 'key无效');
     return { ok: true };
   });
-
-  const adSettingsOverride = () => {
-    const row = db.prepare("SELECT value FROM settings WHERE key = 'ads'").get() as
-      { value: string } | undefined;
-    return row ? (JSON.parse(row.value) as object) : {};
-  };
 }
 
 function customData(body: SandboxBody): SandboxBody {

@@ -41,7 +41,14 @@ export function identityRoutes(app: FastifyInstance, ctx: AppContext): void {
   // WeChat's web API answers HTTP 200 with a JSON text, errors as {errcode, errmsg}.
   const wechatReply = (reply: FastifyReply, body: object) =>
     reply.type('text/plain; charset=utf-8').send(JSON.stringify(body));
-  const wechatQuery = (request: FastifyRequest) => request.query as Record<string, string | undefined>;
+  // Each parameter as one text: a repeated key counts once, as WeChat reads it.
+  const wechatQuery = (request: FastifyRequest): Record<string, string | undefined> =>
+    Object.fromEntries(
+      Object.entries(request.query as Record<string, string | string[]>).map(([key, value]) => [
+        key,
+        Array.isArray(value) ? value[0] : value,
+      ]),
+    );
 
   app.get('/wechat-api/sns/oauth2/access_token', (request, reply) => {
     const q = wechatQuery(request);

@@ -53,6 +53,47 @@ function newOrderId(): string {
   return `Q${stamp}${randomBytes(5).toString('hex')}`;
 }
 
+/** Records an order of `product`: its name, coins, days and price as they are at the time of the order. */
+function insertOrder(
+  db: Db,
+  order: {
+    id: string;
+    memberId: number;
+    product: ProductRow;
+    channel: 'app' | 'apple' | 'huawei';
+    status: 'pending' | 'paid';
+    prepayId?: string;
+    proof?: string;
+    contentId?: string;
+    sectionId?: string;
+  },
+): void {
+  const { product } = order;
+  const now = clock.now();
+  db.prepare(
+    `INSERT INTO orders (id, member_id, product_id, channel, status, prepay_id, proof, content_id,
+       section_id, name, coins_buy, coins_bonus, days_subscribe, price, created_at, paid_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    order.id,
+    order.memberId,
+    product.id,
+    order.channel,
+    order.status,
+    order.prepayId ?? null,
+    order.proof ?? null,
+    order.contentId ?? null,
+    order.sectionId ?? null,
+    product.name,
+    product.coins_buy,
+    product.coins_bonus,
+    product.days_subscribe,
+    product.price,
+    now,
+    order.status === 'paid' ? now : null,
+  );
+}
+
 export interface PaymentOrder {
   orderId: string;
   sign: string;
@@ -78,24 +119,16 @@ export function createPaymentOrder(
   const orderId = newOrderId();
   const prepayId = `wx${randomBytes(14).toString('hex')}`;
   const now = clock.now();
-  db.prepare(
-    `INSERT INTO orders (id, member_id, product_id, channel, status, prepay_id, content_id, section_id,
-       name, coins_buy, coins_bonus, days_subscribe, price, created_at)
-     VALUES (?, ?, ?, 'app', 'pending', ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  ).run(
-    orderId,
+  insertOrder(db, {
+    id: orderId,
     memberId,
-    product.id,
+    product,
+    channel: 'app',
+    status: 'pending',
     prepayId,
-    context.contentId ?? null,
-    context.sectionId ?? null,
-    product.name,
-    product.coins_buy,
-    product.coins_bonus,
-    product.days_subscribe,
-    product.price,
-    now,
-  );
+    contentId: context.contentId,
+    sectionId: context.sectionId,
+  });
   const secret = serverSecret(db);
   const sign = (text: string) => createHmac('sha256', secret).update(text).digest('base64');
   const timeStamp = String(Math.floor(now / 1000));
@@ -204,25 +237,7 @@ export function creditStoreProof(
       const product = findProduct(db, issued.product_id);
       if (!product) throw refuse(Codes.notFound, '商品不存在');
       const orderId = newOrderId();
-      const now = clock.now();
-      db.prepare(
-        `INSERT INTO orders (id, member_id, product_id, channel, status, proof, name, coins_buy,
-           coins_bonus, days_subscribe, price, created_at, paid_at)
-         VALUES (?, ?, ?, ?, 'paid', ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        orderId,
-        memberId,
-        product.id,
-        store,
-        key,
-        product.name,
-        product.coins_buy,
-        product.coins_bonus,
-        product.days_subscribe,
-        product.price,
-        now,
-        now,
-      );
+      insertOrder(db, { id: orderId, memberId, product, channel: store, status: 'paid', proof: key });
       fulfil(db, { id: orderId, member_id: memberId }, product);
       return { orderId, alreadyCredited: false };
     })

@@ -1,4 +1,4 @@
-import type { Db } from '../db/database';
+import { count, type Db } from '../db/database';
 import { clock, startOfDay } from './clock';
 import { findDrama } from './catalog';
 import { adSettings } from './settings';
@@ -12,8 +12,11 @@ export function rewardAmount(db: Db, contentId: string | undefined): number {
 }
 
 export function remainingRewards(db: Db, memberId: number): number {
-  const today = db
-    .prepare('SELECT COUNT(*) AS n FROM ad_rewards WHERE member_id = ? AND created_at >= ?')
-    .get(memberId, startOfDay(clock.now())) as { n: number };
-  return Math.max(0, adSettings(db).rewardDailyLimit - today.n);
+  const today = count(
+    db,
+    'SELECT COUNT(*) FROM ad_rewards WHERE member_id = ? AND created_at >= ?',
+    memberId,
+    startOfDay(clock.now()),
+  );
+  return Math.max(0, adSettings(db).rewardDailyLimit - today);
 }
