@@ -34,11 +34,18 @@ function HomePage() {
   );
 }
 
+class PlayLogic extends Controller {
+  constructor(readonly id: string) {
+    super();
+  }
+}
+
 function PlayPage() {
   const params = useRouteParams();
+  const logic = usePageController(PlayLogic, () => new PlayLogic(params.id));
   return (
     <p>
-      play {params.id} {params.scene}
+      play {params.id} {params.scene} logic {logic.id}
     </p>
   );
 }
@@ -84,7 +91,7 @@ describe('NavigatorHost', () => {
     const homeRenders = homeRendered.mock.calls.length;
     act(() => void navigator.push('/play/5', { scene: 'zhuiju' }));
     expect(homeRendered).toHaveBeenCalledTimes(homeRenders); // the page below is not drawn again
-    expect(screen.getByText('play 5 zhuiju')).toBeTruthy();
+    expect(screen.getByText('play 5 zhuiju logic 5')).toBeTruthy();
     const home = document.querySelector('[data-route="/"]')!;
     expect(home.getAttribute('aria-hidden')).toBe('true');
     expect(document.querySelector('[data-route="/play/:id"]')!.getAttribute('data-phase')).toBe('enter');
@@ -95,6 +102,17 @@ describe('NavigatorHost', () => {
     expect(document.querySelector('[data-route="/play/:id"]')).toBeNull();
     expect(screen.getByText('count 1')).toBeTruthy();
     expect(home.getAttribute('aria-hidden')).toBeNull();
+  });
+
+  it('gives a page reopened while its previous copy slides out a controller of its own', async () => {
+    act(() => void navigator.push('/'));
+    render(<NavigatorHost history={false} />);
+    act(() => void navigator.push('/play/1'));
+    act(() => void navigator.pop());
+    act(() => void navigator.push('/play/2'));
+    expect(screen.getByText('play 2 logic 2', { exact: false })).toBeTruthy();
+    await act(() => vi.runAllTimersAsync());
+    expect(registry.find(PlayLogic).id).toBe('2');
   });
 
   it('closes a dismissible modal by its barrier and shows overlays outside the stack', async () => {

@@ -10,7 +10,8 @@ import { useRoute } from './route-context';
  */
 export function usePageController<T extends Controller>(key: RegistryKey<T>, create: () => T): T {
   const route = useRoute();
-  // Once per page: a page still drawn after its route closed must not register a new controller.
-  const [controller] = useState(() => registry.findOrNull(key) ?? registry.put(key, create(), { route }));
+  // Once per page: a page still drawn after its route closed must not register a new controller,
+  // and a page opened while that one slides out gets its own instead of the closing one.
+  const [controller] = useState(() => registry.findLiveOrNull(key) ?? registry.put(key, create(), { route }));
   return useController(controller);
 }

@@ -87,6 +87,12 @@ class Registry {
     return registration ? (registration.value as T) : null;
   }
 
+  /** The registration a new `put` of `key` would keep: none once its route has closed. */
+  findLiveOrNull<T>(key: RegistryKey<T>): T | null {
+    const registration = this.entries.get(key);
+    return registration && !registration.leaving ? (registration.value as T) : null;
+  }
+
   isRegistered(key: RegistryKey<unknown>): boolean {
     return this.entries.has(key);
   }

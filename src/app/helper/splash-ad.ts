@@ -34,25 +34,26 @@ export function setSplashAdSdk(next?: SplashAdSdk): void {
   sdk = next ?? AdSdk;
 }
 
-/** Starts the ad SDK at a cold start and then tries a splash. Never rejects. */
-export async function initPangleAds(): Promise<void> {
+/** Starts the SDK with the per-OS ad app id; false when it failed with a platform error. */
+async function initAdSdk(): Promise<boolean> {
   try {
     const { success } = await sdk.init({ appId: Config.getAdAppId() });
     console.log(`广告SDK 初始化${success ? '成功' : '失败'}`);
-    void showSplashAD();
+    return true;
   } catch (error) {
     if (isPlatformError(error)) console.log(`广告SDK 初始化失败 ${describePlatformError(error)}`);
+    return false;
   }
+}
+
+/** Starts the ad SDK at a cold start and then tries a splash. Never rejects. */
+export async function initPangleAds(): Promise<void> {
+  if (await initAdSdk()) void showSplashAD();
 }
 
 /** Starts the SDK without a splash (right after the agreement was accepted). Never rejects. */
 export async function initAdSdkWithoutSplash(): Promise<void> {
-  try {
-    const { success } = await sdk.init({ appId: Config.getAdAppId() });
-    console.log(`广告SDK 初始化${success ? '成功' : '失败'}`);
-  } catch (error) {
-    if (isPlatformError(error)) console.log(`广告SDK 初始化失败 ${describePlatformError(error)}`);
-  }
+  await initAdSdk();
 }
 
 /** The splash rule: quiet after a reward video, once per half hour, placement from the cached settings. */
