@@ -1,7 +1,8 @@
 /**
  * Decoding cost of the reply codec against a plain JSON.parse of the same text, measured in the
- * same run: a 9999-episode `SectionList` and a 20-item `ContentRecommendList`. Prints the time per
- * decode and the ratio for each, then `ratio: N`, the worse of the two.
+ * same run: a 9999-episode `SectionList` and a 20-item `ContentRecommendList`, the latter also as
+ * a server that escapes every non-ASCII character sends it. Prints the time per decode and the
+ * ratio for each, then `ratio: N`, the worst of them.
  */
 import { parseReplyText, type ModelClass } from '../src/model/codec';
 import { ContentRecommendList } from '../src/model/content-recommend-list';
@@ -61,6 +62,11 @@ function recommendListText(count: number): string {
   });
 }
 
+/** The text as servers that write JSON in ASCII only send it (Chinese as \\uXXXX escapes). */
+function asciiOnly(text: string): string {
+  return text.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
+}
+
 /** Median time of one run of `fn` in ms, over `rounds` rounds of `batch` runs each. */
 function measure(fn: () => unknown, batch: number, rounds = 15): number {
   const times: number[] = [];
@@ -96,5 +102,11 @@ function compare(
 const ratios = [
   compare('SectionList (9999 episodes)', SectionList, sectionListText(9999), 5),
   compare('ContentRecommendList (20 items)', ContentRecommendList, recommendListText(20), 500),
+  compare(
+    'ContentRecommendList (20 items, ASCII-escaped)',
+    ContentRecommendList,
+    asciiOnly(recommendListText(20)),
+    500,
+  ),
 ];
 console.log(`ratio: ${Math.max(...ratios).toFixed(2)}`);

@@ -381,6 +381,13 @@ function parseNumberLexeme(lexeme: string): number | RealLexeme {
 }
 
 /**
+ * An escape of a character that a key can be spelt with (a digit, a letter, "_"), which could hide
+ * an integer key from the scan. Escapes of other characters (Chinese text, "&", "<") cannot, so a
+ * server that escapes those keeps the fast path.
+ */
+const KEY_CHAR_ESCAPE = /\\u00(?:3[0-9]|[4-7][0-9a-f])/i;
+
+/**
  * Parses a reply text for `target`. `JSON.parse` cannot tell 5 from 5.0, which integer fields must;
  * so a model with integer fields scans the text for those keys (and for escaped keys, which could
  * hide one) and only then pays for the lossless parse. Everything else is a plain `JSON.parse`.
@@ -388,7 +395,7 @@ function parseNumberLexeme(lexeme: string): number | RealLexeme {
 export function parseReplyText(target: { readonly descriptor: Descriptor }, body: string): unknown {
   const keys = integerKeys(target.descriptor);
   if (keys.length === 0) return JSON.parse(body);
-  const needsLexemes = body.includes('\\u') || keys.some((k) => hasRealLexemeAt(body, k));
+  const needsLexemes = KEY_CHAR_ESCAPE.test(body) || keys.some((k) => hasRealLexemeAt(body, k));
   if (!needsLexemes) return JSON.parse(body);
   return new LosslessBody(parseLossless(body, null, parseNumberLexeme));
 }

@@ -381,6 +381,15 @@ describe('integer fields read the JSON text', () => {
     expect([ok.code, ok.msg, ok.data?.reward_amount]).toEqual([0, '成功', 5]);
   });
 
+  it('still finds 12.0 when the server escapes its Chinese text and "&"', () => {
+    const text = recommend('12.0')
+      .replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`)
+      .replace('/c.png', '/c.png?a=1\\u0026b=2');
+    expect(() => ContentRecommendList.fromJson(parseReplyText(ContentRecommendList, text))).toThrow(
+      'data.items[0].likeCount: expected an integer, got 12.0',
+    );
+  });
+
   it('lets "coin": 12.0 of an episode through as a number', () => {
     const list = SectionList.fromJson(
       parseReplyText(SectionList, JSON.stringify(sectionList()).replace('"coin":12', '"coin":12.0')),
