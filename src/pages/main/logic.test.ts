@@ -10,6 +10,7 @@ import { lastAdShow, setLastAdShow } from '../../app/helper/splash-ad';
 import { AdActionEvent } from '../../base/events';
 import { eventBus } from '../../base/event-bus';
 import type { AdEvent } from '../../platform/ads';
+import type { DeviceInfo } from '../../platform/device';
 import type { AdConfigReply, StartClient } from './start-client';
 
 const NOW = 1_800_000_000_000;
@@ -23,6 +24,7 @@ interface FakeOptions {
   login?: { code?: number; data?: string | null };
   boxCodes?: number[];
   deviceId?: () => Promise<string>;
+  deviceInfo?: () => Promise<DeviceInfo>;
 }
 
 function fakeClient(options: FakeOptions) {
@@ -73,7 +75,9 @@ function setup(options: FakeOptions = {}) {
     kv: kvStore,
     device: {
       getId: options.deviceId ?? (async () => 'dev-1'),
-      getInfo: async () => ({ platform: 'android', brand: 'Xiaomi', model: 'M2012', osVersion: '13' }),
+      getInfo:
+        options.deviceInfo ??
+        (async () => ({ platform: 'android', brand: 'Xiaomi', model: 'M2012', osVersion: '13' })),
     },
     platform: () => options.platform ?? 'other',
     getOaid: async () => 'oaid-1',
@@ -119,6 +123,7 @@ describe('MainLogic.onInit', () => {
   it('a good start: start parameters, member, reports, box list, then the tabs', async () => {
     const { logic, calls, adListeners, lifecycleObservers } = setup();
     await logic.onInit();
+    await vi.advanceTimersByTimeAsync(0); // the reports are not awaited by the start
     // The reports run interleaved with the box list; the awaited steps keep their order.
     expect(names(calls).slice(0, 3)).toEqual(['startParams', 'memberDetail', 'adConfig']);
     expect(names(calls).sort()).toEqual([
@@ -267,6 +272,22 @@ describe('MainLogic.sendActive', () => {
     await Promise.all([logic.sendActive(), logic.sendActive()]);
     expect(calls.filter((c) => c.name === 'active')).toHaveLength(1);
     expect(calls[0].params).toMatchObject({ idfv: 'dev-1', device_brand: 'apple' });
+  });
+
+  it('a device info that never answers gives up, and the next return to the foreground reports', async () => {
+    let answers = false;
+    const { logic, calls } = setup({
+      deviceInfo: () =>
+        answers
+          ? Promise.resolve({ platform: 'ios', brand: 'Apple', model: 'iPhone', osVersion: '17' })
+          : new Promise(() => {}),
+    });
+    const first = logic.sendActive().catch(() => 'gave up');
+    await vi.advanceTimersByTimeAsync(3000);
+    await expect(first).resolves.toBe('gave up');
+    answers = true;
+    await logic.sendActive();
+    expect(calls.filter((c) => c.name === 'active')).toHaveLength(1);
   });
 });
 

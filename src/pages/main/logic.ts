@@ -234,7 +234,12 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
     this.sendingActive = true;
     try {
       const params: Record<string, string> = {};
-      const info = await this.services.device.getInfo();
+      // A device info that never answers must not hold the report back for the rest of the run.
+      const info = await withTimeout(
+        this.services.device.getInfo(),
+        DEVICE_CALL_TIMEOUT_MS,
+        'the device info',
+      );
       if (this.services.platform() === 'android') {
         params.android_id = await this.deviceId();
         params.device_brand = info.brand;
