@@ -13,3 +13,39 @@ export function createStandInScreen(
   root.style.cssText = `position:fixed;inset:0;z-index:2147483000;${options.style}`;
   return root;
 }
+
+/**
+ * Resolves with the `data-act` of the first button tapped inside `box` that is one of `acts`;
+ * taps elsewhere are ignored. The listener goes once it has answered.
+ */
+export function nextAction<A extends string>(box: HTMLElement, acts: readonly A[]): Promise<A> {
+  return new Promise((resolve) => {
+    const onClick = (event: Event) => {
+      const act = (event.target as HTMLElement).closest<HTMLElement>('[data-act]')?.dataset.act;
+      if (!acts.includes(act as A)) return;
+      box.removeEventListener('click', onClick);
+      resolve(act as A);
+    };
+    box.addEventListener('click', onClick);
+  });
+}
+
+/**
+ * The simulated vendor account kept in localStorage under `key`, as the phone would keep it signed
+ * in; a missing or damaged record is replaced by a new one from `create`.
+ */
+export function rememberedRecord<T>(
+  key: string,
+  isValid: (value: Partial<T>) => boolean,
+  create: () => T,
+): T {
+  try {
+    const stored = JSON.parse(localStorage.getItem(key) ?? 'null') as Partial<T> | null;
+    if (stored && typeof stored === 'object' && isValid(stored)) return stored as T;
+  } catch {
+    // A damaged record is replaced below.
+  }
+  const record = create();
+  localStorage.setItem(key, JSON.stringify(record));
+  return record;
+}

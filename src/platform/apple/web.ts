@@ -6,7 +6,7 @@ import {
   type AppleIdScope,
   type AppleSignInPlugin,
 } from './index';
-import { createStandInScreen } from '../standin-screen';
+import { createStandInScreen, nextAction, rememberedRecord } from '../standin-screen';
 
 /**
  * Sign in with Apple in a desktop browser: Apple's sheet, a simulated Apple ID (kept in localStorage),
@@ -26,22 +26,20 @@ interface SimulatedAppleId {
 }
 
 function simulatedAppleId(): SimulatedAppleId {
-  try {
-    const stored = JSON.parse(localStorage.getItem(PROFILE_KEY) ?? 'null') as SimulatedAppleId | null;
-    if (stored && typeof stored.userKey === 'string') return stored;
-  } catch {
-    // A damaged record is replaced below.
-  }
-  const id = crypto.randomUUID();
-  const profile = {
-    userKey: id,
-    givenName: '小明',
-    familyName: '张',
-    email: `${id.slice(0, 8)}@icloud.com`,
-    authorized: false,
-  };
-  localStorage.setItem(PROFILE_KEY, JSON.stringify(profile));
-  return profile;
+  return rememberedRecord<SimulatedAppleId>(
+    PROFILE_KEY,
+    (p) => typeof p.userKey === 'string',
+    () => {
+      const id = crypto.randomUUID();
+      return {
+        userKey: id,
+        givenName: '小明',
+        familyName: '张',
+        email: `${id.slice(0, 8)}@icloud.com`,
+        authorized: false,
+      };
+    },
+  );
 }
 
 interface SheetResult {
@@ -50,16 +48,15 @@ interface SheetResult {
   shareEmail: boolean;
 }
 
-function showAppleSheet(profile: SimulatedAppleId, askName: boolean): Promise<SheetResult | null> {
-  return new Promise((resolve) => {
-    const root = createStandInScreen('apple-sign-in', {
-      label: '通过Apple登录',
-      style:
-        'background:rgba(0,0,0,.4);display:flex;align-items:flex-end;' +
-        'font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#000;',
-    });
-    const nameRows = askName
-      ? `<div style="margin-top:18px;font-size:13px;color:#6e6e73">姓名</div>
+async function showAppleSheet(profile: SimulatedAppleId, askName: boolean): Promise<SheetResult | null> {
+  const root = createStandInScreen('apple-sign-in', {
+    label: '通过Apple登录',
+    style:
+      'background:rgba(0,0,0,.4);display:flex;align-items:flex-end;' +
+      'font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#000;',
+  });
+  const nameRows = askName
+    ? `<div style="margin-top:18px;font-size:13px;color:#6e6e73">姓名</div>
          <div style="display:flex;gap:8px;margin-top:6px">
            <input data-field="familyName" aria-label="姓" style="flex:1;min-width:0;width:0;height:40px;border:0;border-radius:10px;background:#f2f2f7;padding:0 12px;font-size:16px">
            <input data-field="givenName" aria-label="名" style="flex:1;min-width:0;width:0;height:40px;border:0;border-radius:10px;background:#f2f2f7;padding:0 12px;font-size:16px">
@@ -70,8 +67,8 @@ function showAppleSheet(profile: SimulatedAppleId, askName: boolean): Promise<Sh
          <label style="display:flex;align-items:center;gap:8px;margin-top:8px;font-size:15px">
            <input type="radio" name="apple-email" value="hide"> 隐藏邮件地址
          </label>`
-      : `<div style="margin-top:18px;font-size:15px;color:#3a3a3c">要使用 Apple ID“<span data-part="email"></span>”登录“芮栎剧场”吗？</div>`;
-    root.innerHTML = `
+    : `<div style="margin-top:18px;font-size:15px;color:#3a3a3c">要使用 Apple ID“<span data-part="email"></span>”登录“芮栎剧场”吗？</div>`;
+  root.innerHTML = `
       <div style="width:100%;background:#fff;border-radius:14px 14px 0 0;padding:16px 20px 28px;box-sizing:border-box">
         <div style="display:flex;align-items:center">
           <div style="flex:1;font-size:17px;font-weight:600"> 通过 Apple 登录</div>
@@ -85,27 +82,22 @@ function showAppleSheet(profile: SimulatedAppleId, askName: boolean): Promise<Sh
         <button data-act="continue" style="margin-top:24px;width:100%;height:50px;border:0;border-radius:12px;background:#000;color:#fff;font-size:17px;font-weight:600">继续</button>
         <div style="margin-top:12px;text-align:center;font-size:11px;color:#aeaeb2">Apple · 模拟环境</div>
       </div>`;
-    const field = (name: string) => root.querySelector<HTMLInputElement>(`[data-field="${name}"]`);
-    if (askName) {
-      field('familyName')!.value = profile.familyName;
-      field('givenName')!.value = profile.givenName;
-    } else {
-      root.querySelector<HTMLElement>('[data-part="email"]')!.textContent = profile.email;
-    }
-    root.addEventListener('click', (event) => {
-      const act = (event.target as HTMLElement).closest<HTMLElement>('[data-act]')?.dataset.act;
-      if (act !== 'continue' && act !== 'cancel') return;
-      const given = field('givenName')?.value.trim() ?? '';
-      const family = field('familyName')?.value.trim() ?? '';
-      const share =
-        root.querySelector<HTMLInputElement>('input[name="apple-email"]:checked')?.value !== 'hide';
-      root.remove();
-      resolve(
-        act === 'cancel' ? null : { givenName: given || null, familyName: family || null, shareEmail: share },
-      );
-    });
-    document.body.appendChild(root);
-  });
+  const field = (name: string) => root.querySelector<HTMLInputElement>(`[data-field="${name}"]`);
+  if (askName) {
+    field('familyName')!.value = profile.familyName;
+    field('givenName')!.value = profile.givenName;
+  } else {
+    root.querySelector<HTMLElement>('[data-part="email"]')!.textContent = profile.email;
+  }
+  document.body.appendChild(root);
+  const act = await nextAction(root, ['continue', 'cancel'] as const);
+  const given = field('givenName')?.value.trim() ?? '';
+  const family = field('familyName')?.value.trim() ?? '';
+  const share = root.querySelector<HTMLInputElement>('input[name="apple-email"]:checked')?.value !== 'hide';
+  root.remove();
+  return act === 'cancel'
+    ? null
+    : { givenName: given || null, familyName: family || null, shareEmail: share };
 }
 
 export class AppleSignInWeb extends WebPlugin implements AppleSignInPlugin {

@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { settings } from '../../app/config/settings';
 import { HUAWEI_SIGN_IN_CANCELLED, type HuaweiAccount, type HuaweiAccountPlugin } from './index';
-import { createStandInScreen } from '../standin-screen';
+import { createStandInScreen, nextAction, rememberedRecord } from '../standin-screen';
 
 /**
  * The Huawei account service in a desktop browser: HMS Core's authorisation screen, a simulated
@@ -27,29 +27,24 @@ export class HuaweiAccountError extends Error {
 }
 
 function simulatedHuaweiId(): SimulatedHuaweiId {
-  try {
-    const stored = JSON.parse(localStorage.getItem(ACCOUNT_KEY) ?? 'null') as SimulatedHuaweiId | null;
-    if (stored && typeof stored.userKey === 'string' && typeof stored.displayName === 'string') return stored;
-  } catch {
-    // A damaged record is replaced below.
-  }
-  const account = {
-    userKey: crypto.randomUUID(),
-    displayName: `华为用户${Math.floor(100000 + Math.random() * 900000)}`,
-  };
-  localStorage.setItem(ACCOUNT_KEY, JSON.stringify(account));
-  return account;
+  return rememberedRecord<SimulatedHuaweiId>(
+    ACCOUNT_KEY,
+    (a) => typeof a.userKey === 'string' && typeof a.displayName === 'string',
+    () => ({
+      userKey: crypto.randomUUID(),
+      displayName: `华为用户${Math.floor(100000 + Math.random() * 900000)}`,
+    }),
+  );
 }
 
-function showAuthorizationScreen(account: SimulatedHuaweiId): Promise<boolean> {
-  return new Promise((resolve) => {
-    const root = createStandInScreen('huawei-sign-in', {
-      label: '华为帐号登录',
-      style:
-        'background:rgba(0,0,0,.45);display:flex;align-items:flex-end;' +
-        'font-family:"HarmonyOS Sans","Noto Sans CJK SC",sans-serif;color:#000;',
-    });
-    root.innerHTML = `
+async function showAuthorizationScreen(account: SimulatedHuaweiId): Promise<boolean> {
+  const root = createStandInScreen('huawei-sign-in', {
+    label: '华为帐号登录',
+    style:
+      'background:rgba(0,0,0,.45);display:flex;align-items:flex-end;' +
+      'font-family:"HarmonyOS Sans","Noto Sans CJK SC",sans-serif;color:#000;',
+  });
+  root.innerHTML = `
       <div style="width:100%;margin:0 12px 16px;background:#fff;border-radius:24px;padding:24px;box-sizing:border-box;text-align:center">
         <div style="font-size:18px;font-weight:600">华为帐号登录</div>
         <div style="margin:18px auto 0;width:56px;height:56px;border-radius:50%;background:#ffe6e6;color:#cf0a2c;font-size:24px;line-height:56px;font-weight:700" data-part="avatar"></div>
@@ -59,16 +54,12 @@ function showAuthorizationScreen(account: SimulatedHuaweiId): Promise<boolean> {
         <button data-act="cancel" style="margin-top:10px;width:100%;height:40px;border:0;border-radius:20px;background:#f1f3f5;color:#cf0a2c;font-size:16px">取消</button>
         <div style="margin-top:12px;font-size:11px;color:#aaa">HMS Core · 模拟环境</div>
       </div>`;
-    root.querySelector<HTMLElement>('[data-part="name"]')!.textContent = account.displayName;
-    root.querySelector<HTMLElement>('[data-part="avatar"]')!.textContent = account.displayName.slice(0, 1);
-    root.addEventListener('click', (event) => {
-      const act = (event.target as HTMLElement).closest<HTMLElement>('[data-act]')?.dataset.act;
-      if (act !== 'allow' && act !== 'cancel') return;
-      root.remove();
-      resolve(act === 'allow');
-    });
-    document.body.appendChild(root);
-  });
+  root.querySelector<HTMLElement>('[data-part="name"]')!.textContent = account.displayName;
+  root.querySelector<HTMLElement>('[data-part="avatar"]')!.textContent = account.displayName.slice(0, 1);
+  document.body.appendChild(root);
+  const act = await nextAction(root, ['allow', 'cancel'] as const);
+  root.remove();
+  return act === 'allow';
 }
 
 export class HuaweiAccountWeb extends WebPlugin implements HuaweiAccountPlugin {

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { PermissionName, PermissionsPlugin, PermissionStatus } from './index';
-import { createStandInScreen } from '../standin-screen';
+import { createStandInScreen, nextAction } from '../standin-screen';
 
 /**
  * The system permission prompts in a desktop browser. The answer is remembered in localStorage as
@@ -26,19 +26,18 @@ function storedStatus(name: PermissionName): PermissionStatus {
 
 type PromptAnswer = 'allow' | 'deny' | 'never' | 'limited';
 
-function showPrompt(name: PermissionName, offerNever: boolean): Promise<PromptAnswer> {
-  return new Promise((resolve) => {
-    const ios = name === 'photos';
-    const root = createStandInScreen(`permission-${name}`, {
-      role: 'alertdialog',
-      style:
-        'background:rgba(0,0,0,.4);display:flex;align-items:center;' +
-        'justify-content:center;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;',
-    });
-    const button = (act: PromptAnswer, label: string, style: string) =>
-      `<button data-act="${act}" style="${style}">${label}</button>`;
-    root.innerHTML = ios
-      ? `<div style="width:270px;background:rgba(250,250,250,.97);border-radius:14px;text-align:center;overflow:hidden">
+async function showPrompt(name: PermissionName, offerNever: boolean): Promise<PromptAnswer> {
+  const ios = name === 'photos';
+  const root = createStandInScreen(`permission-${name}`, {
+    role: 'alertdialog',
+    style:
+      'background:rgba(0,0,0,.4);display:flex;align-items:center;' +
+      'justify-content:center;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;',
+  });
+  const button = (act: PromptAnswer, label: string, style: string) =>
+    `<button data-act="${act}" style="${style}">${label}</button>`;
+  root.innerHTML = ios
+    ? `<div style="width:270px;background:rgba(250,250,250,.97);border-radius:14px;text-align:center;overflow:hidden">
            <div style="padding:18px 16px 14px">
              <div style="font-size:17px;font-weight:600">“芮栎剧场”想访问您的照片</div>
              <div style="margin-top:6px;font-size:13px;color:#333">用于将客服二维码保存到您的相册</div>
@@ -47,7 +46,7 @@ function showPrompt(name: PermissionName, offerNever: boolean): Promise<PromptAn
            ${button('allow', '允许访问所有照片', 'display:block;width:100%;height:44px;border:0;border-top:0.5px solid #ccc;background:none;color:#007aff;font-size:17px')}
            ${button('deny', '不允许', 'display:block;width:100%;height:44px;border:0;border-top:0.5px solid #ccc;background:none;color:#007aff;font-size:17px;font-weight:600')}
          </div>`
-      : `<div style="width:300px;background:#fff;border-radius:24px;padding:24px 24px 12px;box-sizing:border-box">
+    : `<div style="width:300px;background:#fff;border-radius:24px;padding:24px 24px 12px;box-sizing:border-box">
            <div style="font-size:16px;line-height:1.5;color:#1f1f1f">要允许“芮栎剧场”访问您设备上的照片、媒体内容和文件吗？</div>
            <div style="margin-top:18px;display:flex;flex-direction:column;align-items:stretch">
              ${button('allow', '允许', 'height:40px;border:0;background:none;color:#0b57d0;font-size:15px')}
@@ -55,15 +54,10 @@ function showPrompt(name: PermissionName, offerNever: boolean): Promise<PromptAn
              ${offerNever ? button('never', '拒绝，不要再询问', 'height:40px;border:0;background:none;color:#0b57d0;font-size:15px') : ''}
            </div>
          </div>`;
-    root.addEventListener('click', (event) => {
-      const act = (event.target as HTMLElement).closest<HTMLElement>('[data-act]')?.dataset.act as
-        PromptAnswer | undefined;
-      if (!act) return;
-      root.remove();
-      resolve(act);
-    });
-    document.body.appendChild(root);
-  });
+  document.body.appendChild(root);
+  const answer = await nextAction(root, ['allow', 'deny', 'never', 'limited'] as const);
+  root.remove();
+  return answer;
 }
 
 export class PermissionsWeb extends WebPlugin implements PermissionsPlugin {

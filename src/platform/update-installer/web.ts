@@ -2,7 +2,7 @@ import { WebPlugin } from '@capacitor/core';
 import { settings } from '../../app/config/settings';
 import { checkPackageRequest, updateHostOrigin } from '../../update/package-check';
 import type { InstallEvent, InstallOptions, UpdateInstallerPlugin } from './index';
-import { createStandInScreen } from '../standin-screen';
+import { createStandInScreen, nextAction } from '../standin-screen';
 
 /**
  * Android's download notification and package installer in a desktop browser: the package is
@@ -66,15 +66,12 @@ function openScreen(fileName: string): InstallerScreen {
           return b;
         }),
       );
-      return new Promise((resolve) => {
-        const onClick = (event: Event) => {
-          const act = (event.target as HTMLElement).closest<HTMLElement>('[data-act]')?.dataset.act;
-          if (!act) return;
-          box.removeEventListener('click', onClick);
-          box.replaceChildren();
-          resolve(act);
-        };
-        box.addEventListener('click', onClick);
+      return nextAction(
+        box,
+        actions.map(([act]) => act),
+      ).then((act) => {
+        box.replaceChildren();
+        return act;
       });
     },
     close() {

@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { settings } from '../../app/config/settings';
 import { WechatErrCode, type WechatAuthResponse, type WechatPlugin } from './index';
-import { createStandInScreen } from '../standin-screen';
+import { createStandInScreen, nextAction, rememberedRecord } from '../standin-screen';
 
 /**
  * WeChat in a desktop browser: the authorisation screen that WeChat would show, the simulated
@@ -28,29 +28,26 @@ function readInstalledSwitch(): boolean {
 }
 
 function simulatedUser(): SimulatedWechatUser {
-  try {
-    const stored = JSON.parse(localStorage.getItem(USER_KEY) ?? 'null') as SimulatedWechatUser | null;
-    if (stored && typeof stored.userKey === 'string' && typeof stored.nickname === 'string') return stored;
-  } catch {
-    // A damaged record is replaced below.
-  }
-  const digits = String(Math.floor(1000 + Math.random() * 9000));
-  const user = { userKey: crypto.randomUUID(), nickname: `微信用户${digits}` };
-  localStorage.setItem(USER_KEY, JSON.stringify(user));
-  return user;
+  return rememberedRecord<SimulatedWechatUser>(
+    USER_KEY,
+    (u) => typeof u.userKey === 'string' && typeof u.nickname === 'string',
+    () => ({
+      userKey: crypto.randomUUID(),
+      nickname: `微信用户${String(Math.floor(1000 + Math.random() * 9000))}`,
+    }),
+  );
 }
 
 type ConsentChoice = 'allow' | 'deny' | 'close';
 
-function showConsentScreen(user: SimulatedWechatUser): Promise<ConsentChoice> {
-  return new Promise((resolve) => {
-    const root = createStandInScreen('wechat-auth', {
-      label: '微信授权',
-      style:
-        'background:#ededed;display:flex;flex-direction:column;' +
-        'font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#191919;',
-    });
-    root.innerHTML = `
+async function showConsentScreen(user: SimulatedWechatUser): Promise<ConsentChoice> {
+  const root = createStandInScreen('wechat-auth', {
+    label: '微信授权',
+    style:
+      'background:#ededed;display:flex;flex-direction:column;' +
+      'font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#191919;',
+  });
+  root.innerHTML = `
       <div style="height:44px;display:flex;align-items:center;padding:0 8px;background:#ededed">
         <button data-act="close" aria-label="关闭" style="border:0;background:none;font-size:26px;width:44px;height:44px;color:#191919">×</button>
         <div style="flex:1;text-align:center;font-size:17px;font-weight:600;margin-right:44px">微信授权</div>
@@ -71,16 +68,12 @@ function showConsentScreen(user: SimulatedWechatUser): Promise<ConsentChoice> {
         <button data-act="deny" style="margin-top:14px;height:44px;border:0;border-radius:8px;background:#f2f2f2;color:#07c160;font-size:17px;font-weight:600">拒绝</button>
         <div style="margin-top:18px;text-align:center;font-size:11px;color:#b2b2b2">微信 · 模拟环境</div>
       </div>`;
-    root.querySelector<HTMLElement>('[data-part="nickname"]')!.textContent = user.nickname;
-    root.querySelector<HTMLElement>('[data-part="avatar"]')!.textContent = user.nickname.slice(0, 1);
-    root.addEventListener('click', (event) => {
-      const act = (event.target as HTMLElement).closest<HTMLElement>('[data-act]')?.dataset.act;
-      if (act !== 'allow' && act !== 'deny' && act !== 'close') return;
-      root.remove();
-      resolve(act);
-    });
-    document.body.appendChild(root);
-  });
+  root.querySelector<HTMLElement>('[data-part="nickname"]')!.textContent = user.nickname;
+  root.querySelector<HTMLElement>('[data-part="avatar"]')!.textContent = user.nickname.slice(0, 1);
+  document.body.appendChild(root);
+  const choice = await nextAction(root, ['allow', 'deny', 'close'] as const);
+  root.remove();
+  return choice;
 }
 
 /** The WeChat server issues the one-time code for the consenting user. */
