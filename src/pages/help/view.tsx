@@ -3,6 +3,7 @@ import { navigator } from '../../kit/navigator';
 import { usePageController } from '../../kit/page';
 import { UIAppBar } from '../../views/custom-app-bar';
 import { HelpLogic } from './logic';
+import hairline from '../mine/hairline.module.css';
 import styles from './view.module.css';
 
 const QUESTION = '充值会员后，看剧还需要继续付费？';
@@ -42,9 +43,9 @@ export function HelpPage() {
       <div className={styles.list}>
         <div className={styles.header}>常见问题</div>
         {buildItemQuestion(5)}
-        <div className={styles.line} />
+        <div className={hairline.line} />
         {buildItemQuestion(6)}
-        <div className={styles.line} />
+        <div className={hairline.line} />
         {buildItemQuestion(7)}
         {buildItemSerice()}
       </div>

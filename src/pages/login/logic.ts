@@ -9,6 +9,7 @@ import type { AccountDeps } from './account-deps';
 import {
   appleNickname,
   requestBind,
+  registerWechat,
   saveToken,
   SIGN_IN_FAILED_TEXT,
   SIGNING_IN_TEXT,
@@ -63,10 +64,7 @@ export class LoginLogic extends Controller {
     if (info?.platform !== 'ios') return;
     this.state.isIos = true;
     try {
-      await this.deps.wechat.registerApp({
-        appId: settings.wechat.appId,
-        universalLink: settings.wechat.universalLink,
-      });
+      await registerWechat(this.deps.wechat);
       this.state.isWechatInstalled = (await this.deps.wechat.isInstalled()).installed;
     } catch (error) {
       console.error('WeChat could not be asked', error);

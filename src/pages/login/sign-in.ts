@@ -5,6 +5,7 @@ import type { BaseBean } from '../../model';
 import {
   subscribeWechatResponses,
   type WechatAuthResponse,
+  type WechatPlugin,
   type WechatResponse,
 } from '../../platform/wechat';
 import { KvKeys } from '../../utils/constants';
@@ -67,6 +68,11 @@ export function appleNickname(
   givenName: string | null | undefined,
 ): string {
   return familyName && givenName ? `${familyName}${givenName}` : '匿名用户';
+}
+
+/** Registers the app with WeChat, needed before any request; its answer is not looked at. */
+export function registerWechat(wechat: WechatPlugin): Promise<unknown> {
+  return wechat.registerApp({ appId: settings.wechat.appId, universalLink: settings.wechat.universalLink });
 }
 
 function isAuthResponse(response: WechatResponse): response is WechatAuthResponse {
@@ -159,10 +165,7 @@ export class WechatSignIn {
     const { deps } = this;
     deps.ui.showLoading(SIGNING_IN_TEXT);
     try {
-      await deps.wechat.registerApp({
-        appId: settings.wechat.appId,
-        universalLink: settings.wechat.universalLink,
-      });
+      await registerWechat(deps.wechat);
       if (this.options.checkInstalled && !(await deps.wechat.isInstalled()).installed) {
         deps.ui.toast(INSTALL_WECHAT_TEXT);
         deps.ui.dismissLoading();

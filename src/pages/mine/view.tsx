@@ -11,6 +11,7 @@ import { defaultAccountDeps } from '../login/default-account-deps';
 import { PRIVACY_PATH, USER_AGREEMENT_PATH } from '../login/logic';
 import { showInputDialog } from './input-dialog';
 import { MineLogic, vipDateText } from './logic';
+import hairline from './hairline.module.css';
 import styles from './view.module.css';
 
 const DOUBLE_TAP_MS = 300;
@@ -152,7 +153,7 @@ export function MinePage() {
             {row.gapAfter ? (
               <div className={styles.gap} />
             ) : (
-              index < ROWS.length - 1 && <div className={styles.line} />
+              index < ROWS.length - 1 && <div className={hairline.line} />
             )}
           </div>
         ))}
