@@ -92,7 +92,8 @@ export async function buildApp(
     // same forms as every other refusal.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
       reply.headers(CORS_HEADERS);
-      if (isApi(request.url)) return reply.code(200).send(refusalForStatus(400));
+      if (isApi(request.url))
+        return reply.code(200).send({ code: Codes.badRequest, msg: '请求地址格式错误' });
       return reply.code(400).send({ error: error.message });
     },
   });

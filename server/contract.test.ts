@@ -274,40 +274,26 @@ describe('playback and money', () => {
     expect(charged.code).toBe(0);
     expect(charged.data.curr.coin).toBeGreaterThan(0);
 
-    const { body: apple } = await server.post('/sandbox/apple/purchase', {
-      productId: coins.id,
-      userKey: 'contract',
-    });
-    expect(
-      (
-        await client.getAppPay({
-          activityId: '0',
-          contentId: '0',
-          mSectionId: '0',
-          mSubscribeType: '0',
-          productId: coins.id!,
-          payType: '6',
-          receiptData: apple.receiptData,
-        })
-      ).code,
-    ).toBe(0);
-    const { body: huawei } = await server.post('/sandbox/huawei/purchase', {
-      productId: coins.id,
-      userKey: 'contract',
-    });
-    expect(
-      (
-        await client.getAppPay({
-          activityId: '0',
-          contentId: '0',
-          mSectionId: '0',
-          mSubscribeType: '0',
-          productId: coins.id!,
-          payType: '8',
-          receiptData: huawei.purchaseToken,
-        })
-      ).code,
-    ).toBe(0);
+    // The store proofs, as the Apple and Huawei purchase flows report them.
+    for (const [store, payType, proofKey] of [
+      ['apple', '6', 'receiptData'],
+      ['huawei', '8', 'purchaseToken'],
+    ]) {
+      const { body } = await server.post(`/sandbox/${store}/purchase`, {
+        productId: coins.id,
+        userKey: 'contract',
+      });
+      const reported = await client.getAppPay({
+        activityId: '0',
+        contentId: '0',
+        mSectionId: '0',
+        mSubscribeType: '0',
+        productId: coins.id!,
+        payType,
+        receiptData: body[proofKey],
+      });
+      expect(reported.code).toBe(0);
+    }
 
     const orders = await client.getOrderList({ page: '1' });
     expect(orders.data.items).toHaveLength(3);

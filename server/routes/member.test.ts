@@ -193,15 +193,18 @@ describe('tokens and the device login', () => {
 });
 
 describe('persistence', () => {
+  /** A guest who bought 990 coins and spent 50 of them on episode 20 of drama 10001. */
+  async function memberWithUnlock(target: TestServer): Promise<string> {
+    const token = await target.guest();
+    await buy(target, token, '1001');
+    await target.api('/api/Player/Play', { token, query: { contentId: '10001', sectionId: '10001-0020' } });
+    return token;
+  }
+
   it('keeps members, coins, unlocks and orders across a restart', async () => {
     const restartable = await startTestServer();
     try {
-      const token = await restartable.guest();
-      await buy(restartable, token, '1001');
-      await restartable.api('/api/Player/Play', {
-        token,
-        query: { contentId: '10001', sectionId: '10001-0020' },
-      });
+      const token = await memberWithUnlock(restartable);
       await restartable.restart();
       expect(await coinsOf(restartable, token)).toBe(940);
       const orders = await restartable.api('/api/Order/GetOrderList', { token, query: { page: '1' } });
@@ -218,12 +221,7 @@ describe('persistence', () => {
   it('keeps member data when a changed catalog is loaded again', async () => {
     const restartable = await startTestServer();
     try {
-      const token = await restartable.guest();
-      await buy(restartable, token, '1001');
-      await restartable.api('/api/Player/Play', {
-        token,
-        query: { contentId: '10001', sectionId: '10001-0020' },
-      });
+      const token = await memberWithUnlock(restartable);
       await restartable.close();
       const db = openDatabase(restartable.dataDir);
       db.prepare("UPDATE settings SET value = '\"older catalog\"' WHERE key = 'catalogFingerprint'").run();

@@ -160,7 +160,7 @@ describe('reward videos', () => {
       reward_amount: 50,
       remain_times: 5,
     });
-    const callback = (transId: string, sig = sign('1001', '10001', member.userCode)) =>
+    const callback = (transId: string, sig = sign('1001', '10001', member.userCode), appId = '1001') =>
       server.post(
         '/sandbox/ads/reward',
         {
@@ -168,7 +168,7 @@ describe('reward videos', () => {
           transId,
           customData: JSON.stringify({
             contentId: '10001',
-            appId: '1001',
+            appId,
             adId: setting.data.adId,
             sectionId: '10001-0011',
             sig,
@@ -179,6 +179,8 @@ describe('reward videos', () => {
     expect((await callback('t1')).body).toMatchObject({ credited: true, amount: 50 });
     expect((await callback('t1')).body).toMatchObject({ credited: false });
     expect((await callback('t2', sign('1001', '10002', member.userCode))).status).toBe(403);
+    // Signed correctly, but for an app this server does not serve.
+    expect((await callback('t2', sign('9999', '10001', member.userCode), '9999')).status).toBe(403);
     expect(await coinsOf(server, token)).toBe(50);
 
     for (const id of ['t3', 't4', 't5', 't6']) await callback(id);

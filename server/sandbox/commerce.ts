@@ -9,7 +9,7 @@ import { memberOfBearer } from '../http/api';
 import { ApiError } from '../http/envelope';
 import { clock } from '../services/clock';
 import { confirmOrder, findProduct } from '../services/orders';
-import { remainingRewards, rewardAmount } from '../services/rewards';
+import { creditReward } from '../services/rewards';
 import {
   type AdSettings,
   adSettings,
@@ -19,7 +19,6 @@ import {
   startParams,
   writeSetting,
 } from '../services/settings';
-import { creditCoins } from '../services/wallet';
 import { type SandboxBody, SandboxError, sandboxRoute, text } from './sandbox-call';
 
 export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -85,17 +84,19 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
   sandboxRoute(app, '/sandbox/ads/reward', (body, request) => {
     const member = memberOfBearer(db, request);
     if (!member) throw new SandboxError(401, '用户未登录');
-    const custom = customData(body);
-    const field = (name: string) => text(custom[name] !== undefined ? custom : body, name, true, 128);
     const userId = text(body, 'userId');
     const transId = text(body, 'transId');
-    const contentId = field('contentId');
-    const adId = field('adId');
-    const sign = text(custom.sig !== undefined ? { sign: custom.sig } : body, 'sign');
+    // The custom data the app gave the ad SDK comes back as one text; without it, as loose fields.
+    const signed = { ...body, ...customData(body) };
+    const contentId = text(signed, 'contentId');
+    const adId = text(signed, 'adId');
+    const sign = text(signed, signed.sig !== undefined ? 'sig' : 'sign');
     if (userId !== String(member.user_code)) throw new SandboxError(403, '用户不匹配');
     if (adId !== String(adSettings(db).rewardAdId)) throw new SandboxError(403, '广告位不匹配');
-    const appIds = custom.appId !== undefined || body.appId !== undefined ? [field('appId')] : knownAppIds();
-    const valid = appIds.some((appId) =>
+    const known = knownAppIds();
+    const sentAppId = signed.appId === undefined ? undefined : text(signed, 'appId');
+    if (sentAppId !== undefined && !known.includes(sentAppId)) throw new SandboxError(403, '应用不匹配');
+    const valid = (sentAppId === undefined ? known : [sentAppId]).some((appId) =>
       sameText(
         sign,
         createHash('sha256')
@@ -104,26 +105,9 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
       ),
     );
     if (!valid) throw new SandboxError(403, '签名无效');
-    return db
-      .transaction(() => {
-        const seen = db.prepare('SELECT amount FROM ad_rewards WHERE trans_id = ?').get(transId) as
-          { amount: number } | undefined;
-        if (seen)
-          return {
-            ok: true,
-            credited: false,
-            amount: seen.amount,
-            remainTimes: remainingRewards(db, member.id),
-          };
-        if (remainingRewards(db, member.id) <= 0) throw new SandboxError(409, '今日奖励次数已用完');
-        const amount = rewardAmount(db, contentId);
-        db.prepare(
-          'INSERT INTO ad_rewards (trans_id, member_id, content_id, ad_id, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-        ).run(transId, member.id, contentId, adId, amount, clock.now());
-        creditCoins(db, member.id, 0, amount, `reward:${transId}`);
-        return { ok: true, credited: true, amount, remainTimes: remainingRewards(db, member.id) };
-      })
-      .immediate();
+    const reward = creditReward(db, member.id, { transId, contentId, adId });
+    if (!reward) throw new SandboxError(409, '今日奖励次数已用完');
+    return { ok: true, ...reward };
   });
 
   const knownAppIds = () => [
