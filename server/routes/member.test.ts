@@ -57,6 +57,29 @@ describe('sign-in and binding', () => {
     expect(b.data.userCode).toBe(a.data.userCode);
   });
 
+  it('brings what a guest bought along when it signs in to an account that exists already', async () => {
+    const account = await bind(await server.guest(), ...(await pair('jade')));
+    await buy(server, account.data!, '1001');
+
+    const guest = await server.guest();
+    await buy(server, guest, '1001');
+    await server.api('/api/Player/Play', {
+      token: guest,
+      query: { contentId: '10001', sectionId: '10001-0020' },
+    });
+    await buy(server, guest, '2001');
+    const signedIn = await bind(guest, ...(await pair('jade')));
+    const token = signedIn.data!;
+
+    const detail = await server.api('/api/Member/GetMemberDetail', { token });
+    expect(detail.data).toMatchObject({ coin: 990 + 940, isVIP: true });
+    const orders = await server.api('/api/Order/GetOrderList', { token, query: { page: '1' } });
+    expect(orders.data.items).toHaveLength(3);
+    const spent = await server.api('/api/Transaction/GetTransactionList', { token, query: { page: '1' } });
+    expect(spent.data.items).toEqual([expect.objectContaining({ sectionName: '第20集', coin: 50 })]);
+    expect((await server.api('/api/Member/GetMemberDetail', { token: guest })).code).toBe(401);
+  });
+
   it.each([
     ['made-up ids', async () => ['oForged123', 'uForged123'] as const],
     ['"null" ids', async () => ['null', 'null'] as const],

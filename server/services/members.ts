@@ -2,6 +2,7 @@ import { randomInt } from 'node:crypto';
 import type { Db } from '../db/database';
 import { clock } from './clock';
 import { issueToken, revokeTokens } from './tokens';
+import { addVipTime } from './wallet';
 
 export interface MemberRow {
   id: number;
@@ -91,6 +92,12 @@ export function bindIdentity(db: Db, current: MemberRow, identity: Identity): st
     let memberId: number;
     if (existing) {
       memberId = existing.id;
+      // A guest signing in to an account it does not own yet brings what it bought along: its
+      // device id is replaced at the next logout, and whatever stayed with the guest would be lost.
+      if (current.bind_state === 0 && current.id !== existing.id) {
+        mergeGuest(db, current, existing.id);
+        retireGuest(db, current.id);
+      }
     } else if (current.bind_state === 0) {
       db.prepare(
         `UPDATE members SET bind_state = ?, provider = ?, union_id = ?, open_id = ?, name = ?,
@@ -104,9 +111,7 @@ export function bindIdentity(db: Db, current: MemberRow, identity: Identity): st
         identity.headImgUrl,
         current.id,
       );
-      // The device's guest is gone: its old tokens must not keep reaching the bound member.
-      revokeTokens(db, current.id);
-      db.prepare('DELETE FROM devices WHERE member_id = ?').run(current.id);
+      retireGuest(db, current.id);
       memberId = current.id;
     } else {
       memberId = createMember(db, {
@@ -120,4 +125,45 @@ export function bindIdentity(db: Db, current: MemberRow, identity: Identity): st
     }
     return issueToken(db, memberId);
   })();
+}
+
+/** The device's guest is gone: its old tokens must not keep reaching anyone, and the device gets a new guest. */
+function retireGuest(db: Db, guestId: number): void {
+  revokeTokens(db, guestId);
+  db.prepare('DELETE FROM devices WHERE member_id = ?').run(guestId);
+}
+
+/** Moves a guest's coins, VIP time, unlocks, records, follows and progress to the member `targetId`. */
+function mergeGuest(db: Db, guest: MemberRow, targetId: number): void {
+  const run = (sql: string) => db.prepare(sql).run({ guest: guest.id, target: targetId });
+  run(
+    'UPDATE members SET coin_paid = coin_paid + (SELECT coin_paid FROM members WHERE id = :guest) WHERE id = :target',
+  );
+  run('UPDATE members SET coin_paid = 0 WHERE id = :guest');
+  for (const table of ['bonus_grants', 'transactions', 'orders', 'ad_rewards']) {
+    run(`UPDATE ${table} SET member_id = :target WHERE member_id = :guest`);
+  }
+  run(
+    `INSERT INTO unlocks (member_id, section_id, created_at)
+     SELECT :target, section_id, created_at FROM unlocks WHERE member_id = :guest ON CONFLICT DO NOTHING`,
+  );
+  run(
+    `INSERT INTO follows (member_id, drama_id, created_at)
+     SELECT :target, drama_id, created_at FROM follows WHERE member_id = :guest ON CONFLICT DO NOTHING`,
+  );
+  run(
+    `INSERT INTO history (member_id, drama_id, section_id, section_idx, played_seconds, updated_at)
+     SELECT :target, drama_id, section_id, section_idx, played_seconds, updated_at FROM history
+     WHERE member_id = :guest
+     ON CONFLICT(member_id, drama_id) DO UPDATE SET section_id = excluded.section_id,
+       section_idx = excluded.section_idx, played_seconds = excluded.played_seconds,
+       updated_at = excluded.updated_at
+     WHERE excluded.updated_at > history.updated_at`,
+  );
+  for (const table of ['unlocks', 'follows', 'history']) run(`DELETE FROM ${table} WHERE member_id = :guest`);
+  const left = guest.vip_end === null ? 0 : guest.vip_end - clock.now();
+  if (left > 0) {
+    addVipTime(db, targetId, left);
+    run('UPDATE members SET vip_start = NULL, vip_end = NULL WHERE id = :guest');
+  }
 }

@@ -67,7 +67,10 @@ export function spendCoins(db: Db, memberId: number, amount: number): { paid: nu
 }
 
 /** Adds VIP days after the running subscription (or from now); answers the new period. */
-export function extendVip(db: Db, memberId: number, days: number): { start: number; end: number } {
+export const extendVip = (db: Db, memberId: number, days: number) => addVipTime(db, memberId, days * DAY_MS);
+
+/** Adds `ms` of VIP time after the running subscription (or from now); answers the added period. */
+export function addVipTime(db: Db, memberId: number, ms: number): { start: number; end: number } {
   const row = db.prepare('SELECT vip_start, vip_end FROM members WHERE id = ?').get(memberId) as {
     vip_start: number | null;
     vip_end: number | null;
@@ -75,7 +78,7 @@ export function extendVip(db: Db, memberId: number, days: number): { start: numb
   const now = clock.now();
   const running = row.vip_end !== null && row.vip_end > now;
   const from = running ? row.vip_end! : now;
-  const end = from + days * DAY_MS;
+  const end = from + ms;
   const start = running && row.vip_start !== null ? row.vip_start : now;
   db.prepare('UPDATE members SET vip_start = ?, vip_end = ? WHERE id = ?').run(start, end, memberId);
   return { start: from, end };
