@@ -35,9 +35,10 @@ let clientSnapshot: string | undefined;
  * swap the chunks under a page that is loading.
  */
 function builtClient(): string {
-  const dist = join(project, 'dist');
+  // E2E_CLIENT_DIR runs the tests against another build than dist/ (a build of one's own).
+  const dist = process.env.E2E_CLIENT_DIR ?? join(project, 'dist');
   if (!existsSync(join(dist, 'index.html')))
-    throw new Error('No built client in dist/: run "npm run build" first.');
+    throw new Error(`No built client in ${dist}: run "npm run build" first.`);
   if (!clientSnapshot) {
     clientSnapshot = mkdtempSync(join(tmpdir(), 'quillo-e2e-client-'));
     cpSync(dist, clientSnapshot, { recursive: true });

@@ -32,7 +32,7 @@ function attach(): void {
   if (typeof window !== 'undefined') window.addEventListener('pagehide', () => each((o) => o.onDetached?.()));
 }
 
-/** The app's lifecycle, back button and exit, over Capacitor's App plugin. */
+/** The app's lifecycle and exit, over Capacitor's App plugin (the navigator host listens to the back button). */
 export const appLifecycle = {
   /** Starts observing; the returned function stops. Adding the same observer twice has no effect. */
   addObserver(observer: AppLifecycleObserver): () => void {
@@ -40,15 +40,6 @@ export const appLifecycle = {
     observers.add(observer);
     return () => {
       observers.delete(observer);
-    };
-  },
-
-  /** The phone's back button (Android). Browsers have none: their back is the history's. */
-  onBackButton(handler: () => void): () => void {
-    if (Capacitor.getPlatform() === 'web') return () => {};
-    const handle = App.addListener('backButton', () => handler());
-    return () => {
-      void handle.then((h) => h.remove());
     };
   },
 
