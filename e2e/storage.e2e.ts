@@ -16,7 +16,7 @@ const project = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 const src = (path: string) => JSON.stringify(join(project, 'src', path));
 
 const PAGE = `<!doctype html>
-<html><body><pre id="out">pending</pre>
+<html><head><meta charset="utf-8"></head><body><pre id="out">pending</pre>
 <script type="module">
   import { SqlUtil } from ${src('utils/db/sql-util.ts')};
   import { Provider } from ${src('utils/db/provider.ts')};
@@ -92,7 +92,8 @@ describe('browser storage', () => {
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise((done) => server?.close(done));
+    // A failed build leaves no server to close.
+    if (server) await new Promise((done) => server.close(done));
     rmSync(dir, { recursive: true, force: true });
   });
 

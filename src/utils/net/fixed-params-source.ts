@@ -1,3 +1,4 @@
+import { getCurrentTime } from '../time';
 import type { CommonParamsSource } from './common-params';
 
 export interface FixedParams {
@@ -29,7 +30,7 @@ export function fixedParamsSource(initial: FixedParams = {}): CommonParamsSource
     values,
     maxAppId: () => values.maxAppId ?? '',
     pid: () => values.pid ?? '',
-    timestamp: () => values.timestamp ?? Math.floor(Date.now() / 1000),
+    timestamp: () => values.timestamp ?? getCurrentTime(),
     version: () =>
       typeof values.version === 'function' ? values.version() : Promise.resolve(values.version ?? ''),
     platform: () => values.platform ?? 3,
