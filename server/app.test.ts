@@ -22,6 +22,8 @@ describe('files and pages', () => {
     ['/kefu/kfid/kfc3a1e7b90d2c4f5a6', 200, 'text/html'],
     ['/media/covers/missing.png', 404, 'application/json'],
     ['/media/../app.ts', 404, 'application/json'],
+    ['/media/README.md', 404, 'application/json'],
+    ['/media/catalog-media.test.ts', 404, 'application/json'],
   ])('GET %s answers %i %s', async (url, status, type) => {
     const reply = await fetch(server.url + url);
     expect(reply.status).toBe(status);

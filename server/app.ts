@@ -67,6 +67,8 @@ const CORS_HEADERS = {
   'access-control-max-age': '600',
 };
 
+const MEDIA_FILE = /\.(png|jpe?g|mp4)$/;
+
 const isApi = (url: string) => url.startsWith('/api/') || url === '/api';
 
 export async function buildApp(
@@ -138,7 +140,13 @@ export async function buildApp(
 async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: string): Promise<void> {
   const updateDir = path.join(ctx.dataDir, 'update');
   fs.mkdirSync(updateDir, { recursive: true });
-  await app.register(fastifyStatic, { root: path.join(serverDir, 'media'), prefix: '/media/' });
+  // The media folder also holds its README and a test: only the pictures and clips are served.
+  await app.register(fastifyStatic, {
+    root: path.join(serverDir, 'media'),
+    prefix: '/media/',
+    allowedPath: (pathname) => MEDIA_FILE.test(pathname),
+    decorateReply: false,
+  });
   await app.register(fastifyStatic, { root: updateDir, prefix: '/media/update/', decorateReply: false });
   await app.register(fastifyStatic, {
     root: path.join(serverDir, 'assets', 'raw'),
@@ -147,11 +155,8 @@ async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: s
   });
   const hasClient = fs.existsSync(path.join(clientDir, 'index.html'));
   if (hasClient) {
-    await app.register(fastifyStatic, {
-      root: clientDir,
-      prefix: '/',
-      decorateReply: false,
-    });
+    // Its reply.sendFile answers the app's own routes with index.html.
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/' });
     // The build names its bundles by content hash: a browser may keep them without asking again.
     app.addHook('onSend', async (request, reply, payload) => {
       if (request.url.startsWith('/assets/') && reply.statusCode === 200) {
