@@ -29,6 +29,8 @@ function attach(): void {
       if (!isActive) each((o) => o.onInactive?.());
     }),
   ]);
+  // A native side without the App plugin: the app runs on without lifecycle events.
+  attached.catch((error: unknown) => console.log('app lifecycle', error));
   if (typeof window !== 'undefined') window.addEventListener('pagehide', () => each((o) => o.onDetached?.()));
 }
 
