@@ -210,33 +210,11 @@ function scalarDecoder(kind: Kind, target: ModelClass | undefined): (value: unkn
 
 function compileField(prop: string, f: AnyField, family: Family): CompiledField {
   const check = scalarDecoder(f.kind, f.target);
-  const required = family === 'strict' && f.required && f.kind !== 'any';
-  const decode =
-    f.kind === 'any'
-      ? check
-      : required
-        ? (v: unknown) => (v == null ? fail(describeKind(f), v) : check(v))
-        : (v: unknown) => (v == null ? null : check(v));
+  // A required field takes the check as it is: it refuses a missing or null value with the same
+  // words as a mistyped one. An optional field lets those through as null.
+  const required = family === 'strict' && f.required;
+  const decode = required || f.kind === 'any' ? check : (v: unknown) => (v == null ? null : check(v));
   return { prop, key: f.key ?? prop, kind: f.kind, target: f.target, decode };
-}
-
-function describeKind(f: AnyField): string {
-  switch (f.kind) {
-    case 'text':
-      return 'a text';
-    case 'number':
-      return 'a number';
-    case 'integer':
-      return 'an integer';
-    case 'bool':
-      return 'true or false';
-    case 'record':
-      return `an object (${f.target!.descriptor.name})`;
-    case 'list':
-      return `a list of ${f.target!.descriptor.name}`;
-    default:
-      return 'a value';
-  }
 }
 
 function encode(d: Descriptor, instance: Record<string, unknown>): Record<string, unknown> {
