@@ -2,7 +2,7 @@ import { Controller } from '../../kit/controller';
 import { registry } from '../../kit/registry';
 import type { RouteEntry } from '../../kit/route-entry';
 import { isAppleAuthorizationError } from '../../platform/apple';
-import { settings } from '../../app/config/settings';
+import { assetPage, PRIVACY_PATH, USER_AGREEMENT_PATH } from '../../utils/ui/agreement-actions';
 import type { BaseBean } from '../../model';
 import { MineLogic } from '../mine/logic';
 import type { AccountDeps } from './account-deps';
@@ -18,9 +18,6 @@ import {
   type BindParams,
 } from './sign-in';
 import { LoginState } from './state';
-
-export const USER_AGREEMENT_PATH = '/raw/fed/h5/plumora_UserAgreement230413.html';
-export const PRIVACY_PATH = '/raw/fed/h5/plumora_privacy230413.html';
 
 /** The sign-in page "/login": the agreement tick and one button per sign-in method. */
 export class LoginLogic extends Controller {
@@ -134,7 +131,7 @@ export class LoginLogic extends Controller {
 
   openAgreement(which: 'user' | 'privacy'): void {
     this.deps.nav.push('/web', {
-      url: `${settings.assetBaseUrl}${which === 'user' ? USER_AGREEMENT_PATH : PRIVACY_PATH}`,
+      url: assetPage(which === 'user' ? USER_AGREEMENT_PATH : PRIVACY_PATH),
       pageTitle: which === 'user' ? '用户服务协议' : '隐私政策',
     });
   }

@@ -1,14 +1,13 @@
 import { useRef } from 'react';
 import { Config } from '../../app/config/config';
-import { settings } from '../../app/config/settings';
 import { bundledImage } from '../../kit/assets';
 import { tr, useLocale } from '../../kit/i18n';
 import { navigator } from '../../kit/navigator';
 import { usePageController } from '../../kit/page';
 import { fixAutoLines } from '../../utils/string-ext';
+import { assetPage, PRIVACY_PATH, USER_AGREEMENT_PATH } from '../../utils/ui/agreement-actions';
 import { showToast } from '../../utils/ui/toast';
 import { defaultAccountDeps } from '../login/default-account-deps';
-import { PRIVACY_PATH, USER_AGREEMENT_PATH } from '../login/logic';
 import { showInputDialog } from './input-dialog';
 import { MineLogic, vipDateText } from './logic';
 import hairline from './hairline.module.css';
@@ -56,7 +55,7 @@ const ROWS: Row[] = [
 ];
 
 function openDocument(path: string, title: string): void {
-  void navigator.push('/web', { url: `${settings.assetBaseUrl}${path}`, pageTitle: title });
+  void navigator.push('/web', { url: assetPage(path), pageTitle: title });
 }
 
 /** The hidden developer proxy setting; development builds only. */
