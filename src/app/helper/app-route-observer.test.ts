@@ -48,6 +48,16 @@ describe('AppRouteObserver', () => {
     expect(reloadFeed).toHaveBeenCalledTimes(1);
   });
 
+  it('reloads once when a sheet and the page under it close together', async () => {
+    const { navigator, reloadFeed } = setup(0);
+    void navigator.push('/play/7');
+    void navigator.showModal(() => null, { name: 'recharge_dialog' });
+    navigator.pop();
+    navigator.pop();
+    await settle();
+    expect(reloadFeed).toHaveBeenCalledTimes(1);
+  });
+
   it('counts a closed dialog over "/" as a pop', async () => {
     const { navigator, reloadFeed } = setup(0);
     void navigator.showModal(() => null, { name: 'update_dialog' });

@@ -14,6 +14,8 @@ export interface RouteObserverHost {
  * itself; here, coming back to "/" on the recommendation tab restarts its feed.
  */
 export class AppRouteObserver implements RouteObserver {
+  private checkPending = false;
+
   constructor(
     private readonly host: RouteObserverHost,
     private readonly current: () => RouteEntry | null,
@@ -24,8 +26,12 @@ export class AppRouteObserver implements RouteObserver {
   }
 
   didPop(): void {
-    // After the stack has settled, as the feed reads the top route when it restarts.
+    // After the stack has settled, as the feed reads the top route when it restarts. Pops in one
+    // turn (a sheet and the player closed together) come back to "/" once: one reload.
+    if (this.checkPending) return;
+    this.checkPending = true;
     queueMicrotask(() => {
+      this.checkPending = false;
       if (this.current()?.name !== '/') return;
       if (this.host.selectedTab() !== 0) return;
       this.host.reloadFeed();
