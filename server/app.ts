@@ -86,9 +86,11 @@ export async function buildApp(
 
   const app = Fastify({
     // Queries stay out of the log: they carry the WeChat AppSecret and sign-in codes.
-    logger: options.log
-      ? { serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) } }
-      : false,
+    // Faults of the server itself are always printed; every request only with `log`.
+    logger: {
+      level: options.log ? 'info' : 'error',
+      serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
+    },
     bodyLimit: BODY_LIMIT,
     // A path the router cannot even decode ("%zz") never reaches the hooks: answer it here, in the
     // same forms as every other refusal.
