@@ -10,6 +10,7 @@ import { kvStore, memoryKvBackend } from '../../utils/kv-store';
 import { MineLogic } from '../mine/logic';
 import { fakeAccount, fakeWechatApi, member, settle, type FakeAccount } from './fake-account-deps';
 import { LoginLogic } from './logic';
+import { SIGN_IN_FAILED_TEXT } from './sign-in';
 
 const TOKEN_REPLY = {
   access_token: 'AT',
@@ -175,7 +176,8 @@ describe('requestBind', () => {
   it.each([
     ['a token at once', [ok('t1')], 1, 't1', []],
     ['no token, then one', [ok(null), ok('t2')], 2, 't2', []],
-    ['no token twice', [ok(null), ok(null, '绑定失败')], 2, 'guest-token', ['绑定失败']],
+    // A success reply without its token is a failed bind, whatever its message says.
+    ['no token twice', [ok(null), ok(null, '绑定成功')], 2, 'guest-token', [SIGN_IN_FAILED_TEXT]],
     [
       'a refusal',
       [new BaseBean({ code: 500, msg: '服务器内部错误', data: null })],

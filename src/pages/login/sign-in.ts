@@ -37,7 +37,8 @@ function tokenOf(reply: BaseBean): string | null {
 
 /**
  * Binds the identity to the current member. A successful reply without a token is asked once more;
- * a refusal, or a second reply without a token, shows the reply's message.
+ * a refusal shows the reply's message. A second success without a token bound nothing, so it says
+ * the sign-in failed rather than repeat the reply's (success) message.
  */
 export async function requestBind(
   deps: AccountDeps,
@@ -52,7 +53,7 @@ export async function requestBind(
   }
   const second = await deps.api().bind({ ...params });
   if (tokenOf(second)) return saveToken(second);
-  deps.ui.toast(second.msg);
+  deps.ui.toast(second.code === 0 ? SIGN_IN_FAILED_TEXT : second.msg);
 }
 
 /** Stores the bound member's token, re-reads the member, then lets a waiting order go ahead. */
