@@ -184,18 +184,37 @@ describe('sign-in and binding', () => {
 });
 
 describe('tokens and the device login', () => {
+  // Every endpoint that shows or changes one member's data, each with parameters it would accept.
+  const memberEndpoints: [string, Record<string, string>][] = [
+    ['/api/Member/Bind', { openId: 'o1', unionId: 'u1', nickname: 'n' }],
+    ['/api/Member/GetMemberDetail', {}],
+    ['/api/Player/Play', { contentId: '10001', sectionId: '10001-0001' }],
+    ['/api/Player/Pos', { contentId: '10001' }],
+    ['/api/Player/Report', { playedSeconds: '5', contentId: '10001', sectionId: '10001-0001' }],
+    ['/api/Player/History', { pageSize: '20', pageIndex: '1' }],
+    ['/api/Player/GetLastPlayContent', {}],
+    ['/api/Section/GetSectionList', { pageSize: '9999', contentId: '10001', pageIndex: '1' }],
+    ['/api/Section/GetSectionMediaUrl', { contentId: '10001', sectionId: '10001-0001' }],
+    ['/api/ContentFollow/SaveContentFollow', { state: '1', contentId: '10001' }],
+    ['/api/ContentFollow/GetContentFollowList', { pageSize: '20', pageIndex: '1' }],
+    ['/api/Order/GetOrderList', { page: '1' }],
+    ['/api/Transaction/GetTransactionList', { page: '1', pageSize: '10' }],
+    ['/api/AdCoinBonus/GetOverAllEncourageAdSetting', { contentId: '10001' }],
+  ];
+
   it.each([
     ['no token', undefined],
     ['an unknown token', 'x'.repeat(43)],
   ])('refuses member data with %s', async (_name, token) => {
-    const reply = await server.api('/api/Member/GetMemberDetail', { token });
-    expect(reply).toMatchObject({ code: 401 });
-    expect(reply.msg).toMatch(/登录/);
-    const history = await server.api('/api/Player/History', {
+    for (const [path, query] of memberEndpoints) {
+      const reply = await server.api(path, { token, query });
+      expect(reply, path).toMatchObject({ code: 401, msg: expect.stringMatching(/登录/) });
+    }
+    const order = await server.api('/api/Pay/GetAppPay', {
       token,
-      query: { pageSize: '20', pageIndex: '1' },
+      form: { productId: '1001', payType: '1' },
     });
-    expect(history.code).toBe(401);
+    expect(order.code).toBe(401);
   });
 
   it('gives the same device its guest again, but never a member who has bound an identity', async () => {
