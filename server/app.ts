@@ -191,7 +191,9 @@ async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: s
       !/^\/(media|raw|sandbox|wechat-api|kefu|__faults|images|assets)(\/|$)/.test(pathname) &&
       !path.extname(pathname);
     if (isPage && hasClient) {
-      return reply.header('cache-control', 'no-cache').sendFile('index.html', clientDir);
+      return reply
+        .header('cache-control', 'no-cache')
+        .sendFile('index.html', clientDir, { cacheControl: false });
     }
     if (isPage)
       return reply.code(404).type('text/plain; charset=utf-8').send('客户端尚未构建：请先运行 npm run build');
