@@ -5,6 +5,8 @@ import type { DeviceInfo } from '../../platform/device';
 import type { HuaweiAccount } from '../../platform/huawei';
 import type { InstallEvent, InstallOptions } from '../../platform/update-installer';
 import type { WechatResponse } from '../../platform/wechat';
+import { KvKeys } from '../../utils/constants';
+import { kvStore } from '../../utils/kv-store';
 import type { AccountApi, AccountDeps } from './account-deps';
 
 /** Test doubles for every seam of the account controllers, with what each was asked. */
@@ -131,6 +133,8 @@ export interface FakeAccount {
   device: DeviceInfo;
   installs: InstallOptions[];
   guestLogins: number;
+  /** The stored token when the guest login ran. */
+  tokenAtGuestLogin?: unknown;
   apple: { credential: AppleIdCredential | Error };
   huawei: { account: HuaweiAccount | Error };
   returnListeners: Set<() => void>;
@@ -196,8 +200,11 @@ export function fakeAccount(
       close: () => void fake.closes++,
     },
     delay: async () => {},
+    // As the start sequence's device login: a new guest token is stored.
     guestLogin: async () => {
       fake.guestLogins++;
+      fake.tokenAtGuestLogin = kvStore.get(KvKeys.token);
+      await kvStore.set(KvKeys.token, 'guest-token');
       return 0;
     },
     onReturnToAccountTab: (listener) => {

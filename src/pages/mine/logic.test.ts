@@ -6,7 +6,7 @@ import { KvKeys } from '../../utils/constants';
 import { kvStore, memoryKvBackend } from '../../utils/kv-store';
 import { clock } from '../../utils/time';
 import { fakeAccount, fakeWechatApi, member, settle } from '../login/fake-account-deps';
-import { MineLogic, vipDateText } from './logic';
+import { LOGOUT_FAILED_TEXT, MineLogic, vipDateText } from './logic';
 
 const NOW = new Date(2026, 5, 1, 12, 0, 0).getTime();
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -182,17 +182,27 @@ describe('MineLogic.doLogout', () => {
     await logic.getUserInfo();
     await logic.doLogout();
     expect(kvStore.get(KvKeys.deviceId)).toBe(deviceId);
-    expect(kvStore.get(KvKeys.token)).toBeUndefined();
+    expect(kvStore.get(KvKeys.token)).toBe('guest-token');
     expect(fake.guestLogins).toBe(1);
+    expect(fake.tokenAtGuestLogin).toBeUndefined();
     expect(logic.state.userInfo.name).toBe('游客');
     expect(fake.ui.loadingShown).toEqual(['正在退出，请稍后']);
     expect(fake.ui.loading).toBeNull();
   });
 
-  it('takes the loading down even when the guest login fails', async () => {
+  it.each([
+    ['fails', () => Promise.reject(new Error('offline'))],
+    ['is refused', async () => -1],
+  ])('when the guest login %s, the member stays signed in and is told so', async (_what, guestLogin) => {
     const fake = fakeAccount();
-    fake.deps.guestLogin = () => Promise.reject(new Error('offline'));
-    await new MineLogic(fake.deps).doLogout();
+    fake.api.memberReplies = [member({ name: '微信用户', unionIdBindState: 1 })];
+    fake.deps.guestLogin = guestLogin;
+    const logic = new MineLogic(fake.deps);
+    await logic.getUserInfo();
+    await logic.doLogout();
+    expect(kvStore.get(KvKeys.token)).toBe('member-token');
+    expect(logic.state.userInfo.name).toBe('微信用户');
+    expect(fake.ui.toasts).toEqual([LOGOUT_FAILED_TEXT]);
     expect(fake.ui.loading).toBeNull();
   });
 });

@@ -12,6 +12,7 @@ import { isValidProxy } from './proxy';
 import { MineState } from './state';
 
 export const LOGGING_OUT_TEXT = '正在退出，请稍后';
+export const LOGOUT_FAILED_TEXT = '退出失败，请稍后再试';
 export const UPDATE_ON_APP_STORE_TEXT = '请前往App Store更新';
 export const BAD_UPDATE_PACKAGE_TEXT = '更新包无效，请稍后再试';
 
@@ -165,16 +166,24 @@ export class MineLogic extends Controller {
     return saveToken(reply, () => this.getUserInfo());
   }
 
-  /** Logs out and signs in again as a guest; a bound member's device gets a new guest id. */
+  /**
+   * Logs out and signs in again as a guest; a bound member's device gets a new guest id. When no
+   * guest token comes back the member stays signed in, rather than be left with no token at all.
+   */
   async doLogout(): Promise<void> {
     const { ui } = this.deps;
     ui.showLoading(LOGGING_OUT_TEXT);
+    const previousToken = kvStore.get<string>(KvKeys.token);
     try {
       await kvStore.remove(KvKeys.token);
       if ((this.state.userInfo.unionIdBindState ?? 0) > 0) {
         void kvStore.set(KvKeys.deviceId, String(clock.now()));
       }
-      await this.deps.guestLogin();
+      await this.deps.guestLogin().catch((error: unknown) => console.error('guest login failed', error));
+      if (kvStore.get(KvKeys.token) === undefined && previousToken !== undefined) {
+        void kvStore.set(KvKeys.token, previousToken);
+        ui.toast(LOGOUT_FAILED_TEXT);
+      }
       await this.getUserInfo();
     } catch (error) {
       console.error('logout failed', error);
