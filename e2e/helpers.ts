@@ -99,8 +99,24 @@ export function watchErrors(page: Page): string[] {
   return errors;
 }
 
-/** Saves a screenshot as e2e/screenshots/<name>.png. */
+/** Waits (up to 2 s) until no slide or fade is running; endless ones (spinners) do not count. */
+export async function animationsSettled(page: Page): Promise<void> {
+  await page
+    .waitForFunction(
+      () =>
+        document.getAnimations().every((animation) => {
+          const timing = animation.effect?.getComputedTiming();
+          return animation.playState !== 'running' || timing?.endTime === Infinity;
+        }),
+      undefined,
+      { timeout: 2000 },
+    )
+    .catch(() => {});
+}
+
+/** Saves a screenshot as e2e/screenshots/<name>.png, once the screen has stopped moving. */
 export async function screenshot(page: Page, name: string): Promise<string> {
+  await animationsSettled(page);
   mkdirSync(screenshotDir, { recursive: true });
   const path = join(screenshotDir, `${name}.png`);
   await page.screenshot({ path });

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactNode } from 'react';
 import { navigator } from '../../kit/navigator';
 import { fixAutoLines } from '../string-ext';
 import {
@@ -22,6 +22,32 @@ interface AgreementDialogViewProps {
   services?: AgreementServices;
 }
 
+/** A document of the agreement, opened in the app's web page above the dialog. */
+function DocumentLink({
+  url,
+  pageTitle,
+  open,
+  children,
+}: {
+  url: string;
+  pageTitle: string;
+  open: AgreementServices['openWeb'];
+  children: ReactNode;
+}) {
+  return (
+    <a
+      className={styles.link}
+      href={url}
+      onClick={(event) => {
+        event.preventDefault();
+        open(url, pageTitle);
+      }}
+    >
+      {children}
+    </a>
+  );
+}
+
 /** The privacy agreement: two documents, leave the app, or accept and enter. */
 export function AgreementDialogView({ close, services = agreementServices }: AgreementDialogViewProps) {
   const accepting = useRef(false);
@@ -40,21 +66,13 @@ export function AgreementDialogView({ close, services = agreementServices }: Agr
       <div className={styles.title}>欢迎使用</div>
       <div className={styles.body}>
         {FixAutoLines.fixAutoLines(LEAD)}
-        <a
-          className={styles.link}
-          role="link"
-          onClick={() => services.openWeb(assetPage(USER_AGREEMENT_PATH), '用户服务协议')}
-        >
+        <DocumentLink url={assetPage(USER_AGREEMENT_PATH)} pageTitle="用户服务协议" open={services.openWeb}>
           {FixAutoLines.fixAutoLines('《用户服务协议》')}
-        </a>
+        </DocumentLink>
         与
-        <a
-          className={styles.link}
-          role="link"
-          onClick={() => services.openWeb(assetPage(PRIVACY_PATH), '隐私政策')}
-        >
+        <DocumentLink url={assetPage(PRIVACY_PATH)} pageTitle="隐私政策" open={services.openWeb}>
           《隐私政策》
-        </a>
+        </DocumentLink>
         {TAIL}
       </div>
       <button type="button" className={styles.exit} onClick={() => services.exitApp()}>
