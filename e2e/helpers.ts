@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { afterAll, beforeAll } from 'vitest';
 import { startServer } from '../server/app';
 
 const project = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -81,15 +82,37 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/** The stand-in server and Chromium of one test file. */
+export interface AppHarness {
+  server: AppServer;
+  browser: Browser;
+}
+
+/** Starts the server and Chromium before the file's tests and stops both after them. */
+export function appHarness(): AppHarness {
+  const harness = {} as AppHarness;
+  beforeAll(async () => {
+    harness.server = await startAppServer();
+    harness.browser = await launchChromium();
+  });
+  afterAll(async () => {
+    await harness.browser?.close();
+    await harness.server?.stop();
+  });
+  return harness;
+}
+
+/** A phone's screen: 375 x 667 at twice the density, touch. */
+export const PHONE_SCREEN = {
+  viewport: { width: 375, height: 667 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+} as const;
+
 /** A fresh phone-sized context set to Chinese: its own storage, so each context is a fresh install. */
 export function phoneContext(browser: Browser): Promise<BrowserContext> {
-  return browser.newContext({
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  });
+  return browser.newContext({ ...PHONE_SCREEN, locale: 'zh-CN' });
 }
 
 /** Collects the page's console errors and uncaught exceptions, to check none happened. */

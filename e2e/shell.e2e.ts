@@ -1,28 +1,10 @@
 // The app shell in a phone-sized Chromium against the stand-in server: the first run from the
 // agreement to the tabs, the documents and back, the error view and Retry, and a later start.
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  launchChromium,
-  phoneContext,
-  screenshot,
-  startAppServer,
-  watchErrors,
-  type AppServer,
-} from './helpers';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { phoneContext, screenshot, appHarness, watchErrors } from './helpers';
 
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = appHarness();
 
 const dialog = (page: Page) => page.getByTestId('agreement-dialog');
 const tabBar = (page: Page) => page.getByTestId('tab-bar');
@@ -45,10 +27,10 @@ async function barColour(page: Page): Promise<string> {
 
 describe('first run', () => {
   it('shows the agreement, its documents and back, then accepts into the tabs', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await page.goto(server.url);
+    await page.goto(app.server.url);
 
     await page.getByTestId('init-page').waitFor();
     await expect(dialog(page).isVisible()).resolves.toBe(false);
@@ -135,9 +117,9 @@ describe('first run', () => {
   });
 
   it('the exit row ends the app, and the next start asks again', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await dialog(page).waitFor();
     await page.getByRole('button', { name: '退出应用' }).click();
     await expect(page.evaluate(() => window.__appExited)).resolves.toBe(0);
@@ -150,11 +132,11 @@ describe('first run', () => {
 
 describe('start sequence', () => {
   it('shows the error view while the API is down, and Retry brings the tabs once it is back', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
     const errors = watchErrors(page);
-    await page.goto(server.url);
-    await server.fault({ path: '/api/*', drop: true });
+    await page.goto(app.server.url);
+    await app.server.fault({ path: '/api/*', drop: true });
     try {
       await page.getByRole('button', { name: '同意并进入' }).click();
       await page.getByTestId('main-error').waitFor();
@@ -167,7 +149,7 @@ describe('start sequence', () => {
       await page.waitForTimeout(300);
       await page.getByTestId('main-error').waitFor();
     } finally {
-      await server.fault(null);
+      await app.server.fault(null);
     }
     const retry = page.getByRole('button', { name: '重试' });
     await retry.click();
@@ -179,17 +161,17 @@ describe('start sequence', () => {
   });
 
   it('shows "初始化中" while starting, and survives a server restart on the same data', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
-    await server.fault({ path: '/api/App/GetBoxList', delayMs: 1500, times: 1 });
+    await page.goto(app.server.url);
+    await app.server.fault({ path: '/api/App/GetBoxList', delayMs: 1500, times: 1 });
     await page.getByRole('button', { name: '同意并进入' }).click();
     await page.getByText('初始化中').waitFor();
     await dialog(page).waitFor({ state: 'detached' });
     await screenshot(page, 'shell-initializing');
     await tabBar(page).waitFor();
-    await server.stop();
-    await server.start();
+    await app.server.stop();
+    await app.server.start();
     await page.reload();
     await tabBar(page).waitFor();
     await context.close();
@@ -199,16 +181,16 @@ describe('start sequence', () => {
 describe('the first-start drama', () => {
   it('opens once, half a second after the start, and not at the next start', async () => {
     const sandbox = (body: object) =>
-      fetch(`${server.url}/sandbox/settings`, {
+      fetch(`${app.server.url}/sandbox/settings`, {
         method: 'POST',
         headers: { 'content-type': 'application/json' },
         body: JSON.stringify(body),
       });
     await sandbox({ key: 'startParams', value: { contentId: '10031' } });
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
     try {
-      await page.goto(server.url);
+      await page.goto(app.server.url);
       await page.getByRole('button', { name: '同意并进入' }).click();
       await tabBar(page).waitFor();
       await page.waitForFunction(() =>
@@ -243,7 +225,7 @@ describe('the first-start drama', () => {
 
 describe('start-up failure', () => {
   it('a start that cannot read the build number says so instead of showing a blank app', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
     // The device bridge's browser side fails to load, as a broken native side would fail to answer.
     await page.route('**/assets/*.js', async (route) => {
@@ -252,7 +234,7 @@ describe('start-up failure', () => {
       if (body.includes('quillo.deviceUuid')) await route.abort('failed');
       else await route.fulfill({ response, body });
     });
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await page.getByTestId('startup-error').waitFor();
     await expect(page.getByText('无法读取应用版本信息，请重新启动应用。').isVisible()).resolves.toBe(true);
     await screenshot(page, 'shell-startup-error');
@@ -265,9 +247,9 @@ describe('start-up failure', () => {
 
 describe('secondary pages', () => {
   it('"/more" leads to the account-cancellation document; "/web" without an address closes itself', async () => {
-    const context = await phoneContext(browser);
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
-    await page.goto(server.url);
+    await page.goto(app.server.url);
     await page.getByRole('button', { name: '同意并进入' }).click();
     await tabBar(page).waitFor();
 
