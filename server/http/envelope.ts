@@ -22,7 +22,6 @@ export const Codes = {
   identityUnverified: 1101,
   orderState: 1201,
   proofInvalid: 1202,
-  rewardRefused: 1301,
 } as const;
 
 /** The refusal that answers a request the HTTP layer turned away with `status`. */

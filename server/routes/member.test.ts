@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
+import { clock, DAY_MS } from '../services/clock';
 import { buy, coinsOf, startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
@@ -215,6 +216,20 @@ describe('tokens and the device login', () => {
       form: { productId: '1001', payType: '1' },
     });
     expect(order.code).toBe(401);
+  });
+
+  it('refuses a token once its lifetime is over, and the device logs in again', async () => {
+    const device = `device-${Math.random()}`;
+    const token = await server.guest(device);
+    const realNow = clock.now;
+    clock.now = () => realNow() + 91 * DAY_MS;
+    try {
+      expect((await server.api('/api/Member/GetMemberDetail', { token })).code).toBe(401);
+      const again = await server.guest(device);
+      expect((await server.api('/api/Member/GetMemberDetail', { token: again })).code).toBe(0);
+    } finally {
+      clock.now = realNow;
+    }
   });
 
   it('gives the same device its guest again, but never a member who has bound an identity', async () => {
