@@ -174,14 +174,18 @@ describe('MineLogic.doLogout', () => {
   it.each([
     ['a guest', 0, 'device-1'],
     ['a member without bind state', null, 'device-1'],
-    ['a bound member', 1, String(NOW)],
+    [
+      'a bound member',
+      1,
+      expect.stringMatching(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/),
+    ],
   ])('of %s leaves deviceId %s', async (_what, unionIdBindState, deviceId) => {
     const fake = fakeAccount();
     fake.api.memberReplies = [member({ unionIdBindState }), member({ name: '游客', unionIdBindState: 0 })];
     const logic = new MineLogic(fake.deps);
     await logic.getUserInfo();
     await logic.doLogout();
-    expect(kvStore.get(KvKeys.deviceId)).toBe(deviceId);
+    expect(kvStore.get(KvKeys.deviceId)).toEqual(deviceId);
     expect(kvStore.get(KvKeys.token)).toBe('guest-token');
     expect(fake.guestLogins).toBe(1);
     expect(fake.tokenAtGuestLogin).toBeUndefined();

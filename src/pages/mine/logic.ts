@@ -10,6 +10,7 @@ import { requestBind, saveToken, WechatSignIn, type BindParams } from '../login/
 import { parseDateTime } from './date-time';
 import { isValidProxy } from './proxy';
 import { MineState } from './state';
+import { randomId } from '../../utils/random-id';
 
 export const LOGGING_OUT_TEXT = '正在退出，请稍后';
 export const LOGOUT_FAILED_TEXT = '退出失败，请稍后再试';
@@ -177,7 +178,8 @@ export class MineLogic extends Controller {
     try {
       await kvStore.remove(KvKeys.token);
       if ((this.state.userInfo.unionIdBindState ?? 0) > 0) {
-        void kvStore.set(KvKeys.deviceId, String(clock.now()));
+        // The next device login presents this id: random, since it signs the device in.
+        void kvStore.set(KvKeys.deviceId, randomId());
       }
       await this.deps.guestLogin().catch((error: unknown) => console.error('guest login failed', error));
       if (kvStore.get(KvKeys.token) === undefined && previousToken !== undefined) {

@@ -2,6 +2,7 @@ import { WebPlugin } from '@capacitor/core';
 import { settings } from '../../app/config/settings';
 import type { DeviceInfo, DevicePlugin, OaidResult } from './index';
 import { simulatedDevice } from './simulation';
+import { randomId } from '../../utils/random-id';
 
 const ID_KEY = 'quillo.deviceUuid';
 const OAID_KEY = 'quillo.simulatedOaid';
@@ -14,15 +15,6 @@ const ANDROID_MODELS: Record<string, string> = {
   vivo: 'V2309A',
   HONOR: 'PGT-AN10',
 };
-
-function randomId(): string {
-  if (typeof crypto.randomUUID === 'function') return crypto.randomUUID();
-  const bytes = crypto.getRandomValues(new Uint8Array(16));
-  bytes[6] = (bytes[6] & 0x0f) | 0x40;
-  bytes[8] = (bytes[8] & 0x3f) | 0x80;
-  const hex = Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
-  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`;
-}
 
 /** A value kept in localStorage, created on first use. */
 function remembered(key: string, create: () => string): string {
