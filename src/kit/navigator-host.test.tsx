@@ -1,11 +1,12 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { lazy, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller, useController } from './controller';
 import { navigator, NavigatorHost, useRouteParams } from './navigator';
 import { overlay } from './overlay';
 import { usePageController } from './page';
-import { registry } from './registry';
+import { registry, token } from './registry';
 
 class CounterLogic extends Controller {
   count = 0;
@@ -50,6 +51,16 @@ function PlayPage() {
   );
 }
 
+const lazyEntry = token<{ opened: boolean }>('lazy entry');
+
+function LazyLoadedPage() {
+  // Registered while the page builds, without naming its route.
+  useState(() => registry.put(lazyEntry, { opened: true }));
+  return <p>lazy page</p>;
+}
+
+const LazyPage = lazy(async () => ({ default: LazyLoadedPage }));
+
 function Badge({ logic }: { logic: CounterLogic }) {
   useController(logic);
   return <span>badge {logic.count}</span>;
@@ -64,6 +75,7 @@ describe('NavigatorHost', () => {
     navigator.defineRoutes([
       { path: '/', page: HomePage },
       { path: '/play/:id', page: PlayPage, transition: 'slide' },
+      { path: '/lazy', page: LazyPage, transition: 'slide' },
     ]);
   });
   afterEach(() => {
@@ -113,6 +125,20 @@ describe('NavigatorHost', () => {
     expect(screen.getByText('play 2 logic 2', { exact: false })).toBeTruthy();
     await act(() => vi.runAllTimersAsync());
     expect(registry.find(PlayLogic).id).toBe('2');
+  });
+
+  it('ties what a page registers while it builds to its route, also when its code loads first', async () => {
+    act(() => void navigator.push('/'));
+    render(<NavigatorHost history={false} />);
+    await act(async () => {
+      void navigator.push('/lazy');
+      await vi.runAllTimersAsync();
+    });
+    expect(screen.getByText('lazy page')).toBeTruthy();
+    expect(registry.routeOf(lazyEntry)?.name).toBe('/lazy');
+    act(() => void navigator.pop());
+    await act(() => vi.runAllTimersAsync());
+    expect(registry.isRegistered(lazyEntry)).toBe(false);
   });
 
   it('closes a dismissible modal by its barrier and shows overlays outside the stack', async () => {

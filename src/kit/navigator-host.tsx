@@ -7,6 +7,7 @@ import { navigator } from './navigator';
 import { overlay } from './overlay';
 import { OverlayHost } from './overlay-host';
 import { RouteContext } from './route-context';
+import type { RouteEntry } from './route-entry';
 import type { Layer } from './stack-navigator';
 import styles from './navigator.module.css';
 
@@ -53,18 +54,28 @@ interface LayerViewProps {
   under?: 'recede' | 'return';
 }
 
+/**
+ * Ends the page's build: registrations without a route are tied to the page until then. After the
+ * page in the same boundary, so a page whose code is still loading is not built yet.
+ */
+function BuiltMarker({ entry }: { entry: RouteEntry }) {
+  useEffect(() => navigator.markBuilt(entry), [entry]);
+  return null;
+}
+
 function PageLayer({ layer, animateIn, inert, covered, under }: LayerViewProps) {
   const { entry } = layer;
   const phase = phaseOf(animateIn, layer.state === 'exiting');
-  useEffect(() => navigator.markBuilt(entry), [entry]);
   const Page = entry.definition!.page;
   // The same element each time, so a change of the stack does not re-render the pages in it.
   const page = useMemo(
     () => (
       <RouteContext.Provider value={entry}>
         <PageErrorBoundary>
-          <Suspense fallback={null}>
+          {/* A page still loading its code shows white, and is built only once it has rendered. */}
+          <Suspense fallback={<div className={styles.pending} />}>
             <Page />
+            <BuiltMarker entry={entry} />
           </Suspense>
         </PageErrorBoundary>
       </RouteContext.Provider>

@@ -1,4 +1,4 @@
-import { lazy, Suspense, type ComponentType } from 'react';
+import { lazy, type ComponentType } from 'react';
 import { tr } from '../../kit/i18n';
 import type { RouteDefinition } from '../../kit/navigator';
 import { MainPage } from '../../pages/main/view';
@@ -6,15 +6,7 @@ import { placeholderPage } from '../../utils/ui/placeholder-page';
 
 /** A page loaded when first opened, so the first screen's bundle stays small. */
 function lazyPage(load: () => Promise<ComponentType>): ComponentType {
-  const Lazy = lazy(async () => ({ default: await load() }));
-  function LazyPage() {
-    return (
-      <Suspense fallback={<div style={{ height: '100%', background: '#fff' }} />}>
-        <Lazy />
-      </Suspense>
-    );
-  }
-  return LazyPage;
+  return lazy(async () => ({ default: await load() }));
 }
 
 const InitPage = lazyPage(() => import('../../pages/init/view').then((m) => m.InitPage));
