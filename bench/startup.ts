@@ -83,10 +83,17 @@ async function timeSecondStart(context: BrowserContext, url: string): Promise<St
   return timing;
 }
 
+/** The built client to measure: `--dist DIR` or `BENCH_DIST`, else the project's dist/. */
+function distDir(): string {
+  const flag = process.argv.indexOf('--dist');
+  const chosen = flag >= 0 ? process.argv[flag + 1] : process.env.BENCH_DIST;
+  return chosen ? resolve(chosen) : join(project, 'dist');
+}
+
 async function main(): Promise<void> {
-  const dist = join(project, 'dist');
+  const dist = distDir();
   if (!existsSync(join(dist, 'index.html')))
-    throw new Error('No built client in dist/: run "npm run build" first.');
+    throw new Error(`No built client in ${dist}: run "npm run build" first.`);
   // The built client plus the blank page, served together by one stand-in server.
   const clientDir = mkdtempSync(join(tmpdir(), 'quillo-bench-client-'));
   cpSync(dist, clientDir, { recursive: true });

@@ -1,5 +1,11 @@
 import type { SqlDatabase, SqlDriver } from './driver';
-import type { OpenResult, WorkerRequest, WorkerResponse } from './worker-protocol';
+import {
+  EARLY_WORKER_GLOBAL,
+  type EarlyWorker,
+  type OpenResult,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker-protocol';
 
 /** How long a call to the worker may take before start-up stops waiting for it. */
 const CALL_TIMEOUT_MS = 8000;
@@ -21,13 +27,25 @@ class WebSqlDriver implements SqlDriver {
 
   constructor() {
     try {
-      this.worker = new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
-      this.worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
-      this.worker.onerror = (event) =>
-        this.fail(new Error(`SQLite worker failed: ${event.message || 'load error'}`));
+      const early = takeEarlyWorker();
+      const worker =
+        early?.worker ?? new Worker(new URL('./sqlite-worker.ts', import.meta.url), { type: 'module' });
+      worker.onmessage = (event: MessageEvent<WorkerResponse>) => this.settle(event.data);
+      worker.onerror = (event) => this.onWorkerError(event);
+      this.worker = worker;
+      for (const event of early?.events ?? []) {
+        if (event.type === 'message') this.settle((event as MessageEvent<WorkerResponse>).data);
+        else this.onWorkerError(event);
+      }
     } catch (error) {
       this.failure = error instanceof Error ? error : new Error(String(error));
     }
+  }
+
+  private onWorkerError(event: Event): void {
+    // A script that cannot load gives a plain event; an uncaught error an ErrorEvent.
+    const message = (event as Partial<ErrorEvent>).message;
+    this.fail(new Error(`SQLite worker failed: ${message || 'load error'}`));
   }
 
   async databasesPath(): Promise<string> {
@@ -61,8 +79,9 @@ class WebSqlDriver implements SqlDriver {
   }
 
   private settle(response: WorkerResponse): void {
-    if (response.id === 0 && !response.ok) {
-      this.fail(new Error(response.error)); // the worker cannot serve anything
+    if (response.id === 0) {
+      // The worker's own notices: it runs, or it cannot serve anything.
+      if (!response.ok) this.fail(new Error(response.error));
       return;
     }
     const waiting = this.pending.get(response.id);
@@ -81,6 +100,14 @@ class WebSqlDriver implements SqlDriver {
     }
     this.pending.clear();
   }
+}
+
+/** The worker the page's inline script started, if it did; taken once. */
+function takeEarlyWorker(): EarlyWorker | undefined {
+  const scope = globalThis as { [EARLY_WORKER_GLOBAL]?: EarlyWorker };
+  const early = scope[EARLY_WORKER_GLOBAL];
+  delete scope[EARLY_WORKER_GLOBAL];
+  return early?.worker ? early : undefined;
 }
 
 let driver: WebSqlDriver | undefined;

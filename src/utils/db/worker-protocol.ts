@@ -13,3 +13,15 @@ export interface OpenResult {
 export type WorkerResponse =
   | { id: number; ok: true; result: OpenResult | Record<string, unknown>[] | null }
   | { id: number; ok: false; error: string };
+
+/**
+ * The built page starts the worker from a small inline script, before the app's code has loaded,
+ * and leaves it under this global name together with what it said before the driver took over.
+ */
+export const EARLY_WORKER_GLOBAL = '__quilloSqliteWorker';
+
+export interface EarlyWorker {
+  worker: Worker;
+  /** Messages and errors that arrived before the driver listened, in order. */
+  events: Event[];
+}
