@@ -4,48 +4,22 @@
 // both update checks.
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
-import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import {
-  acceptAgreement,
-  launchChromium,
-  screenshot,
-  screenshotDir,
-  startAppServer,
-  watchErrors,
-  type AppServer,
-} from './helpers';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { acceptAgreement, appHarness, phoneContext, screenshot, screenshotDir, watchErrors } from './helpers';
 
-const phoneContextOptions = {
-  viewport: { width: 375, height: 667 },
-  deviceScaleFactor: 2,
-  isMobile: true,
-  hasTouch: true,
-};
-
-let server: AppServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startAppServer();
-  browser = await launchChromium();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+const app = appHarness();
 
 /** A fresh install on a simulated phone (`?platform=...&brand=...`), agreement accepted. */
 async function openPhone(query: string): Promise<{ page: Page; errors: string[] }> {
   // A Chinese phone, so the translated texts read as the users see them.
-  const context = await browser.newContext({ ...phoneContextOptions, locale: 'zh-CN' });
-  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
+  const context = await phoneContext(app.browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
   const page = await context.newPage();
   // A step that fails should say which, well before the test's own time-out.
   page.setDefaultTimeout(15000);
   const errors = watchErrors(page);
-  await acceptAgreement(page, `${server.url}/?${query}`);
+  await acceptAgreement(page, `${app.server.url}/?${query}`);
   return { page, errors };
 }
 
@@ -97,7 +71,7 @@ describe('account tab', () => {
   });
 
   it("shows the VIP card while the subscription runs, from the server's date-time text", async () => {
-    const context = await browser.newContext({ ...phoneContextOptions, locale: 'zh-CN' });
+    const context = await phoneContext(app.browser);
     const page = await context.newPage();
     page.setDefaultTimeout(15000);
     const end = new Date(Date.now() + 86_400_000);
@@ -110,7 +84,7 @@ describe('account tab', () => {
       if (body.data) body.data.subscribeEndDate = endText;
       await route.fulfill({ response: reply, json: body });
     });
-    await acceptAgreement(page, `${server.url}/?platform=android&brand=Xiaomi`);
+    await acceptAgreement(page, `${app.server.url}/?platform=android&brand=Xiaomi`);
     await openMineTab(page);
     const card = page.getByTestId('mine-vip');
     await card.waitFor();
@@ -141,7 +115,7 @@ describe('account tab', () => {
     const { page } = await openPhone('platform=android&brand=Xiaomi');
     await openMineTab(page);
     // Until cleared: the browser retries a GET whose connection dropped.
-    await server.fault(fault);
+    await app.server.fault(fault);
     try {
       await loginButton(page).click();
       await page.locator('[data-standin="wechat-auth"]').getByRole('button', { name: '允许' }).click();
@@ -149,7 +123,7 @@ describe('account tab', () => {
       await page.getByText('正在登录，请稍后').waitFor({ state: 'detached' });
       await expect(loginButton(page).textContent()).resolves.toBe('登录');
     } finally {
-      await server.fault(null);
+      await app.server.fault(null);
     }
   });
 
@@ -179,7 +153,7 @@ describe('account tab', () => {
     await toast(page, '提交成功');
     await form.waitFor({ state: 'detached' });
 
-    const db = new Database(join(server.dataDir, 'quillo-server.db'), { readonly: true });
+    const db = new Database(join(app.server.dataDir, 'quillo-server.db'), { readonly: true });
     try {
       const rows = db.prepare('SELECT reason, mobile, info FROM complaints').all();
       expect(rows).toContainEqual(
@@ -295,7 +269,7 @@ describe('support pages', () => {
 
 describe('update checks', () => {
   it('the account row downloads the server package, verifies it and offers to install it', async () => {
-    const reply = await fetch(`${server.url}/sandbox/update`, {
+    const reply = await fetch(`${app.server.url}/sandbox/update`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ version: '2.1.0' }),
@@ -314,7 +288,7 @@ describe('update checks', () => {
       await installer.waitFor({ state: 'detached' });
       expect(errors).toEqual([]);
     } finally {
-      await fetch(`${server.url}/sandbox/update`, { method: 'DELETE' });
+      await fetch(`${app.server.url}/sandbox/update`, { method: 'DELETE' });
     }
   });
 
