@@ -1,13 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { settings } from '../../app/config/settings';
-import { OrderEvent } from '../../base/events';
-import { eventBus } from '../../base/event-bus';
-import { registry } from '../../kit/registry';
-import { BaseBean } from '../../model';
-import { AppleAuthorizationError } from '../../platform/apple';
-import { KvKeys } from '../../utils/constants';
-import { kvStore, memoryKvBackend } from '../../utils/kv-store';
-import { MineLogic } from '../mine/logic';
+import { settings } from '@/app/config/settings';
+import { MineKey } from '@/base/controller-keys';
+import { OrderEvent } from '@/base/events';
+import { eventBus } from '@/base/event-bus';
+import { registry } from '@/kit/registry';
+import { BaseBean } from '@/model';
+import { AppleAuthorizationError } from '@/platform/apple';
+import { KvKeys } from '@/utils/constants';
+import { kvStore, memoryKvBackend } from '@/utils/kv-store';
+import { MineLogic } from '@/pages/mine/logic';
 import { fakeAccount, fakeWechatApi, member, settle, type FakeAccount } from './fake-account-deps';
 import { LoginLogic } from './logic';
 import { SIGN_IN_FAILED_TEXT } from './sign-in';
@@ -30,7 +31,7 @@ function setUp(fetchAnswers: Parameters<typeof fakeWechatApi>[0] = {}) {
   const fake = fakeAccount({ fetch: api.fetch });
   const logic = new LoginLogic(fake.deps);
   const mine = new MineLogic(fake.deps);
-  registry.put(MineLogic, mine, { route: null });
+  registry.put(MineKey, mine, { route: null });
   return { fake, logic, mine, wechatApi: api };
 }
 
