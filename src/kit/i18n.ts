@@ -1,5 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { AppTranslation, type TranslationTable } from '../generated/app-translation';
+import { AppTranslation, type TranslationTable } from '@/generated/app-translation';
 
 export const FALLBACK_LOCALE = 'en_US';
 

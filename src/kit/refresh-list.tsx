@@ -1,6 +1,6 @@
 import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
 import type { ReactNode, Ref } from 'react';
-import { UiRefreshWidget } from '../views/ui-refresh-widget';
+import { UiRefreshWidget } from '@/views/ui-refresh-widget';
 import type { LoadStatus, RefreshController, RefreshStatus } from './refresh-controller';
 import { scaled } from './units';
 import styles from './refresh-list.module.css';

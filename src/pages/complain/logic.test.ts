@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BaseBean,
-  FeedbackContact,
-  FeedbackReason,
-  FeedbackReasonData,
-  FeedbackReasonsResp,
-} from '../../model';
-import { fakeAccount } from '../login/fake-account-deps';
+import { BaseBean, FeedbackContact, FeedbackReason, FeedbackReasonData, FeedbackReasonsResp } from '@/model';
+import { fakeAccount } from '@/pages/login/fake-account-deps';
 import { ComplainLogic } from './logic';
 
 const reasons = (ids: number[]) =>

@@ -1,7 +1,7 @@
-import { Controller } from '../../kit/controller';
-import { registry } from '../../kit/registry';
-import type { RouteEntry } from '../../kit/route-entry';
-import type { AccountDeps } from '../login/account-deps';
+import { Controller } from '@/kit/controller';
+import { registry } from '@/kit/registry';
+import type { RouteEntry } from '@/kit/route-entry';
+import type { AccountDeps } from '@/pages/login/account-deps';
 import { ComplainState } from './state';
 
 export type ComplainDeps = Pick<AccountDeps, 'api' | 'ui' | 'nav'>;

@@ -1,15 +1,15 @@
-import { Config } from '../../app/config/config';
-import { navigator } from '../../kit/navigator';
-import { overlay } from '../../kit/overlay';
-import { registry } from '../../kit/registry';
-import { AppleSignIn } from '../../platform/apple';
-import { device } from '../../platform/device';
-import { HuaweiAccountService } from '../../platform/huawei';
-import { UpdateInstaller } from '../../platform/update-installer';
-import { Wechat } from '../../platform/wechat';
-import { HttpManager } from '../../utils/net/http-manager';
-import { showToast } from '../../utils/ui/toast';
-import { MainLogic } from '../main/logic';
+import { Config } from '@/app/config/config';
+import { navigator } from '@/kit/navigator';
+import { overlay } from '@/kit/overlay';
+import { registry } from '@/kit/registry';
+import { AppleSignIn } from '@/platform/apple';
+import { device } from '@/platform/device';
+import { HuaweiAccountService } from '@/platform/huawei';
+import { UpdateInstaller } from '@/platform/update-installer';
+import { Wechat } from '@/platform/wechat';
+import { HttpManager } from '@/utils/net/http-manager';
+import { showToast } from '@/utils/ui/toast';
+import { MainLogic } from '@/pages/main/logic';
 import type { AccountDeps } from './account-deps';
 
 const ACCOUNT_TAB = 3;

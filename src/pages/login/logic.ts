@@ -1,10 +1,10 @@
-import { Controller } from '../../kit/controller';
-import { registry } from '../../kit/registry';
-import type { RouteEntry } from '../../kit/route-entry';
-import { isAppleAuthorizationError } from '../../platform/apple';
-import { assetPage, PRIVACY_PATH, USER_AGREEMENT_PATH } from '../../utils/ui/agreement-actions';
-import type { BaseBean } from '../../model';
-import { MineLogic } from '../mine/logic';
+import { Controller } from '@/kit/controller';
+import { registry } from '@/kit/registry';
+import type { RouteEntry } from '@/kit/route-entry';
+import { isAppleAuthorizationError } from '@/platform/apple';
+import { assetPage, PRIVACY_PATH, USER_AGREEMENT_PATH } from '@/utils/ui/agreement-actions';
+import type { BaseBean } from '@/model';
+import { MineLogic } from '@/pages/mine/logic';
 import type { AccountDeps } from './account-deps';
 import {
   appleNickname,

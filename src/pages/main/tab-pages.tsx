@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
-import { tr } from '../../kit/i18n';
-import { registry } from '../../kit/registry';
+import { tr } from '@/kit/i18n';
+import { registry } from '@/kit/registry';
 import type { TabLogics } from './tab-logics';
 import styles from './tab-pages.module.css';
 
@@ -21,9 +21,9 @@ const PlayhouseTab = placeholderTab('LittleTheater', false);
 const ShelfTab = placeholderTab('LastWatched', false);
 
 // The account tab is not on the first screen: its code loads while the feed shows.
-let mineModule: typeof import('../mine/logic') | null = null;
+let mineModule: typeof import('@/pages/mine/logic') | null = null;
 const MinePage = lazy(async () => {
-  const [view, logic] = await Promise.all([import('../mine/view'), import('../mine/logic')]);
+  const [view, logic] = await Promise.all([import('@/pages/mine/view'), import('@/pages/mine/logic')]);
   mineModule = logic;
   return { default: view.MinePage };
 });

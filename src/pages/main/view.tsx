@@ -1,5 +1,5 @@
-import { tr, useLocale } from '../../kit/i18n';
-import { usePageController } from '../../kit/page';
+import { tr, useLocale } from '@/kit/i18n';
+import { usePageController } from '@/kit/page';
 import { MainLogic } from './logic';
 import { mainServices } from './services';
 import { TabBar } from './tab-bar';

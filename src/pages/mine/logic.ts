@@ -1,16 +1,16 @@
-import { settings } from '../../app/config/settings';
-import { Controller } from '../../kit/controller';
-import type { BaseBean } from '../../model';
-import { KvKeys } from '../../utils/constants';
-import { kvStore } from '../../utils/kv-store';
-import { clock } from '../../utils/time';
-import { checkPackageRequest, updateHostOrigin } from '../../update/package-check';
-import type { AccountDeps } from '../login/account-deps';
-import { requestBind, saveToken, WechatSignIn, type BindParams } from '../login/sign-in';
+import { settings } from '@/app/config/settings';
+import { Controller } from '@/kit/controller';
+import type { BaseBean } from '@/model';
+import { KvKeys } from '@/utils/constants';
+import { kvStore } from '@/utils/kv-store';
+import { clock } from '@/utils/time';
+import { checkPackageRequest, updateHostOrigin } from '@/update/package-check';
+import type { AccountDeps } from '@/pages/login/account-deps';
+import { requestBind, saveToken, WechatSignIn, type BindParams } from '@/pages/login/sign-in';
 import { parseDateTime } from './date-time';
 import { isValidProxy } from './proxy';
 import { MineState } from './state';
-import { randomId } from '../../utils/random-id';
+import { randomId } from '@/utils/random-id';
 
 export const LOGGING_OUT_TEXT = '正在退出，请稍后';
 export const LOGOUT_FAILED_TEXT = '退出失败，请稍后再试';
