@@ -16,7 +16,7 @@ function deviceLocale(): string {
   return normalizeLocale(language || FALLBACK_LOCALE);
 }
 
-let tables: Readonly<Record<string, TranslationTable>> = AppTranslation.translations;
+const tables: Readonly<Record<string, TranslationTable>> = AppTranslation.translations;
 const current = new ValueNotifier(deviceLocale());
 
 export function getLocale(): string {
@@ -25,11 +25,6 @@ export function getLocale(): string {
 
 export function setLocale(next: string): void {
   current.value = normalizeLocale(next);
-}
-
-/** For tests: look keys up in other tables. */
-export function setTranslations(next: Readonly<Record<string, TranslationTable>>): void {
-  tables = next;
 }
 
 function languageOf(name: string): string {
