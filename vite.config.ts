@@ -1,5 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { defineConfig, type Plugin, type ResolvedConfig, type Rolldown } from 'vite';
 import react from '@vitejs/plugin-react';
 
@@ -111,8 +112,12 @@ function loadFirstScreenEarly(): Plugin {
   };
 }
 
+/** `@/x` is `src/x`, here, in the tests (both vitest configs use this) and in tsconfig.json. */
+export const srcAlias = [{ find: /^@\//, replacement: fileURLToPath(new URL('./src/', import.meta.url)) }];
+
 export default defineConfig({
   plugins: [react(), startSqliteWorkerEarly(), loadFirstScreenEarly()],
+  resolve: { alias: srcAlias },
   build: {
     outDir: 'dist',
     target: 'es2022',

@@ -4,9 +4,9 @@
  * a server that escapes every non-ASCII character sends it. Prints the time per decode and the
  * ratio for each, then `ratio: N`, the worst of them.
  */
-import { parseReplyText, type ModelClass } from '../src/model/codec';
-import { ContentRecommendList } from '../src/model/content-recommend-list';
-import { SectionList } from '../src/model/section-list';
+import { parseReplyText, type ModelClass } from '@/model/codec';
+import { ContentRecommendList } from '@/model/content-recommend-list';
+import { SectionList } from '@/model/section-list';
 
 function sectionListText(count: number): string {
   const items = Array.from({ length: count }, (_, i) => ({

@@ -91,7 +91,9 @@ async function timeSecondStart(context: BrowserContext, url: string): Promise<St
     firstFrame: (window as { __firstFramePaintedAt?: number }).__firstFramePaintedAt ?? NaN,
     scriptBytes: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
       .filter((entry) => /\.js($|\?)/.test(entry.name))
-      .filter((entry) => entry.responseEnd <= ((window as { __tabBarPaintedAt?: number }).__tabBarPaintedAt ?? 0))
+      .filter(
+        (entry) => entry.responseEnd <= ((window as { __tabBarPaintedAt?: number }).__tabBarPaintedAt ?? 0),
+      )
       .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
     storageOpen: performance.getEntriesByName('quillo:storage-open')[0]?.startTime ?? NaN,
     firstRender: performance.getEntriesByName('quillo:first-render')[0]?.startTime ?? NaN,
@@ -152,7 +154,9 @@ async function main(): Promise<void> {
         `first render at ${median(starts.map((s) => s.firstRender)).toFixed(0)} ms (medians)`,
     );
     const firstFrames = starts.map((s) => s.firstFrame);
-    console.log(`second start, first frame: median ${median(firstFrames).toFixed(1)} ms (${round(firstFrames)})`);
+    console.log(
+      `second start, first frame: median ${median(firstFrames).toFixed(1)} ms (${round(firstFrames)})`,
+    );
     console.log(
       `second start, script before the tab bar: median ${(median(starts.map((s) => s.scriptBytes)) / 1024).toFixed(1)} KiB as sent`,
     );

@@ -2,9 +2,9 @@
 // that the app's strict models decode, and the lenient replies carry every field the app may read.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { fixedParamsSource } from '../src/utils/net/fixed-params-source';
-import { nodeTransport } from '../src/utils/net/node-transport';
-import { createRestClient, type RestClient } from '../src/utils/net/rest-client';
+import { fixedParamsSource } from '@/utils/net/fixed-params-source';
+import { nodeTransport } from '@/utils/net/node-transport';
+import { createRestClient, type RestClient } from '@/utils/net/rest-client';
 import { startTestServer, type TestServer } from './testing/test-server';
 
 let server: TestServer;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { normalizeLocale, setLocale, tr } from './i18n';
-import { AppTranslation } from '../generated/app-translation';
+import { AppTranslation } from '@/generated/app-translation';
 
 describe('tr', () => {
   afterEach(() => setLocale('zh_CN'));

@@ -1,6 +1,6 @@
 import { useSyncExternalStore } from 'react';
-import { CustomLoadingWidget } from '../views/custom-loading-widget';
-import { CustomToastWidget } from '../views/custom-toast-widget';
+import { CustomLoadingWidget } from '@/views/custom-loading-widget';
+import { CustomToastWidget } from '@/views/custom-toast-widget';
 import { overlay } from './overlay';
 import styles from './overlay.module.css';
 

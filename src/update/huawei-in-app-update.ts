@@ -1,6 +1,6 @@
 import { createElement } from 'react';
-import { navigator } from '../kit/navigator';
-import { HuaweiInAppUpdateChannel, NO_UPGRADE_INFO, type AppStoreUpdatePlugin } from '../platform/app-store';
+import { navigator } from '@/kit/navigator';
+import { HuaweiInAppUpdateChannel, NO_UPGRADE_INFO, type AppStoreUpdatePlugin } from '@/platform/app-store';
 import { UpdateDialog } from './update-dialog';
 import { UpgradeInfo } from './upgrade-info';
 

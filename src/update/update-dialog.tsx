@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { settings } from '../app/config/settings';
+import { settings } from '@/app/config/settings';
 import { HuaweiInAppUpdate } from './huawei-in-app-update';
 import { formatSize, type UpgradeInfo } from './upgrade-info';
 import styles from './update-dialog.module.css';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppStoreError } from '../platform/app-store';
+import { AppStoreError } from '@/platform/app-store';
 import { HuaweiInAppUpdate } from './huawei-in-app-update';
 import { formatSize, UpgradeInfo } from './upgrade-info';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { SaveImageResult } from '../platform/gallery';
-import type { PermissionStatus } from '../platform/permissions';
+import type { SaveImageResult } from '@/platform/gallery';
+import type { PermissionStatus } from '@/platform/permissions';
 import { RepaintBoundaryUtils, type ViewImageSaverDeps } from './view-image-saver';
 
 /** A phone whose user answers each permission prompt from `answers` (then keeps the last status). */

@@ -1,7 +1,7 @@
-import { overlay } from '../kit/overlay';
-import { devicePlatform } from '../platform/device';
-import { GallerySaver, type GallerySaverPlugin } from '../platform/gallery';
-import { Permissions, type PermissionName, type PermissionsPlugin } from '../platform/permissions';
+import { overlay } from '@/kit/overlay';
+import { devicePlatform } from '@/platform/device';
+import { GallerySaver, type GallerySaverPlugin } from '@/platform/gallery';
+import { Permissions, type PermissionName, type PermissionsPlugin } from '@/platform/permissions';
 
 export interface ViewImageSaverDeps {
   isIos(): boolean;

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { ReactNode } from 'react';
-import { bundledImage } from '../kit/assets';
-import { navigator } from '../kit/navigator';
+import { bundledImage } from '@/kit/assets';
+import { navigator } from '@/kit/navigator';
 import styles from './custom-app-bar.module.css';
 
 export interface CustomAppBarProps {

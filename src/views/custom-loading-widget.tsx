@@ -1,4 +1,4 @@
-import { bundledImage } from '../kit/assets';
+import { bundledImage } from '@/kit/assets';
 import styles from './custom-loading-widget.module.css';
 
 export interface CustomLoadingWidgetProps {

@@ -1,6 +1,6 @@
 import { useRef } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
-import { useMouseDragScroll } from '../kit/drag-scroll';
+import { useMouseDragScroll } from '@/kit/drag-scroll';
 import styles from './custom-single-child-scroll-view.module.css';
 
 /** A scroll view that touch and mouse drags both scroll. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef } from 'react';
 import type { ReactNode } from 'react';
-import { afterNextFrame } from '../kit/frame';
+import { afterNextFrame } from '@/kit/frame';
 
 export interface ViewInsets {
   top: number;

@@ -1,4 +1,4 @@
-import { tr } from '../kit/i18n';
+import { tr } from '@/kit/i18n';
 import { CustomLoadingWidget } from './custom-loading-widget';
 import styles from './loading-widget.module.css';
 

@@ -7,7 +7,7 @@ import { LightText, lightTextPieces } from './light-text';
 import { RectIndicator } from './rect-indicator';
 import { threeBounceDelay, threeBounceOpacity } from './three-bounce';
 import { LoadMoreFooter } from './ui-refresh-widget';
-import { NetImage } from '../kit/net-image';
+import { NetImage } from '@/kit/net-image';
 
 afterEach(() => cleanup());
 

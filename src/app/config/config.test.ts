@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setDevicePlugin, type DevicePlugin, type OaidResult } from '../../platform/device';
-import { KvKeys } from '../../utils/constants';
-import { kvStore, memoryKvBackend } from '../../utils/kv-store';
+import { setDevicePlugin, type DevicePlugin, type OaidResult } from '@/platform/device';
+import { KvKeys } from '@/utils/constants';
+import { kvStore, memoryKvBackend } from '@/utils/kv-store';
 import { Config } from './config';
 import { settings } from './settings';
 

@@ -1,9 +1,9 @@
 import { createElement, type ReactElement } from 'react';
-import { bundledImage } from '../../kit/assets';
-import { NetImage } from '../../kit/net-image';
-import { device, devicePlatform } from '../../platform/device';
-import { KvKeys } from '../../utils/constants';
-import { kvStore } from '../../utils/kv-store';
+import { bundledImage } from '@/kit/assets';
+import { NetImage } from '@/kit/net-image';
+import { device, devicePlatform } from '@/platform/device';
+import { KvKeys } from '@/utils/constants';
+import { kvStore } from '@/utils/kv-store';
 import { settings } from './settings';
 
 /** How an image fills its box (CSS object-fit). */

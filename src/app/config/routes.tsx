@@ -1,24 +1,22 @@
 import { lazy, type ComponentType } from 'react';
-import { tr } from '../../kit/i18n';
-import type { RouteDefinition } from '../../kit/navigator';
-import { MainPage } from '../../pages/main/view';
-import { placeholderPage } from '../../utils/ui/placeholder-page';
+import { tr } from '@/kit/i18n';
+import type { RouteDefinition } from '@/kit/navigator';
+import { MainPage } from '@/pages/main/view';
+import { placeholderPage } from '@/utils/ui/placeholder-page';
 
 /** A page loaded when first opened, so the first screen's bundle stays small. */
 function lazyPage(load: () => Promise<ComponentType>): ComponentType {
   return lazy(async () => ({ default: await load() }));
 }
 
-const InitPage = lazyPage(() => import('../../pages/init/view').then((m) => m.InitPage));
-const MorePage = lazyPage(() => import('../../pages/more/view').then((m) => m.MorePage));
-const WebPage = lazyPage(() => import('../../pages/web/view').then((m) => m.WebPage));
-const ComplainPage = lazyPage(() => import('../../pages/complain/view').then((m) => m.ComplainPage));
-const LoginPage = lazyPage(() => import('../../pages/login/view').then((m) => m.LoginPage));
-const HelpPage = lazyPage(() => import('../../pages/help/view').then((m) => m.HelpPage));
-const AskQuestionPage = lazyPage(() =>
-  import('../../pages/ask_question/view').then((m) => m.AskQuestionPage),
-);
-const ContactUsPage = lazyPage(() => import('../../pages/contact_us/view').then((m) => m.ContactUsPage));
+const InitPage = lazyPage(() => import('@/pages/init/view').then((m) => m.InitPage));
+const MorePage = lazyPage(() => import('@/pages/more/view').then((m) => m.MorePage));
+const WebPage = lazyPage(() => import('@/pages/web/view').then((m) => m.WebPage));
+const ComplainPage = lazyPage(() => import('@/pages/complain/view').then((m) => m.ComplainPage));
+const LoginPage = lazyPage(() => import('@/pages/login/view').then((m) => m.LoginPage));
+const HelpPage = lazyPage(() => import('@/pages/help/view').then((m) => m.HelpPage));
+const AskQuestionPage = lazyPage(() => import('@/pages/ask_question/view').then((m) => m.AskQuestionPage));
+const ContactUsPage = lazyPage(() => import('@/pages/contact_us/view').then((m) => m.ContactUsPage));
 
 export const RouteConfig = {
   /** Every route of the app, in order; "/" and "/init" appear without a transition. */

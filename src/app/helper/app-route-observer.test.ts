@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { StackNavigator } from '../../kit/stack-navigator';
+import { StackNavigator } from '@/kit/stack-navigator';
 import { AppRouteObserver } from './app-route-observer';
 
 const Page = () => null;

@@ -1,5 +1,5 @@
-import type { RouteEntry } from '../../kit/route-entry';
-import type { RouteObserver } from '../../kit/stack-navigator';
+import type { RouteEntry } from '@/kit/route-entry';
+import type { RouteObserver } from '@/kit/stack-navigator';
 
 /** What the observer needs to know about the tab shell and the recommendation feed. */
 export interface RouteObserverHost {

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../config/config';
-import { KvKeys } from '../../utils/constants';
-import { kvStore, memoryKvBackend } from '../../utils/kv-store';
-import { clock } from '../../utils/time';
+import { Config } from '@/app/config/config';
+import { KvKeys } from '@/utils/constants';
+import { kvStore, memoryKvBackend } from '@/utils/kv-store';
+import { clock } from '@/utils/time';
 import { initPangleAds, setLastAdShow, setSplashAdSdk, showSplashAD } from './splash-ad';
-import { platformError } from '../../platform/ads';
+import { platformError } from '@/platform/ads';
 
 const NOW = 1_700_000_000_000;
 

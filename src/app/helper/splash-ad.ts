@@ -1,9 +1,9 @@
-import { Config } from '../config/config';
-import { AdSdk, describePlatformError, isPlatformError } from '../../platform/ads';
-import { KvKeys } from '../../utils/constants';
-import { kvStore } from '../../utils/kv-store';
-import { clock } from '../../utils/time';
-import { OtherAdConfigResp } from '../../model/other-ad-config-resp';
+import { Config } from '@/app/config/config';
+import { AdSdk, describePlatformError, isPlatformError } from '@/platform/ads';
+import { KvKeys } from '@/utils/constants';
+import { kvStore } from '@/utils/kv-store';
+import { clock } from '@/utils/time';
+import { OtherAdConfigResp } from '@/model/other-ad-config-resp';
 
 /** No splash within this long after a reward video closed. */
 export const REWARD_QUIET_MS = 60_000;

@@ -1,4 +1,4 @@
-import { Controller } from '../../kit/controller';
+import { Controller } from '@/kit/controller';
 
 /** The FAQ answer page shows fixed texts. */
 export class AskQuestionLogic extends Controller {}

@@ -1,6 +1,6 @@
-import { tr, useLocale } from '../../kit/i18n';
-import { usePageController } from '../../kit/page';
-import { UIAppBar } from '../../views/custom-app-bar';
+import { tr, useLocale } from '@/kit/i18n';
+import { usePageController } from '@/kit/page';
+import { UIAppBar } from '@/views/custom-app-bar';
 import { AskQuestionLogic } from './logic';
 import styles from './view.module.css';
 

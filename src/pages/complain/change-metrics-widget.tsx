@@ -1,6 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { afterNextFrame } from '../../kit/frame';
-import { KeyboardInsets, type WindowMetrics } from '../../platform/keyboard';
+import { afterNextFrame } from '@/kit/frame';
+import { KeyboardInsets, type WindowMetrics } from '@/platform/keyboard';
 
 /** Calls `onChange` with the window's metrics after every change of them (the keyboard coming and going). */
 export function ChangeMetricsWidget({

@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  BaseBean,
-  FeedbackContact,
-  FeedbackReason,
-  FeedbackReasonData,
-  FeedbackReasonsResp,
-} from '../../model';
-import { fakeAccount } from '../login/fake-account-deps';
+import { BaseBean, FeedbackContact, FeedbackReason, FeedbackReasonData, FeedbackReasonsResp } from '@/model';
+import { fakeAccount } from '@/pages/login/fake-account-deps';
 import { ComplainLogic } from './logic';
 
 const reasons = (ids: number[]) =>
@@ -65,7 +59,8 @@ describe('ComplainLogic submit rule', () => {
     ['13800138000', true],
     ['16612345678', true],
     ['19912345678', true],
-    ['15,12345678', true],
+    ['15,12345678', false],
+    ['15012345678', true],
     ['12012345678', false],
     ['14612345678', false],
     ['15412345678', false],

@@ -1,4 +1,4 @@
-import { FeedbackContact, type FeedbackReason } from '../../model';
+import { FeedbackContact, type FeedbackReason } from '@/model';
 
 /** A text field's content. */
 export class TextEditor {

@@ -1,11 +1,11 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { Config } from '../../app/config/config';
-import { settings } from '../../app/config/settings';
-import { bundledImage } from '../../kit/assets';
-import { usePageController } from '../../kit/page';
-import type { WindowMetrics } from '../../platform/keyboard';
-import { UIAppBar } from '../../views/custom-app-bar';
-import { defaultAccountDeps } from '../login/default-account-deps';
+import { Config } from '@/app/config/config';
+import { settings } from '@/app/config/settings';
+import { bundledImage } from '@/kit/assets';
+import { usePageController } from '@/kit/page';
+import type { WindowMetrics } from '@/platform/keyboard';
+import { UIAppBar } from '@/views/custom-app-bar';
+import { defaultAccountDeps } from '@/pages/login/default-account-deps';
 import { ChangeMetricsWidget } from './change-metrics-widget';
 import { ComplainLogic } from './logic';
 import type { FocusHandle, TextEditor } from './state';

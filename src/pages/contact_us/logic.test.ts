@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { settings } from '../../app/config/settings';
-import { fakeAccount } from '../login/fake-account-deps';
+import { settings } from '@/app/config/settings';
+import { fakeAccount } from '@/pages/login/fake-account-deps';
 import { ContactUsLogic } from './logic';
 
 function contact(copyWorks = true) {

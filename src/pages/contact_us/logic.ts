@@ -1,6 +1,6 @@
-import { settings } from '../../app/config/settings';
-import { Controller } from '../../kit/controller';
-import type { AccountDeps } from '../login/account-deps';
+import { settings } from '@/app/config/settings';
+import { Controller } from '@/kit/controller';
+import type { AccountDeps } from '@/pages/login/account-deps';
 
 export type ContactUsDeps = Pick<AccountDeps, 'ui' | 'nav'> & {
   /** Puts a text on the clipboard; true when it got there. */

@@ -1,12 +1,12 @@
 import { useEffect, useRef } from 'react';
-import { Config } from '../../app/config/config';
-import { settings } from '../../app/config/settings';
-import { bundledImage } from '../../kit/assets';
-import { navigator } from '../../kit/navigator';
-import { usePageController } from '../../kit/page';
-import { setClipboardText } from '../../platform/clipboard';
-import { RepaintBoundaryUtils } from '../../utils/view-image-saver';
-import { defaultAccountDeps } from '../login/default-account-deps';
+import { Config } from '@/app/config/config';
+import { settings } from '@/app/config/settings';
+import { bundledImage } from '@/kit/assets';
+import { navigator } from '@/kit/navigator';
+import { usePageController } from '@/kit/page';
+import { setClipboardText } from '@/platform/clipboard';
+import { RepaintBoundaryUtils } from '@/utils/view-image-saver';
+import { defaultAccountDeps } from '@/pages/login/default-account-deps';
 import { ContactUsLogic } from './logic';
 import styles from './view.module.css';
 

@@ -1,9 +1,9 @@
-import { bundledImage } from '../../kit/assets';
-import { navigator } from '../../kit/navigator';
-import { usePageController } from '../../kit/page';
-import { UIAppBar } from '../../views/custom-app-bar';
+import { bundledImage } from '@/kit/assets';
+import { navigator } from '@/kit/navigator';
+import { usePageController } from '@/kit/page';
+import { UIAppBar } from '@/views/custom-app-bar';
 import { HelpLogic } from './logic';
-import hairline from '../mine/hairline.module.css';
+import hairline from '@/pages/mine/hairline.module.css';
 import styles from './view.module.css';
 
 const QUESTION = '充值会员后，看剧还需要继续付费？';

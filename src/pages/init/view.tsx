@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { usePageController } from '../../kit/page';
+import { usePageController } from '@/kit/page';
 import { InitLogic } from './logic';
 
 /** The blank first-run page under the agreement dialog. */

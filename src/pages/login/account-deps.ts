@@ -1,10 +1,10 @@
-import type { RouteEntry } from '../../kit/route-entry';
-import type { AppleSignInPlugin } from '../../platform/apple';
-import type { DeviceInfo } from '../../platform/device';
-import type { HuaweiAccountPlugin } from '../../platform/huawei';
-import type { UpdateInstallerPlugin } from '../../platform/update-installer';
-import type { WechatPlugin } from '../../platform/wechat';
-import type { BaseBean, CheckUpdateResp, FeedbackReasonsResp, MemberDetail } from '../../model';
+import type { RouteEntry } from '@/kit/route-entry';
+import type { AppleSignInPlugin } from '@/platform/apple';
+import type { DeviceInfo } from '@/platform/device';
+import type { HuaweiAccountPlugin } from '@/platform/huawei';
+import type { UpdateInstallerPlugin } from '@/platform/update-installer';
+import type { WechatPlugin } from '@/platform/wechat';
+import type { BaseBean, CheckUpdateResp, FeedbackReasonsResp, MemberDetail } from '@/model';
 
 /** The endpoints the account pages call (a slice of the app's `RestClient`). */
 export interface AccountApi {

@@ -1,12 +1,12 @@
 import type { PluginListenerHandle } from '@capacitor/core';
-import { BaseBean, CheckUpdateResp, FeedbackReasonsResp, MemberDetail, UserInfo } from '../../model';
-import type { AppleIdCredential } from '../../platform/apple';
-import type { DeviceInfo } from '../../platform/device';
-import type { HuaweiAccount } from '../../platform/huawei';
-import type { InstallEvent, InstallOptions } from '../../platform/update-installer';
-import type { WechatResponse } from '../../platform/wechat';
-import { KvKeys } from '../../utils/constants';
-import { kvStore } from '../../utils/kv-store';
+import { BaseBean, CheckUpdateResp, FeedbackReasonsResp, MemberDetail, UserInfo } from '@/model';
+import type { AppleIdCredential } from '@/platform/apple';
+import type { DeviceInfo } from '@/platform/device';
+import type { HuaweiAccount } from '@/platform/huawei';
+import type { InstallEvent, InstallOptions } from '@/platform/update-installer';
+import type { WechatResponse } from '@/platform/wechat';
+import { KvKeys } from '@/utils/constants';
+import { kvStore } from '@/utils/kv-store';
 import type { AccountApi, AccountDeps } from './account-deps';
 
 /** Test doubles for every seam of the account controllers, with what each was asked. */

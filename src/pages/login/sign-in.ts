@@ -1,15 +1,15 @@
-import { settings } from '../../app/config/settings';
-import { OrderEvent } from '../../base/events';
-import { eventBus } from '../../base/event-bus';
-import type { BaseBean } from '../../model';
+import { settings } from '@/app/config/settings';
+import { OrderEvent } from '@/base/events';
+import { eventBus } from '@/base/event-bus';
+import type { BaseBean } from '@/model';
 import {
   subscribeWechatResponses,
   type WechatAuthResponse,
   type WechatPlugin,
   type WechatResponse,
-} from '../../platform/wechat';
-import { KvKeys } from '../../utils/constants';
-import { kvStore } from '../../utils/kv-store';
+} from '@/platform/wechat';
+import { KvKeys } from '@/utils/constants';
+import { kvStore } from '@/utils/kv-store';
 import type { AccountDeps } from './account-deps';
 
 /** What the bind call sends: each identity value as text ("null" when missing). */

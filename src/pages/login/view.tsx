@@ -1,6 +1,6 @@
-import { bundledImage } from '../../kit/assets';
-import { usePageController } from '../../kit/page';
-import { UIAppBar } from '../../views/custom-app-bar';
+import { bundledImage } from '@/kit/assets';
+import { usePageController } from '@/kit/page';
+import { UIAppBar } from '@/views/custom-app-bar';
 import { defaultAccountDeps } from './default-account-deps';
 import { LoginLogic } from './logic';
 import styles from './view.module.css';

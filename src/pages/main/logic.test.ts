@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../../app/config/config';
-import { registry } from '../../kit/registry';
-import { KvKeys } from '../../utils/constants';
-import { kvStore, memoryKvBackend } from '../../utils/kv-store';
-import { BoxList } from '../../model/box-list';
+import { Config } from '@/app/config/config';
+import { registry } from '@/kit/registry';
+import { KvKeys } from '@/utils/constants';
+import { kvStore, memoryKvBackend } from '@/utils/kv-store';
+import { BoxList } from '@/model/box-list';
 import { boxListKey } from './box-list-key';
 import { MainLogic, type MainServices } from './logic';
-import { lastAdShow, setLastAdShow } from '../../app/helper/splash-ad';
-import { AdActionEvent } from '../../base/events';
-import { eventBus } from '../../base/event-bus';
-import type { AdEvent } from '../../platform/ads';
-import type { DeviceInfo } from '../../platform/device';
+import { lastAdShow, setLastAdShow } from '@/app/helper/splash-ad';
+import { AdActionEvent } from '@/base/events';
+import { eventBus } from '@/base/event-bus';
+import type { AdEvent } from '@/platform/ads';
+import type { DeviceInfo } from '@/platform/device';
 import type { AdConfigReply, StartClient } from './start-client';
 
 const NOW = 1_800_000_000_000;

@@ -1,19 +1,19 @@
 import type { ComponentType } from 'react';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Config } from '../../app/config/config';
-import { InitConfig } from '../../app/config/startup';
-import { setLastAdShow } from '../../app/helper/splash-ad';
-import { AdActionEvent } from '../../base/events';
-import { eventBus } from '../../base/event-bus';
-import { Controller } from '../../kit/controller';
-import { registry } from '../../kit/registry';
+import { Config } from '@/app/config/config';
+import { InitConfig } from '@/app/config/startup';
+import { setLastAdShow } from '@/app/helper/splash-ad';
+import { AdActionEvent } from '@/base/events';
+import { eventBus } from '@/base/event-bus';
+import { Controller } from '@/kit/controller';
+import { registry } from '@/kit/registry';
 import { boxListKey } from './box-list-key';
-import { routePath } from '../../kit/route-match';
-import type { AdEvent } from '../../platform/ads';
-import type { AppLifecycleObserver } from '../../platform/app';
-import type { DeviceInfo } from '../../platform/device';
-import { KvKeys } from '../../utils/constants';
-import { clock } from '../../utils/time';
+import { routePath } from '@/kit/route-match';
+import type { AdEvent } from '@/platform/ads';
+import type { AppLifecycleObserver } from '@/platform/app';
+import type { DeviceInfo } from '@/platform/device';
+import { KvKeys } from '@/utils/constants';
+import { clock } from '@/utils/time';
 import type { StartClient } from './start-client';
 import { MainState } from './state';
 import type { TabLogics } from './tab-logics';
@@ -90,7 +90,6 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   private sendingActive = false;
   private dramaTimer: ReturnType<typeof setTimeout> | undefined;
   private updateTimer: ReturnType<typeof setTimeout> | undefined;
-  private closed = false;
 
   constructor(private readonly services: MainServices) {
     super();
@@ -108,7 +107,6 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   }
 
   override onClose(): void {
-    this.closed = true;
     clearTimeout(this.dramaTimer);
     clearTimeout(this.updateTimer);
     this.purchaseSubscription?.cancel();
@@ -133,7 +131,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
       console.log('start failed', error);
       this.state.isError = true;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.update();
     this.scheduleFirstDrama();
     clearTimeout(this.updateTimer);

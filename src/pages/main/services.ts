@@ -1,11 +1,11 @@
-import { Config } from '../../app/config/config';
-import { showSplashAD } from '../../app/helper/splash-ad';
-import { navigator } from '../../kit/navigator';
-import { AdSdk } from '../../platform/ads';
-import { appLifecycle } from '../../platform/app';
-import { device } from '../../platform/device';
-import { kvStore } from '../../utils/kv-store';
-import { HttpManager } from '../../utils/net/http-manager';
+import { Config } from '@/app/config/config';
+import { showSplashAD } from '@/app/helper/splash-ad';
+import { navigator } from '@/kit/navigator';
+import { AdSdk } from '@/platform/ads';
+import { appLifecycle } from '@/platform/app';
+import { device } from '@/platform/device';
+import { kvStore } from '@/utils/kv-store';
+import { HttpManager } from '@/utils/net/http-manager';
 import type { MainServices } from './logic';
 import { buildTabPages, tabLogics } from './tab-pages';
 
@@ -25,7 +25,7 @@ export function mainServices(): MainServices {
     observeLifecycle: (observer) => appLifecycle.addObserver(observer),
     tabs: tabLogics,
     tabPages: buildTabPages,
-    updateChecker: async () => (await import('../../update/huawei-in-app-update')).HuaweiInAppUpdate,
+    updateChecker: async () => (await import('@/update/huawei-in-app-update')).HuaweiInAppUpdate,
     showSplashAD,
   };
 }

@@ -1,4 +1,4 @@
-import type { BoxList } from '../../model/box-list';
+import type { BoxList } from '@/model/box-list';
 
 /** The replies of the start sequence, as far as the tab shell reads them. */
 export interface EnvelopeReply {

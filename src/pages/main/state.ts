@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { settings } from '../../app/config/settings';
+import { settings } from '@/app/config/settings';
 
 /** The tab shell's state; other pages reach it through `MainLogic.state`. */
 export class MainState {

@@ -1,5 +1,5 @@
-import { tr } from '../../kit/i18n';
-import { ZTab } from '../../views/z-tab';
+import { tr } from '@/kit/i18n';
+import { ZTab } from '@/views/z-tab';
 import styles from './tab-bar.module.css';
 
 const TAB_KEYS = ['Hot', 'LittleTheater', 'LastWatched', 'My'] as const;

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { tr } from '../../kit/i18n';
-import { navigator } from '../../kit/navigator';
+import { tr } from '@/kit/i18n';
+import { navigator } from '@/kit/navigator';
 import styles from './input-dialog.module.css';
 
 /** The counter's mark only: the field takes any length. */

@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { OrderEvent } from '../../base/events';
-import { eventBus } from '../../base/event-bus';
-import { BaseBean, CheckUpdate, CheckUpdateResp, MemberDetail } from '../../model';
-import { KvKeys } from '../../utils/constants';
-import { kvStore, memoryKvBackend } from '../../utils/kv-store';
-import { clock } from '../../utils/time';
-import { fakeAccount, fakeWechatApi, member, settle } from '../login/fake-account-deps';
+import { OrderEvent } from '@/base/events';
+import { eventBus } from '@/base/event-bus';
+import { BaseBean, CheckUpdate, CheckUpdateResp, MemberDetail } from '@/model';
+import { KvKeys } from '@/utils/constants';
+import { kvStore, memoryKvBackend } from '@/utils/kv-store';
+import { clock } from '@/utils/time';
+import { closeController } from '@/kit/controller';
+import { fakeAccount, fakeWechatApi, member, settle } from '@/pages/login/fake-account-deps';
 import { LOGOUT_FAILED_TEXT, MineLogic, vipDateText } from './logic';
 
 const NOW = new Date(2026, 5, 1, 12, 0, 0).getTime();
@@ -90,7 +91,7 @@ describe('MineLogic.getUserInfo', () => {
     fake.returnListeners.forEach((listener) => listener());
     await settle();
     expect(logic.state.userInfo.name).toBe('阿青');
-    logic.onClose();
+    closeController(logic);
     expect(fake.returnListeners.size).toBe(0);
   });
 

@@ -1,16 +1,16 @@
-import { settings } from '../../app/config/settings';
-import { Controller } from '../../kit/controller';
-import type { BaseBean } from '../../model';
-import { KvKeys } from '../../utils/constants';
-import { kvStore } from '../../utils/kv-store';
-import { clock } from '../../utils/time';
-import { checkPackageRequest, updateHostOrigin } from '../../update/package-check';
-import type { AccountDeps } from '../login/account-deps';
-import { requestBind, saveToken, WechatSignIn, type BindParams } from '../login/sign-in';
+import { settings } from '@/app/config/settings';
+import { Controller } from '@/kit/controller';
+import type { BaseBean } from '@/model';
+import { KvKeys } from '@/utils/constants';
+import { kvStore } from '@/utils/kv-store';
+import { clock } from '@/utils/time';
+import { checkPackageRequest, updateHostOrigin } from '@/update/package-check';
+import type { AccountDeps } from '@/pages/login/account-deps';
+import { requestBind, saveToken, WechatSignIn, type BindParams } from '@/pages/login/sign-in';
 import { parseDateTime } from './date-time';
 import { isValidProxy } from './proxy';
 import { MineState } from './state';
-import { randomId } from '../../utils/random-id';
+import { randomId } from '@/utils/random-id';
 
 export const LOGGING_OUT_TEXT = '正在退出，请稍后';
 export const LOGOUT_FAILED_TEXT = '退出失败，请稍后再试';
@@ -35,9 +35,6 @@ export function vipDateText(subscribeEndDate: string | null | undefined): string
  */
 export class MineLogic extends Controller {
   private readonly wechat: WechatSignIn;
-  /** Refreshes may overlap; only a reply newer than the one shown is taken. */
-  private refreshesStarted = 0;
-  private refreshShown = 0;
   private stopWatchingReturns: (() => void) | null = null;
 
   constructor(
@@ -80,13 +77,12 @@ export class MineLogic extends Controller {
     await this.getUserInfo();
   }
 
-  /** The member refresh. A failed call keeps the member shown. */
+  /** The member refresh. A failed call keeps the member shown; of overlapping refreshes the latest wins. */
   async getUserInfo(): Promise<void> {
-    const ticket = ++this.refreshesStarted;
     try {
-      const reply = await this.deps.api().getMemberDetail();
-      if (reply.data && ticket > this.refreshShown) {
-        this.refreshShown = ticket;
+      const reply = await this.latest('member', () => this.deps.api().getMemberDetail());
+      if (!reply) return; // a newer refresh answers, or the tab has closed
+      if (reply.data) {
         this.state.userInfo = reply.data;
         this.state.isVip = isVipUntil(reply.data.subscribeEndDate, clock.now());
       }

@@ -1,4 +1,4 @@
-import { UserInfo } from '../../model';
+import { UserInfo } from '@/model';
 
 /** The member shown until the first refresh succeeds. */
 export function defaultUserInfo(): UserInfo {

@@ -1,4 +1,4 @@
-import { Controller } from '../../kit/controller';
+import { Controller } from '@/kit/controller';
 import { MoreState } from './state';
 
 export class MoreLogic extends Controller {

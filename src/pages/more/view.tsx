@@ -1,8 +1,8 @@
-import { bundledImage } from '../../kit/assets';
-import { navigator } from '../../kit/navigator';
-import { usePageController } from '../../kit/page';
-import { assetPage } from '../../utils/ui/agreement-actions';
-import { UIAppBar } from '../../views/custom-app-bar';
+import { bundledImage } from '@/kit/assets';
+import { navigator } from '@/kit/navigator';
+import { usePageController } from '@/kit/page';
+import { assetPage } from '@/utils/ui/agreement-actions';
+import { UIAppBar } from '@/views/custom-app-bar';
 import { MoreLogic } from './logic';
 import styles from './view.module.css';
 

@@ -1,7 +1,7 @@
-import { settings } from '../../app/config/settings';
-import { Controller } from '../../kit/controller';
-import { navigator } from '../../kit/navigator';
-import { openExternal } from '../../platform/webview';
+import { settings } from '@/app/config/settings';
+import { Controller } from '@/kit/controller';
+import { navigator } from '@/kit/navigator';
+import { openExternal } from '@/platform/webview';
 import { WebState } from './state';
 import { navigationTarget, webPageTarget } from './url-policy';
 

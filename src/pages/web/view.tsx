@@ -1,8 +1,8 @@
 import { useEffect } from 'react';
-import { useRouteParams } from '../../kit/navigator';
-import { usePageController } from '../../kit/page';
-import { InAppWebView } from '../../platform/webview';
-import { UIAppBar } from '../../views/custom-app-bar';
+import { useRouteParams } from '@/kit/navigator';
+import { usePageController } from '@/kit/page';
+import { InAppWebView } from '@/platform/webview';
+import { UIAppBar } from '@/views/custom-app-bar';
 import { WebLogic } from './logic';
 import styles from './view.module.css';
 

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { settings } from '../../app/config/settings';
+import { settings } from '@/app/config/settings';
 import { AppStoreError, NO_UPGRADE_INFO, type AppStoreUpdatePlugin } from './index';
 
 /**

@@ -1,12 +1,12 @@
 import { WebPlugin } from '@capacitor/core';
-import { settings } from '../../app/config/settings';
+import { settings } from '@/app/config/settings';
 import {
   AppleAuthorizationError,
   type AppleIdCredential,
   type AppleIdScope,
   type AppleSignInPlugin,
 } from './index';
-import { createStandInScreen, nextAction, rememberedRecord } from '../standin-screen';
+import { createStandInScreen, nextAction, rememberedRecord } from '@/platform/standin-screen';
 
 /**
  * Sign in with Apple in a desktop browser: Apple's sheet, a simulated Apple ID (kept in localStorage),

@@ -6,8 +6,8 @@ async function load(search: string) {
   vi.resetModules();
   window.history.replaceState(null, '', `/${search}`);
   const bridge = await import('./index');
-  const { Config } = await import('../../app/config/config');
-  const { settings } = await import('../../app/config/settings');
+  const { Config } = await import('@/app/config/config');
+  const { settings } = await import('@/app/config/settings');
   return { ...bridge, Config, settings };
 }
 

@@ -1,8 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
-import { settings } from '../../app/config/settings';
+import { settings } from '@/app/config/settings';
 import type { DeviceInfo, DevicePlugin, OaidResult } from './index';
 import { simulatedDevice } from './simulation';
-import { randomId } from '../../utils/random-id';
+import { randomId } from '@/utils/random-id';
 
 const ID_KEY = 'quillo.deviceUuid';
 const OAID_KEY = 'quillo.simulatedOaid';

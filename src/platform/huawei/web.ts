@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
-import { settings } from '../../app/config/settings';
+import { settings } from '@/app/config/settings';
 import { HUAWEI_SIGN_IN_CANCELLED, type HuaweiAccount, type HuaweiAccountPlugin } from './index';
-import { createStandInScreen, nextAction, rememberedRecord } from '../standin-screen';
+import { createStandInScreen, nextAction, rememberedRecord } from '@/platform/standin-screen';
 
 /**
  * The Huawei account service in a desktop browser: HMS Core's authorisation screen, a simulated

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { PermissionName, PermissionsPlugin, PermissionStatus } from './index';
-import { createStandInScreen, nextAction } from '../standin-screen';
+import { createStandInScreen, nextAction } from '@/platform/standin-screen';
 
 /**
  * The system permission prompts in a desktop browser. The answer is remembered in localStorage as

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../../app/config/settings';
+import { settings } from '@/app/config/settings';
 import type { InstallEvent } from './index';
 import { UpdateInstallerWeb } from './web';
 

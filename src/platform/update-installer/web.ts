@@ -1,8 +1,8 @@
 import { WebPlugin } from '@capacitor/core';
-import { settings } from '../../app/config/settings';
-import { checkPackageRequest, updateHostOrigin } from '../../update/package-check';
+import { settings } from '@/app/config/settings';
+import { checkPackageRequest, updateHostOrigin } from '@/update/package-check';
 import type { InstallEvent, InstallOptions, UpdateInstallerPlugin } from './index';
-import { createStandInScreen, nextAction } from '../standin-screen';
+import { createStandInScreen, nextAction } from '@/platform/standin-screen';
 
 /**
  * Android's download notification and package installer in a desktop browser: the package is

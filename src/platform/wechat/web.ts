@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
-import { settings } from '../../app/config/settings';
+import { settings } from '@/app/config/settings';
 import { WechatErrCode, type WechatAuthResponse, type WechatPlugin } from './index';
-import { createStandInScreen, nextAction, rememberedRecord } from '../standin-screen';
+import { createStandInScreen, nextAction, rememberedRecord } from '@/platform/standin-screen';
 
 /**
  * WeChat in a desktop browser: the authorisation screen that WeChat would show, the simulated

@@ -1,4 +1,4 @@
-import { DbConstants } from '../constants';
+import { DbConstants } from '@/utils/constants';
 import { joinPath, openWithVersion, type SqlDatabase, type SqlDriver } from './driver';
 
 /** The app's local database: opened and checked once at start-up. */

@@ -1,8 +1,8 @@
-import { Config } from '../../app/config/config';
-import { settings } from '../../app/config/settings';
-import { KvKeys } from '../constants';
-import { kvStore } from '../kv-store';
-import { getCurrentTime } from '../time';
+import { Config } from '@/app/config/config';
+import { settings } from '@/app/config/settings';
+import { KvKeys } from '@/utils/constants';
+import { kvStore } from '@/utils/kv-store';
+import { getCurrentTime } from '@/utils/time';
 
 /** What every request reads at the moment it is sent: the common parameters, the headers, the proxy. */
 export interface CommonParamsSource {

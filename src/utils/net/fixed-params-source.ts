@@ -1,4 +1,4 @@
-import { getCurrentTime } from '../time';
+import { getCurrentTime } from '@/utils/time';
 import type { CommonParamsSource } from './common-params';
 
 export interface FixedParams {

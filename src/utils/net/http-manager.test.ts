@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { settings } from '../../app/config/settings';
+import { settings } from '@/app/config/settings';
 import { HttpManager } from './http-manager';
 import type { Transport, TransportRequest } from './transport';
 

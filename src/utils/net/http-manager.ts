@@ -1,4 +1,4 @@
-import { settings } from '../../app/config/settings';
+import { settings } from '@/app/config/settings';
 import { appParamsSource } from './common-params';
 import type { HttpClient } from './http-client';
 import { createHttpClient, restClientOver, type RestClient } from './rest-client';

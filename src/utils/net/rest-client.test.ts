@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { AddressInfo, Socket } from 'node:net';
 import { connect } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { DecodeError } from '../../model/codec';
+import { DecodeError } from '@/model/codec';
 import { fixedParamsSource, type FixedParams } from './fixed-params-source';
 import { nodeTransport } from './node-transport';
 import { resolveProxy } from './proxy';

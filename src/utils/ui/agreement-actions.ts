@@ -1,11 +1,11 @@
-import { settings } from '../../app/config/settings';
-import { initAdSdkWithoutSplash } from '../../app/helper/splash-ad';
-import { navigator } from '../../kit/navigator';
-import { appLifecycle } from '../../platform/app';
-import { PrivacyChannel } from '../../platform/privacy';
-import { KvKeys, SpKeys } from '../constants';
-import { kvStore } from '../kv-store';
-import { SpUtil } from '../sp-util';
+import { settings } from '@/app/config/settings';
+import { initAdSdkWithoutSplash } from '@/app/helper/splash-ad';
+import { navigator } from '@/kit/navigator';
+import { appLifecycle } from '@/platform/app';
+import { PrivacyChannel } from '@/platform/privacy';
+import { KvKeys, SpKeys } from '@/utils/constants';
+import { kvStore } from '@/utils/kv-store';
+import { SpUtil } from '@/utils/sp-util';
 
 export const USER_AGREEMENT_PATH = '/raw/fed/h5/plumora_UserAgreement230413.html';
 export const PRIVACY_PATH = '/raw/fed/h5/plumora_privacy230413.html';

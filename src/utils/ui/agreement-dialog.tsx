@@ -1,6 +1,6 @@
 import { useRef, useState, type ReactNode } from 'react';
-import { navigator } from '../../kit/navigator';
-import { fixAutoLines } from '../string-ext';
+import { navigator } from '@/kit/navigator';
+import { fixAutoLines } from '@/utils/string-ext';
 import {
   acceptAgreement,
   agreementServices,

@@ -1,5 +1,5 @@
 import type { ComponentType } from 'react';
-import { UIAppBar } from '../../views/custom-app-bar';
+import { UIAppBar } from '@/views/custom-app-bar';
 
 /**
  * A page whose screen comes with a later part of the app: its title bar (when it has one) with

@@ -1,4 +1,4 @@
-import type { StartupStep } from '../../app/config/startup';
+import type { StartupStep } from '@/app/config/startup';
 
 const MESSAGES: Record<StartupStep, string> = {
   storage: '无法打开本地存储，请确认设备存储空间充足后重新启动应用。',
