@@ -48,10 +48,55 @@ export interface MineFace {
 }
 
 export interface PlayFace {
+  readonly state: PlayStateFace;
   /** Retries the current episode when the member may now play it. */
   checkUserInfoAndPlay(): Promise<void>;
   /** Asks for a reward video (the recharge sheet's free-coins offer). */
   showRewardVideoAd(): Promise<void>;
+  /** Asks for, and plays when granted, the current episode. */
+  playIndex(): Promise<void>;
+  pause(): Promise<void>;
+  /** Resumes when paused, pauses when playing. */
+  play(): Promise<void>;
+  /** Loads the ad settings of the drama and restarts the interstitial timer. */
+  getAdConfig(): Promise<void>;
+}
+
+/** One episode as other pages read it from the player. */
+export interface SectionFace {
+  readonly sectionId: string | null;
+  readonly name: string | null;
+  readonly coin: number | null;
+  readonly isVip: boolean | null;
+  readonly duration: number | null;
+  readonly orderNumber: number | null;
+}
+
+/** What analytics and the unlock dialogs read of the open player's state. */
+export interface PlayStateFace {
+  readonly contentId: string;
+  readonly scene: string;
+  readonly contentDetail: {
+    readonly data: {
+      readonly id: string | null;
+      readonly name: string | null;
+      readonly category: string | null;
+      readonly subscribeType: number | null;
+    } | null;
+  } | null;
+  readonly sectionList: readonly SectionFace[];
+  readonly currentIndex: number;
+  readonly totalItems: number;
+  isVipUser: boolean;
+  rewardAdId: number;
+  bannerAdId: number;
+  interstitialAdId: number;
+  interstitialAdInterval: number;
+  payDialogPosition: number;
+  singleAdUnlockSections: number;
+  rewardAmount: number;
+  remainTimes: number;
+  lastRewardEvent: unknown;
 }
 
 export interface ShelfFace {
@@ -79,6 +124,8 @@ export interface RechargeSheetFace {
 export const MainKey = token<MainFace>('MainLogic');
 export const MineKey = token<MineFace>('MineLogic');
 export const PlayKey = token<PlayFace>('PlayLogic');
+/** The open player's state, registered while the recharge sheet it opened may report a purchase. */
+export const PlayStateKey = token<PlayStateFace>('PlayState');
 export const ShelfKey = token<ShelfFace>('ShelfLogic');
 export const RecommendKey = token<RecommendFace>('RecommendLogic');
 export const PlayhouseKey = token<PlayhouseFace>('PlayhouseLogic');

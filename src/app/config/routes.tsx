@@ -17,6 +17,7 @@ const LoginPage = lazyPage(() => import('@/pages/login/view').then((m) => m.Logi
 const HelpPage = lazyPage(() => import('@/pages/help/view').then((m) => m.HelpPage));
 const AskQuestionPage = lazyPage(() => import('@/pages/ask_question/view').then((m) => m.AskQuestionPage));
 const ContactUsPage = lazyPage(() => import('@/pages/contact_us/view').then((m) => m.ContactUsPage));
+const PlayPage = lazyPage(() => import('@/pages/play/view').then((m) => m.PlayPage));
 
 export const RouteConfig = {
   /** Every route of the app, in order; "/" and "/init" appear without a transition. */
@@ -31,7 +32,7 @@ export const RouteConfig = {
       { path: '/ask_question', page: AskQuestionPage, transition: 'slide' },
       { path: '/contact_us', page: ContactUsPage, transition: 'slide' },
       { path: '/search', page: placeholderPage('搜索'), transition: 'slide' },
-      { path: '/play/:id', page: placeholderPage(null), transition: 'slide' },
+      { path: '/play/:id', page: PlayPage, transition: 'slide' },
       { path: '/rank/:boxId', page: placeholderPage('最热榜单'), transition: 'slide' },
       { path: '/movielist/:boxId', page: placeholderPage(null), transition: 'slide' },
       { path: '/lookhistory', page: placeholderPage(() => tr('WatchHistory')), transition: 'slide' },
