@@ -5,7 +5,7 @@ import { BaseBean, CheckUpdate, CheckUpdateResp, MemberDetail } from '@/model';
 import { KvKeys } from '@/utils/constants';
 import { kvStore, memoryKvBackend } from '@/utils/kv-store';
 import { clock } from '@/utils/time';
-import { fakeAccount, fakeWechatApi, member, settle } from '@/pages/login/fake-account-deps';
+import { fakeAccount, fakeWechatApi, member, settle } from '@/testing/fake-services';
 import { LOGOUT_FAILED_TEXT, MineLogic, vipDateText } from './logic';
 
 const NOW = new Date(2026, 5, 1, 12, 0, 0).getTime();
@@ -34,7 +34,7 @@ describe('MineLogic.getUserInfo', () => {
   ])('an end date %s decides the VIP card', async (_what, subscribeEndDate, isVIP, expected) => {
     const fake = fakeAccount();
     fake.api.memberReplies = [member({ name: '阿青', subscribeEndDate, isVIP: isVIP ?? false })];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     await logic.getUserInfo();
     expect(logic.state.isVip).toBe(expected);
     expect(logic.state.userInfo.name).toBe('阿青');
@@ -43,7 +43,7 @@ describe('MineLogic.getUserInfo', () => {
   it('a VIP card goes once the end has passed', async () => {
     const fake = fakeAccount();
     fake.api.memberReplies = [member({ subscribeEndDate: serverDate(NOW + 60_000) })];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     await logic.getUserInfo();
     expect(logic.state.isVip).toBe(true);
     clock.set(() => NOW + 61_000);
@@ -57,7 +57,7 @@ describe('MineLogic.getUserInfo', () => {
   ])('%s keeps the member shown and still rebuilds', async (_what, reply) => {
     const fake = fakeAccount();
     fake.api.memberReplies = [member({ name: '阿青', subscribeEndDate: serverDate(NOW + 60_000) }), reply];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     await logic.getUserInfo();
     let updates = 0;
     logic.subscribe(() => updates++);
@@ -74,7 +74,7 @@ describe('MineLogic.getUserInfo', () => {
       releaseOld = () => resolve(member({ name: '即刻登录', unionIdBindState: 0 }));
     });
     fake.api.memberReplies = [() => oldReply, member({ name: '阿青', unionIdBindState: 1 })];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     const first = logic.getUserInfo();
     await logic.getUserInfo();
     releaseOld();
@@ -84,7 +84,7 @@ describe('MineLogic.getUserInfo', () => {
 
   it('refreshes on every return to the tab until it is closed', async () => {
     const fake = fakeAccount();
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     logic.onInit();
     fake.api.memberReplies = [member({ name: '阿青' })];
     fake.returnListeners.forEach((listener) => listener());
@@ -96,7 +96,7 @@ describe('MineLogic.getUserInfo', () => {
 
   it('starts with the default member and reads an absent bind state as bound', async () => {
     const fake = fakeAccount();
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     expect(logic.state.userInfo).toMatchObject({
       name: '即刻登录',
       userCode: 0,
@@ -127,7 +127,7 @@ describe('MineLogic.doLogin', () => {
     ['a desktop browser', { platform: 'web', brand: '' }, 'nothing'],
   ] as const)('on %s opens %s', async (_what, device, expected) => {
     const fake = fakeAccount({ device });
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     await logic.doLogin();
     await settle();
     const got = fake.pushes.some((p) => p.path === '/login')
@@ -146,7 +146,7 @@ describe('MineLogic.doLogin', () => {
     const fake = fakeAccount({ fetch: api.fetch });
     fake.api.bindReplies = [new BaseBean({ code: 0, msg: '', data: 'bound' })];
     fake.api.memberReplies = [member({ name: '阿青', unionIdBindState: 1 })];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     const seen: string[] = [];
     const off = eventBus.on(OrderEvent, () => seen.push(String(logic.state.userInfo.name)));
     await logic.doLogin();
@@ -164,7 +164,7 @@ describe('MineLogic.doLogin', () => {
   it('the tab does not start WeChat when it is missing (no answer would ever come)', async () => {
     const fake = fakeAccount();
     fake.wechat.installed = false;
-    await new MineLogic(fake.deps).doWechatLogin();
+    await new MineLogic(fake.services).doWechatLogin();
     expect(fake.ui.toasts).toEqual(['请安装微信后，再使用此选项']);
     expect(fake.ui.loading).toBeNull();
   });
@@ -182,7 +182,7 @@ describe('MineLogic.doLogout', () => {
   ])('of %s leaves deviceId %s', async (_what, unionIdBindState, deviceId) => {
     const fake = fakeAccount();
     fake.api.memberReplies = [member({ unionIdBindState }), member({ name: '游客', unionIdBindState: 0 })];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     await logic.getUserInfo();
     await logic.doLogout();
     expect(kvStore.get(KvKeys.deviceId)).toEqual(deviceId);
@@ -200,8 +200,8 @@ describe('MineLogic.doLogout', () => {
   ])('when the guest login %s, the member stays signed in and is told so', async (_what, guestLogin) => {
     const fake = fakeAccount();
     fake.api.memberReplies = [member({ name: '微信用户', unionIdBindState: 1 })];
-    fake.deps.guestLogin = guestLogin;
-    const logic = new MineLogic(fake.deps);
+    fake.services.guestLogin = guestLogin;
+    const logic = new MineLogic(fake.services);
     await logic.getUserInfo();
     await logic.doLogout();
     expect(kvStore.get(KvKeys.token)).toBe('member-token');
@@ -221,7 +221,7 @@ describe('MineLogic.otaUpdate', () => {
     fake.api.updateReplies = [
       offer({ url: 'http://127.0.0.1:8080/media/update/quillo-2.1.0.apk', md5: SHA }),
     ];
-    await new MineLogic(fake.deps).otaUpdate();
+    await new MineLogic(fake.services).otaUpdate();
     expect(fake.api.named('checkUpdate')[0].params).toEqual({});
     expect(fake.installs).toEqual([
       {
@@ -241,7 +241,7 @@ describe('MineLogic.otaUpdate', () => {
   ])('with %s installs nothing', async (_what, reply, toasts) => {
     const fake = fakeAccount();
     fake.api.updateReplies = [reply];
-    await new MineLogic(fake.deps).otaUpdate();
+    await new MineLogic(fake.services).otaUpdate();
     expect(fake.installs).toEqual([]);
     expect(fake.ui.toasts).toEqual(toasts);
   });
@@ -249,7 +249,7 @@ describe('MineLogic.otaUpdate', () => {
   it('on iOS points to the App Store instead of installing a package', async () => {
     const fake = fakeAccount({ device: { platform: 'ios', brand: 'Apple' } });
     fake.api.updateReplies = [offer({ url: 'http://127.0.0.1:8080/u/a.apk', md5: SHA })];
-    await new MineLogic(fake.deps).otaUpdate();
+    await new MineLogic(fake.services).otaUpdate();
     expect(fake.installs).toEqual([]);
     expect(fake.ui.toasts).toEqual(['请前往App Store更新']);
   });
@@ -266,7 +266,7 @@ describe('MineLogic.setProxy', () => {
     ['300.1.1.1', false, 'old:1'],
   ])('%j is taken: %s', (text, taken, stored) => {
     void kvStore.set(KvKeys.proxy, 'old:1');
-    const logic = new MineLogic(fakeAccount().deps);
+    const logic = new MineLogic(fakeAccount().services);
     expect(logic.setProxy(text)).toBe(taken);
     expect(kvStore.get(KvKeys.proxy)).toBe(stored);
   });
