@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { navigator } from './app-navigator';
 import { useRoute } from './route-context';
 
@@ -25,12 +25,9 @@ export { navigator };
  */
 export function useBackInterceptor(handler: () => boolean): void {
   const route = useRoute();
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const onBack = useEffectEvent(handler);
   useEffect(() => {
     if (!route) return;
-    return navigator.addBackInterceptor(route, () => latest.current());
+    return navigator.addBackInterceptor(route, () => onBack());
   }, [route]);
 }

@@ -1,3 +1,5 @@
+import { Listenable } from './listenable';
+
 /** What the overlay layer shows above the stack; dismissing it never pops a route. */
 export interface OverlayState {
   toast: { id: number; message: string } | null;
@@ -5,9 +7,8 @@ export interface OverlayState {
   loading: { text: string } | null;
 }
 
-class Overlay {
+class Overlay extends Listenable {
   private state: OverlayState = { toast: null, loading: null };
-  private listeners = new Set<() => void>();
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private nextToast = 1;
 
@@ -39,13 +40,6 @@ class Overlay {
     return this.state;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   /** For tests. */
   reset(): void {
     clearTimeout(this.toastTimer);
@@ -54,10 +48,39 @@ class Overlay {
 
   private set(change: Partial<OverlayState>): void {
     this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 
 export type { Overlay };
 
 export const overlay = new Overlay();
+
+/** Something that shows and takes down the blocking loading indicator (the overlay, or a page's stand-in). */
+export interface LoadingIndicator {
+  showLoading(text: string): void;
+  dismissLoading(): void;
+}
+
+/** How many `withLoading` runs hold each indicator up: a nested run does not take it down early. */
+const holds = new WeakMap<LoadingIndicator, number>();
+
+/**
+ * Shows the blocking loading indicator while `work` runs and always takes it down afterwards,
+ * whether `work` resolves, rejects or throws; resolves or rejects as `work` does.
+ */
+export async function withLoading<T>(
+  work: () => Promise<T>,
+  text = '',
+  indicator: LoadingIndicator = overlay,
+): Promise<T> {
+  holds.set(indicator, (holds.get(indicator) ?? 0) + 1);
+  indicator.showLoading(text);
+  try {
+    return await work();
+  } finally {
+    const left = (holds.get(indicator) ?? 1) - 1;
+    holds.set(indicator, left);
+    if (left === 0) indicator.dismissLoading();
+  }
+}

@@ -5,6 +5,7 @@ import { BaseBean, CheckUpdate, CheckUpdateResp, MemberDetail } from '@/model';
 import { KvKeys } from '@/utils/constants';
 import { kvStore, memoryKvBackend } from '@/utils/kv-store';
 import { clock } from '@/utils/time';
+import { closeController } from '@/kit/controller';
 import { fakeAccount, fakeWechatApi, member, settle } from '@/testing/fake-services';
 import { LOGOUT_FAILED_TEXT, MineLogic, vipDateText } from './logic';
 
@@ -90,7 +91,7 @@ describe('MineLogic.getUserInfo', () => {
     fake.returnListeners.forEach((listener) => listener());
     await settle();
     expect(logic.state.userInfo.name).toBe('阿青');
-    logic.onClose();
+    closeController(logic);
     expect(fake.returnListeners.size).toBe(0);
   });
 
