@@ -6,7 +6,15 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAgreement, appHarness, phoneContext, screenshot, screenshotDir, watchErrors } from './helpers';
+import {
+  acceptAgreement,
+  appHarness,
+  openRoute,
+  phoneContext,
+  screenshot,
+  screenshotDir,
+  watchErrors,
+} from './helpers';
 
 const app = appHarness();
 
@@ -29,15 +37,6 @@ async function openMineTab(page: Page): Promise<void> {
   await page.getByTestId('mine-page').waitFor();
   // The first refresh replaces the placeholder member.
   await page.getByTestId('mine-name').filter({ hasNotText: '即刻登录' }).waitFor();
-}
-
-async function openRoute(page: Page, path: string): Promise<void> {
-  // push() settles only when the page closes: do not wait for it.
-  await page.evaluate((p) => {
-    void (
-      window as unknown as { __quillo: { navigator: { push(p: string): Promise<unknown> } } }
-    ).__quillo.navigator.push(p);
-  }, path);
 }
 
 const loginButton = (page: Page) => page.getByTestId('mine-login');
