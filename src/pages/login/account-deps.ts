@@ -1,3 +1,4 @@
+import type { RouteArgs, RoutePath } from '@/kit/route-map';
 import type { RouteEntry } from '@/kit/route-entry';
 import type { AppleSignInPlugin } from '@/platform/apple';
 import type { DeviceInfo } from '@/platform/device';
@@ -24,7 +25,7 @@ export interface AccountUi {
 
 export interface AccountNav {
   /** Opens a route; does not wait for it to close. */
-  push(path: string, params?: Record<string, string>): void;
+  push<P extends RoutePath>(path: P, ...params: RouteArgs<P>): void;
   /** Closes the given route wherever it lies (the top route when null). */
   close(route: RouteEntry | null): void;
 }

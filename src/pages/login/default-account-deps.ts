@@ -33,7 +33,7 @@ export function defaultAccountDeps(): AccountDeps {
       dismissLoading: () => overlay.dismissLoading(),
     },
     nav: {
-      push: (path, params) => void navigator.push(path, params),
+      push: (path, ...params) => void navigator.push(path, ...params),
       close: (route) => {
         if (route) navigator.remove(route);
         else navigator.pop();

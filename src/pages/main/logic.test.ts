@@ -12,6 +12,7 @@ import { eventBus } from '@/base/event-bus';
 import type { AdEvent } from '@/platform/ads';
 import type { DeviceInfo } from '@/platform/device';
 import type { AdConfigReply, StartClient } from './start-client';
+import { resolveRoute } from '@/kit/route-match';
 
 const NOW = 1_800_000_000_000;
 const box = { id: '1', name: '都市', scene: 'juchang', type: 1, icon: null, orderNumber: 1 };
@@ -81,7 +82,10 @@ function setup(options: FakeOptions = {}) {
     },
     platform: () => options.platform ?? 'other',
     getOaid: async () => 'oaid-1',
-    push: async (path, params) => void pushes.push({ path, params }),
+    push: async (path, ...[given]) => {
+      const { location, params } = resolveRoute(path, given);
+      pushes.push({ path: location, params });
+    },
     addAdListener: async (listener) => (adListeners.push(listener), { remove: async () => {} }),
     observeLifecycle: (observer) => (lifecycleObservers.push(observer), () => {}),
     tabs: { recommend: () => null, shelf: () => null, mine: () => null },

@@ -8,7 +8,7 @@ import { eventBus } from '@/base/event-bus';
 import { Controller } from '@/kit/controller';
 import { registry } from '@/kit/registry';
 import { boxListKey } from './box-list-key';
-import { routePath } from '@/kit/route-match';
+import type { OpenRoute } from '@/kit/route-map';
 import type { AdEvent } from '@/platform/ads';
 import type { AppLifecycleObserver } from '@/platform/app';
 import type { DeviceInfo } from '@/platform/device';
@@ -45,7 +45,7 @@ export interface MainServices {
   device: { getId(): Promise<string>; getInfo(): Promise<DeviceInfo> };
   platform(): 'android' | 'ios' | 'other';
   getOaid(): Promise<string>;
-  push(path: string, params?: Record<string, string>): Promise<unknown>;
+  push: OpenRoute;
   addAdListener(listener: (event: AdEvent) => void): Promise<PluginListenerHandle>;
   observeLifecycle(observer: AppLifecycleObserver): () => void;
   tabs: TabLogics;
@@ -158,7 +158,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
       this.dramaTimer = undefined;
       if (this.services.kv.get(KvKeys.goToRecommend) === contentId) return;
       void this.services.kv.set(KvKeys.goToRecommend, contentId);
-      void this.services.push(routePath('/play/:id', { id: contentId }), { scene: 'adRecommend' });
+      void this.services.push('/play/:id', { id: contentId, scene: 'adRecommend' });
     }, FIRST_DRAMA_DELAY_MS);
   }
 

@@ -20,7 +20,7 @@ export function mainServices(): MainServices {
       return platform === 1 ? 'android' : platform === 2 ? 'ios' : 'other';
     },
     getOaid: () => Config.getOaid(),
-    push: (path, params) => navigator.push(path, params),
+    push: (path, ...params) => navigator.push(path, ...params),
     addAdListener: (listener) => AdSdk.addListener('adEvent', listener),
     observeLifecycle: (observer) => appLifecycle.addObserver(observer),
     tabs: tabLogics,
