@@ -49,6 +49,4 @@ export interface AccountDeps {
   delay(ms: number): Promise<void>;
   /** The guest login of the start sequence (`MainLogic.login`); answers its result code. */
   guestLogin(): Promise<number>;
-  /** Calls `listener` whenever a page or dialog closes onto the account tab; returns the unsubscribe. */
-  onReturnToAccountTab(listener: () => void): () => void;
 }

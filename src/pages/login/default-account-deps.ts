@@ -12,8 +12,6 @@ import { HttpManager } from '@/utils/net/http-manager';
 import { showToast } from '@/utils/ui/toast';
 import type { AccountDeps } from './account-deps';
 
-const ACCOUNT_TAB = 3;
-
 let deps: AccountDeps | undefined;
 
 /** The account controllers' real surroundings. */
@@ -41,12 +39,6 @@ export function defaultAccountDeps(): AccountDeps {
     },
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     guestLogin: async () => (await registry.findOrNull(MainKey)?.login()) ?? -1,
-    onReturnToAccountTab: (listener) =>
-      navigator.addObserver({
-        didPop: (_route, below) => {
-          if (below?.name === '/' && registry.findOrNull(MainKey)?.state.tabIndex === ACCOUNT_TAB) listener();
-        },
-      }),
   };
   return deps;
 }

@@ -137,7 +137,6 @@ export interface FakeAccount {
   tokenAtGuestLogin?: unknown;
   apple: { credential: AppleIdCredential | Error };
   huawei: { account: HuaweiAccount | Error };
-  returnListeners: Set<() => void>;
 }
 
 export function fakeAccount(
@@ -166,7 +165,6 @@ export function fakeAccount(
       },
     },
     huawei: { account: { openId: 'hw-open', unionId: 'hw-union', displayName: '华为用户1', idToken: 't' } },
-    returnListeners: new Set(),
     deps: undefined as unknown as AccountDeps,
   };
   fake.deps = {
@@ -206,10 +204,6 @@ export function fakeAccount(
       fake.tokenAtGuestLogin = kvStore.get(KvKeys.token);
       await kvStore.set(KvKeys.token, 'guest-token');
       return 0;
-    },
-    onReturnToAccountTab: (listener) => {
-      fake.returnListeners.add(listener);
-      return () => fake.returnListeners.delete(listener);
     },
   };
   return fake;
