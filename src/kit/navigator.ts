@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent } from 'react';
 import { bindRegistry, StackNavigator } from './stack-navigator';
 import { useRoute } from './route-context';
 
@@ -27,12 +27,9 @@ bindRegistry(navigator);
  */
 export function useBackInterceptor(handler: () => boolean): void {
   const route = useRoute();
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const onBack = useEffectEvent(handler);
   useEffect(() => {
     if (!route) return;
-    return navigator.addBackInterceptor(route, () => latest.current());
+    return navigator.addBackInterceptor(route, () => onBack());
   }, [route]);
 }

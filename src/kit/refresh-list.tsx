@@ -1,4 +1,11 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode, Ref } from 'react';
 import { UiRefreshWidget } from '@/views/ui-refresh-widget';
 import type { LoadStatus, RefreshController, RefreshStatus } from './refresh-controller';
@@ -60,19 +67,20 @@ export function RefreshList({
   const scroller = useRef<HTMLDivElement | null>(null);
   const headerBox = useRef<HTMLDivElement | null>(null);
   const dragging = useRef(false);
-  const handlers = useRef({ onRefresh, onLoading });
   const config = useRef({ enablePullDown, enablePullUp, header, footer });
 
+  const refresh = useEffectEvent(() => onRefresh?.());
+  const loading = useEffectEvent(() => onLoading?.());
+
   useLayoutEffect(() => {
-    handlers.current = { onRefresh, onLoading };
     config.current = { enablePullDown, enablePullUp, header, footer };
   });
 
   useEffect(
     () =>
       controller.bind({
-        onRefresh: () => handlers.current.onRefresh?.(),
-        onLoading: () => handlers.current.onLoading?.(),
+        onRefresh: () => refresh(),
+        onLoading: () => loading(),
       }),
     [controller],
   );

@@ -1,4 +1,5 @@
 import { Controller } from '@/kit/controller';
+import { withLoading } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
 import type { RouteEntry } from '@/kit/route-entry';
 import type { AccountDeps } from '@/pages/login/account-deps';
@@ -15,7 +16,6 @@ export const SUBMIT_FAILED_TEXT = '提交失败，请稍后再试';
 /** The complaint form "/complain". */
 export class ComplainLogic extends Controller {
   private route: RouteEntry | null = null;
-  private closed = false;
 
   constructor(
     private readonly deps: ComplainDeps,
@@ -32,16 +32,10 @@ export class ComplainLogic extends Controller {
     void this.load();
   }
 
-  override onClose(): void {
-    this.closed = true;
-  }
-
   /** Loads the reasons and the customer-service contact. */
   async load(): Promise<void> {
-    const { ui } = this.deps;
-    ui.showLoading('');
     try {
-      const reply = await this.deps.api().getMemberFeedbackReasons();
+      const reply = await withLoading(() => this.deps.api().getMemberFeedbackReasons(), '', this.deps.ui);
       if (reply.code === 0) {
         this.state.reasons = reply.data?.reasons ?? [];
         if (reply.data?.contact) this.state.contact = reply.data.contact;
@@ -49,8 +43,6 @@ export class ComplainLogic extends Controller {
       }
     } catch (error) {
       console.error('complaint reasons could not be loaded', error);
-    } finally {
-      ui.dismissLoading();
     }
   }
 
@@ -119,21 +111,24 @@ export class ComplainLogic extends Controller {
     body.reason = reason;
     body.mobile = mobile;
     body.info = this.state.infoController.text;
-    ui.showLoading('');
-    try {
-      const reply = await this.deps.api().saveComplaint(body);
-      if (reply.code === 0) {
-        ui.toast('提交成功');
-        if (!this.closed) this.deps.nav.close(this.route);
-      } else {
-        ui.toast(reply.msg);
-      }
-    } catch (error) {
-      console.error('complaint could not be sent', error);
-      ui.toast(SUBMIT_FAILED_TEXT);
-    } finally {
-      ui.dismissLoading();
-    }
+    await withLoading(
+      async () => {
+        try {
+          const reply = await this.deps.api().saveComplaint(body);
+          if (reply.code === 0) {
+            ui.toast('提交成功');
+            if (!this.isClosed) this.deps.nav.close(this.route);
+          } else {
+            ui.toast(reply.msg);
+          }
+        } catch (error) {
+          console.error('complaint could not be sent', error);
+          ui.toast(SUBMIT_FAILED_TEXT);
+        }
+      },
+      '',
+      ui,
+    );
   }
 
   private fieldChanged(): void {

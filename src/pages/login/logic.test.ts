@@ -3,9 +3,10 @@ import { settings } from '@/app/config/settings';
 import { MineKey } from '@/base/controller-keys';
 import { OrderEvent } from '@/base/events';
 import { eventBus } from '@/base/event-bus';
+import { closeController } from '@/kit/controller';
 import { registry } from '@/kit/registry';
 import { BaseBean } from '@/model';
-import { AppleAuthorizationError } from '@/platform/apple';
+import { AppleAuthorizationError, type AppleIdCredential } from '@/platform/apple';
 import { KvKeys } from '@/utils/constants';
 import { kvStore, memoryKvBackend } from '@/utils/kv-store';
 import { MineLogic } from '@/pages/mine/logic';
@@ -155,10 +156,23 @@ describe('LoginLogic sign-in flows', () => {
     const { fake, logic } = setUp();
     logic.toggleAgree();
     await logic.doWechatLogin();
-    logic.onClose();
+    closeController(logic);
     expect(fake.wechat.listenerCount).toBe(0);
     fake.wechat.respond({ type: 'auth', errCode: 0, code: 'LATE', state: 'wechat_sdk_demo_test' });
     await settle();
+    expect(fake.api.named('bind')).toEqual([]);
+    expect(fake.closes).toBe(0);
+  });
+
+  it('an Apple answer arriving after the page closed binds nothing and navigates nowhere', async () => {
+    const { fake, logic } = setUp();
+    let answer!: (credential: AppleIdCredential) => void;
+    fake.deps.apple.getAppleIdCredential = () => new Promise((resolve) => (answer = resolve));
+    logic.toggleAgree();
+    const signingIn = logic.doAppleLogin();
+    closeController(logic);
+    answer(fake.apple.credential as AppleIdCredential);
+    await signingIn;
     expect(fake.api.named('bind')).toEqual([]);
     expect(fake.closes).toBe(0);
   });

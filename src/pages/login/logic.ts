@@ -1,4 +1,5 @@
 import { Controller } from '@/kit/controller';
+import { withLoading } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
 import type { RouteEntry } from '@/kit/route-entry';
 import { isAppleAuthorizationError } from '@/platform/apple';
@@ -22,7 +23,6 @@ import { LoginState } from './state';
 /** The sign-in page "/login": the agreement tick and one button per sign-in method. */
 export class LoginLogic extends Controller {
   private readonly wechat: WechatSignIn;
-  private closed = false;
   private route: RouteEntry | null = null;
 
   constructor(
@@ -51,8 +51,7 @@ export class LoginLogic extends Controller {
   }
 
   override onClose(): void {
-    // A late answer must not bind for, or navigate from, a page that is gone.
-    this.closed = true;
+    // A late answer must not bind for, or navigate from, a page that is gone (`isClosed`).
     this.wechat.cancel();
   }
 
@@ -67,7 +66,7 @@ export class LoginLogic extends Controller {
       console.error('WeChat could not be asked', error);
       this.state.isWechatInstalled = false;
     }
-    if (!this.closed) this.update();
+    if (!this.isClosed) this.update();
   }
 
   toggleAgree(): void {
@@ -83,43 +82,48 @@ export class LoginLogic extends Controller {
   async doAppleLogin(): Promise<void> {
     if (!this.state.isAgree) return this.deps.ui.toast(TICK_FIRST_TEXT);
     const { ui } = this.deps;
-    ui.showLoading(SIGNING_IN_TEXT);
     try {
-      const credential = await this.deps.apple.getAppleIdCredential({ scopes: ['email', 'fullName'] });
-      await this.requestBind({
-        openId: credential.userIdentifier,
-        unionId: credential.userIdentifier,
-        nickname: appleNickname(credential.familyName, credential.givenName),
-      });
-      ui.dismissLoading();
+      await withLoading(
+        async () => {
+          const credential = await this.deps.apple.getAppleIdCredential({ scopes: ['email', 'fullName'] });
+          await this.requestBind({
+            openId: credential.userIdentifier,
+            unionId: credential.userIdentifier,
+            nickname: appleNickname(credential.familyName, credential.givenName),
+          });
+        },
+        SIGNING_IN_TEXT,
+        ui,
+      );
       this.goBack();
     } catch (error) {
-      ui.dismissLoading();
       ui.toast(isAppleAuthorizationError(error) ? error.message : SIGN_IN_FAILED_TEXT);
     }
   }
 
   async doHuaweiLogin(): Promise<void> {
     if (!this.state.isAgree) return this.deps.ui.toast(TICK_FIRST_TEXT);
-    const { ui } = this.deps;
-    ui.showLoading(SIGNING_IN_TEXT);
     try {
-      const account = await this.deps.huawei.signIn();
-      await this.requestBind({
-        openId: String(account.openId ?? null),
-        unionId: String(account.unionId ?? null),
-        nickname: String(account.displayName ?? null),
-      });
-      ui.dismissLoading();
+      await withLoading(
+        async () => {
+          const account = await this.deps.huawei.signIn();
+          await this.requestBind({
+            openId: String(account.openId ?? null),
+            unionId: String(account.unionId ?? null),
+            nickname: String(account.displayName ?? null),
+          });
+        },
+        SIGNING_IN_TEXT,
+        this.deps.ui,
+      );
       this.goBack();
     } catch (error) {
       console.error(error);
-      ui.dismissLoading();
     }
   }
 
   requestBind(params: BindParams): Promise<void> {
-    if (this.closed) return Promise.resolve();
+    if (this.isClosed) return Promise.resolve();
     return requestBind(this.deps, params, (reply) => this.saveToken(reply));
   }
 
@@ -137,6 +141,6 @@ export class LoginLogic extends Controller {
   }
 
   private goBack(): void {
-    if (!this.closed) this.deps.nav.close(this.route);
+    if (!this.isClosed) this.deps.nav.close(this.route);
   }
 }

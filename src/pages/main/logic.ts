@@ -90,7 +90,6 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   private sendingActive = false;
   private dramaTimer: ReturnType<typeof setTimeout> | undefined;
   private updateTimer: ReturnType<typeof setTimeout> | undefined;
-  private closed = false;
 
   constructor(private readonly services: MainServices) {
     super();
@@ -108,7 +107,6 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   }
 
   override onClose(): void {
-    this.closed = true;
     clearTimeout(this.dramaTimer);
     clearTimeout(this.updateTimer);
     this.purchaseSubscription?.cancel();
@@ -133,7 +131,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
       console.log('start failed', error);
       this.state.isError = true;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.update();
     this.scheduleFirstDrama();
     clearTimeout(this.updateTimer);

@@ -35,9 +35,6 @@ export function vipDateText(subscribeEndDate: string | null | undefined): string
  */
 export class MineLogic extends Controller {
   private readonly wechat: WechatSignIn;
-  /** Refreshes may overlap; only a reply newer than the one shown is taken. */
-  private refreshesStarted = 0;
-  private refreshShown = 0;
   private checkingUpdate = false;
 
   constructor(
@@ -74,13 +71,12 @@ export class MineLogic extends Controller {
     await this.getUserInfo();
   }
 
-  /** The member refresh. A failed call keeps the member shown. */
+  /** The member refresh. A failed call keeps the member shown; of overlapping refreshes the latest wins. */
   async getUserInfo(): Promise<void> {
-    const ticket = ++this.refreshesStarted;
     try {
-      const reply = await this.deps.api().getMemberDetail();
-      if (reply.data && ticket > this.refreshShown) {
-        this.refreshShown = ticket;
+      const reply = await this.latest('member', () => this.deps.api().getMemberDetail());
+      if (!reply) return; // a newer refresh answers, or the tab has closed
+      if (reply.data) {
         this.state.userInfo = reply.data;
         this.state.isVip = isVipUntil(reply.data.subscribeEndDate, clock.now());
       }
