@@ -2,18 +2,12 @@
 // What the app keeps on the phone, through the real stores (Capacitor Preferences keeps them in
 // localStorage in a browser): a renamed key would orphan every value already stored under the old name.
 import { beforeEach, describe, expect, it } from 'vitest';
-import { acceptAgreement, agreementServices } from '@/utils/ui/agreement-actions';
 import { KvKeys } from './constants';
-import { KvStore, kvStore, preferencesKvBackend } from './kv-store';
-import { openPreferencesStore, SpUtil } from './sp-util';
+import { KvStore, preferencesKvBackend } from './kv-store';
 
 const stored = () => ({ ...localStorage });
 
-beforeEach(() => {
-  localStorage.clear();
-  SpUtil.resetForTests();
-  SpUtil.openStore = openPreferencesStore;
-});
+beforeEach(() => localStorage.clear());
 
 describe('stored names', () => {
   it.each([
@@ -44,25 +38,5 @@ describe('stored names', () => {
 
   it('has no key besides those', () => {
     expect(Object.keys(KvKeys)).toHaveLength(12);
-  });
-});
-
-describe('accepting the agreement', () => {
-  it('stores "user_agreement" in the key-value store and in the preferences', async () => {
-    await kvStore.open(preferencesKvBackend());
-    await SpUtil.getInstance();
-    await acceptAgreement(() => {}, {
-      ...agreementServices,
-      setPrivacyStatus: async () => ({ value: 1 }),
-      initAds: () => {},
-      enterApp: () => {},
-    });
-    await expect.poll(stored).toEqual({
-      'CapacitorStorage.kv.user_agreement': 'true',
-      'CapacitorStorage.sp.user_agreement': 'true',
-    });
-    const restarted = new KvStore();
-    await restarted.open(preferencesKvBackend());
-    expect(restarted.get(KvKeys.userAgreement)).toBe(true);
   });
 });

@@ -11,7 +11,8 @@ import { AdActionEvent } from '@/base/events';
 import { eventBus } from '@/base/event-bus';
 import type { AdEvent } from '@/platform/ads';
 import type { DeviceInfo } from '@/platform/device';
-import type { AdConfigReply, StartClient } from './start-client';
+import type { StartClient } from './start-client';
+import { AppStartParamsResp, BaseBean, LoginResp, MemberDetail, OtherAdConfigResp } from '@/model';
 
 const NOW = 1_800_000_000_000;
 const box = { id: '1', name: '都市', scene: 'juchang', type: 1, icon: null, orderNumber: 1 };
@@ -34,25 +35,24 @@ interface FakeOptions {
 function fakeClient(options: FakeOptions) {
   const calls: { name: string; params?: unknown }[] = [];
   const boxCodes = [...(options.boxCodes ?? [0])];
-  const adReply: AdConfigReply = {
+  const adReply = OtherAdConfigResp.fromJson({
     code: 0,
     msg: 'ok',
     data: { listBannerAdId: 11.7, feedAdId: 22, bannerAdIsShow: true },
-    toJson: () => ({
-      code: 0,
-      msg: 'ok',
-      data: { listBannerAdId: 11.7, feedAdId: 22, bannerAdIsShow: true },
-    }),
-  };
+  });
+  const ok = () => BaseBean.fromJson({ code: 0, msg: '', data: null });
   const client: StartClient = {
     getAppFirstStartParams: async (params) => (
       calls.push({ name: 'startParams', params }),
-      options.startParams ?? { code: 0, data: {} }
+      AppStartParamsResp.fromJson({ msg: '', ...(options.startParams ?? { code: 0, data: {} }) })
     ),
-    getMemberDetail: async () => (calls.push({ name: 'memberDetail' }), { code: options.memberCode ?? 0 }),
+    getMemberDetail: async () => (
+      calls.push({ name: 'memberDetail' }),
+      MemberDetail.fromJson({ code: options.memberCode ?? 0, msg: '' })
+    ),
     login: async (params) => (
       calls.push({ name: 'login', params }),
-      options.login ?? { code: 0, data: 'tok-new' }
+      LoginResp.fromJson({ msg: '', ...(options.login ?? { code: 0, data: 'tok-new' }) })
     ),
     getBoxList: async () => {
       calls.push({ name: 'boxList' });
@@ -65,11 +65,8 @@ function fakeClient(options: FakeOptions) {
         await new Promise((resolve) => setTimeout(resolve, options.adConfigDelayMs));
       return adReply;
     },
-    postActiveNotify: async (params) => (calls.push({ name: 'active', params }), { code: 0 }),
-    postAdBehaviorReport: async (params) => (
-      calls.push({ name: 'adBehavior', params: { ...params } }),
-      { code: 0 }
-    ),
+    postActiveNotify: async (params) => (calls.push({ name: 'active', params }), ok()),
+    postAdBehaviorReport: async (params) => (calls.push({ name: 'adBehavior', params: { ...params } }), ok()),
   };
   return { client, calls };
 }
@@ -80,7 +77,7 @@ function setup(options: FakeOptions = {}) {
   const adListeners: unknown[] = [];
   const lifecycleObservers: unknown[] = [];
   const services: MainServices = {
-    client: () => client,
+    api: () => client,
     kv: kvStore,
     device: {
       getId: options.deviceId ?? (async () => 'dev-1'),
@@ -90,7 +87,7 @@ function setup(options: FakeOptions = {}) {
     },
     platform: () => options.platform ?? 'other',
     getOaid: async () => 'oaid-1',
-    push: async (path, params) => void pushes.push({ path, params }),
+    nav: { push: (path, params) => void pushes.push({ path, params }), close: () => {} },
     addAdListener: async (listener) => (adListeners.push(listener), { remove: async () => {} }),
     observeLifecycle: (observer) => (lifecycleObservers.push(observer), () => {}),
     tabs: { recommend: () => null, shelf: () => null, mine: () => null },

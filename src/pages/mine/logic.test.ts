@@ -5,7 +5,7 @@ import { BaseBean, CheckUpdate, CheckUpdateResp, MemberDetail } from '@/model';
 import { KvKeys } from '@/utils/constants';
 import { kvStore, memoryKvBackend } from '@/utils/kv-store';
 import { clock } from '@/utils/time';
-import { fakeAccount, fakeWechatApi, member, settle } from '@/pages/login/fake-account-deps';
+import { fakeAccount, fakeWechatApi, member, settle } from '@/testing/fake-services';
 import {
   BAD_UPDATE_PACKAGE_TEXT,
   LOGOUT_FAILED_TEXT,
@@ -40,7 +40,7 @@ describe('MineLogic.getUserInfo', () => {
   ])('an end date %s decides the VIP card', async (_what, subscribeEndDate, isVIP, expected) => {
     const fake = fakeAccount();
     fake.api.memberReplies = [member({ name: '阿青', subscribeEndDate, isVIP: isVIP ?? false })];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     await logic.getUserInfo();
     expect(logic.state.isVip).toBe(expected);
     expect(logic.state.userInfo.name).toBe('阿青');
@@ -49,7 +49,7 @@ describe('MineLogic.getUserInfo', () => {
   it('a VIP card goes once the end has passed', async () => {
     const fake = fakeAccount();
     fake.api.memberReplies = [member({ subscribeEndDate: serverDate(NOW + 60_000) })];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     await logic.getUserInfo();
     expect(logic.state.isVip).toBe(true);
     clock.set(() => NOW + 61_000);
@@ -63,7 +63,7 @@ describe('MineLogic.getUserInfo', () => {
   ])('%s keeps the member shown and still rebuilds', async (_what, reply) => {
     const fake = fakeAccount();
     fake.api.memberReplies = [member({ name: '阿青', subscribeEndDate: serverDate(NOW + 60_000) }), reply];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     await logic.getUserInfo();
     let updates = 0;
     logic.subscribe(() => updates++);
@@ -80,7 +80,7 @@ describe('MineLogic.getUserInfo', () => {
       releaseOld = () => resolve(member({ name: '即刻登录', unionIdBindState: 0 }));
     });
     fake.api.memberReplies = [() => oldReply, member({ name: '阿青', unionIdBindState: 1 })];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     const first = logic.getUserInfo();
     await logic.getUserInfo();
     releaseOld();
@@ -90,7 +90,7 @@ describe('MineLogic.getUserInfo', () => {
 
   it('starts with the default member and reads an absent bind state as bound', async () => {
     const fake = fakeAccount();
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     expect(logic.state.userInfo).toMatchObject({
       name: '即刻登录',
       userCode: 0,
@@ -121,7 +121,7 @@ describe('MineLogic.doLogin', () => {
     ['a desktop browser', { platform: 'web', brand: '' }, 'nothing'],
   ] as const)('on %s opens %s', async (_what, device, expected) => {
     const fake = fakeAccount({ device });
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     await logic.doLogin();
     await settle();
     const got = fake.pushes.some((p) => p.path === '/login')
@@ -140,7 +140,7 @@ describe('MineLogic.doLogin', () => {
     const fake = fakeAccount({ fetch: api.fetch });
     fake.api.bindReplies = [new BaseBean({ code: 0, msg: '', data: 'bound' })];
     fake.api.memberReplies = [member({ name: '阿青', unionIdBindState: 1 })];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     const seen: string[] = [];
     const off = eventBus.on(OrderEvent, () => seen.push(String(logic.state.userInfo.name)));
     await logic.doLogin();
@@ -158,7 +158,7 @@ describe('MineLogic.doLogin', () => {
   it('the tab does not start WeChat when it is missing (no answer would ever come)', async () => {
     const fake = fakeAccount();
     fake.wechat.installed = false;
-    await new MineLogic(fake.deps).doWechatLogin();
+    await new MineLogic(fake.services).doWechatLogin();
     expect(fake.ui.toasts).toEqual(['请安装微信后，再使用此选项']);
     expect(fake.ui.loading).toBeNull();
   });
@@ -176,7 +176,7 @@ describe('MineLogic.doLogout', () => {
   ])('of %s leaves deviceId %s', async (_what, unionIdBindState, deviceId) => {
     const fake = fakeAccount();
     fake.api.memberReplies = [member({ unionIdBindState }), member({ name: '游客', unionIdBindState: 0 })];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     await logic.getUserInfo();
     await logic.doLogout();
     expect(kvStore.get(KvKeys.deviceId)).toEqual(deviceId);
@@ -194,8 +194,8 @@ describe('MineLogic.doLogout', () => {
   ])('when the guest login %s, the member stays signed in and is told so', async (_what, guestLogin) => {
     const fake = fakeAccount();
     fake.api.memberReplies = [member({ name: '微信用户', unionIdBindState: 1 })];
-    fake.deps.guestLogin = guestLogin;
-    const logic = new MineLogic(fake.deps);
+    fake.services.guestLogin = guestLogin;
+    const logic = new MineLogic(fake.services);
     await logic.getUserInfo();
     await logic.doLogout();
     expect(kvStore.get(KvKeys.token)).toBe('member-token');
@@ -222,7 +222,7 @@ describe('MineLogic.otaUpdate', () => {
   ])('hands a package %s to the installer under its own file name', async (_what, url, md5, fileName) => {
     const fake = fakeAccount();
     fake.api.updateReplies = [offer({ url, md5 })];
-    await new MineLogic(fake.deps).otaUpdate();
+    await new MineLogic(fake.services).otaUpdate();
     expect(fake.api.named('checkUpdate')[0].params).toEqual({});
     expect(fake.installs).toEqual([{ url, fileName, sha256: md5 ?? '', headers: {} }]);
   });
@@ -248,7 +248,7 @@ describe('MineLogic.otaUpdate', () => {
   ] as const)('with %s installs nothing and says why', async (_what, reply, toasts) => {
     const fake = fakeAccount();
     fake.api.updateReplies = [reply];
-    await new MineLogic(fake.deps).otaUpdate();
+    await new MineLogic(fake.services).otaUpdate();
     expect(fake.installs).toEqual([]);
     expect(fake.ui.toasts).toEqual(toasts);
   });
@@ -260,7 +260,7 @@ describe('MineLogic.otaUpdate', () => {
       () => new Promise<CheckUpdateResp>((resolve) => (answer = resolve)),
       offer({ version: '2.1.0' }),
     ];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     const first = logic.otaUpdate();
     await logic.otaUpdate();
     await settle();
@@ -274,7 +274,7 @@ describe('MineLogic.otaUpdate', () => {
   it('on iOS points to the App Store instead of installing a package', async () => {
     const fake = fakeAccount({ device: { platform: 'ios', brand: 'Apple' } });
     fake.api.updateReplies = [offer({ url: 'http://127.0.0.1:8080/u/a.apk', md5: SHA })];
-    await new MineLogic(fake.deps).otaUpdate();
+    await new MineLogic(fake.services).otaUpdate();
     expect(fake.installs).toEqual([]);
     expect(fake.ui.toasts).toEqual(['请前往App Store更新']);
   });
@@ -291,7 +291,7 @@ describe('MineLogic.setProxy', () => {
     ['300.1.1.1', false, 'old:1'],
   ])('%j is taken: %s', (text, taken, stored) => {
     void kvStore.set(KvKeys.proxy, 'old:1');
-    const logic = new MineLogic(fakeAccount().deps);
+    const logic = new MineLogic(fakeAccount().services);
     expect(logic.setProxy(text)).toBe(taken);
     expect(kvStore.get(KvKeys.proxy)).toBe(stored);
   });

@@ -4,12 +4,17 @@ import { KvKeys } from '@/utils/constants';
 import { kvStore } from '@/utils/kv-store';
 import { clock } from '@/utils/time';
 import { checkPackageRequest } from '@/update/package-check';
-import type { AccountDeps } from '@/pages/login/account-deps';
-import { requestBind, saveToken, WechatSignIn, type BindParams } from '@/pages/login/sign-in';
+import { requestBind, saveToken, WechatSignIn, type BindParams } from '@/account/sign-in';
+import type { ServicesSlice } from '@/services/services';
 import { parseDateTime } from './date-time';
 import { isValidProxy } from './proxy';
 import { MineState } from './state';
 import { randomId } from '@/utils/random-id';
+
+export type MineServices = ServicesSlice<
+  'wechat' | 'device' | 'buildNumber' | 'installer' | 'ui' | 'nav' | 'delay' | 'fetch' | 'guestLogin',
+  'bind' | 'getMemberDetail' | 'checkUpdate'
+>;
 
 export const LOGGING_OUT_TEXT = '正在退出，请稍后';
 export const LOGOUT_FAILED_TEXT = '退出失败，请稍后再试';
@@ -38,7 +43,7 @@ export class MineLogic extends Controller {
   private checkingUpdate = false;
 
   constructor(
-    private readonly deps: AccountDeps,
+    private readonly deps: MineServices,
     readonly state: MineState = new MineState(),
   ) {
     super();
@@ -116,7 +121,7 @@ export class MineLogic extends Controller {
         this.deps.ui.toast(reply.msg);
         return;
       }
-      if ((await this.deps.deviceInfo()).platform === 'ios') {
+      if ((await this.deps.device.getInfo()).platform === 'ios') {
         this.deps.ui.toast(UPDATE_ON_APP_STORE_TEXT);
         return;
       }
@@ -140,7 +145,7 @@ export class MineLogic extends Controller {
 
   /** The login button of a guest: the sign-in page, or WeChat at once on Android phones but Huawei's. */
   async doLogin(): Promise<void> {
-    const info = await this.deps.deviceInfo().catch((error: unknown) => {
+    const info = await this.deps.device.getInfo().catch((error: unknown) => {
       console.error('device information unavailable', error);
       return null;
     });

@@ -8,10 +8,10 @@ import { usePageController } from '@/kit/page';
 import { fixAutoLines } from '@/utils/string-ext';
 import { assetPage, PRIVACY_PATH, USER_AGREEMENT_PATH } from '@/utils/ui/agreement-actions';
 import { showToast } from '@/utils/ui/toast';
-import { defaultAccountDeps } from '@/pages/login/default-account-deps';
+import { appServices } from '@/services/app-services';
 import { showInputDialog } from './input-dialog';
 import { MineLogic, vipDateText } from './logic';
-import hairline from './hairline.module.css';
+import hairline from '@/views/hairline.module.css';
 import styles from './view.module.css';
 
 const DOUBLE_TAP_MS = 300;
@@ -90,7 +90,7 @@ function Avatar({ url, onDoubleTap }: { url: unknown; onDoubleTap?: () => void }
 
 /** Tab 3: the member, the VIP card, the rows to the records and settings, and the agreements. */
 export function MinePage() {
-  const logic = usePageController(MineKey, () => new MineLogic(defaultAccountDeps()));
+  const logic = usePageController(MineKey, () => new MineLogic(appServices()));
   useLocale();
   const { userInfo, isVip } = logic.state;
   const guest = logic.isGuest;
