@@ -2,10 +2,10 @@ import { Controller } from '@/kit/controller';
 import { withLoading } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
 import type { RouteEntry } from '@/kit/route-entry';
-import type { AccountDeps } from '@/pages/login/account-deps';
+import type { ServicesSlice } from '@/services/services';
 import { ComplainState } from './state';
 
-export type ComplainDeps = Pick<AccountDeps, 'api' | 'ui' | 'nav'>;
+export type ComplainServices = ServicesSlice<'ui' | 'nav', 'getMemberFeedbackReasons' | 'saveComplaint'>;
 
 const MOBILE = /^1([38][0-9]|4[579]|5[0-35-9]|6[6]|7[0135678]|9[89])\d{8}$/;
 /** The reason with id 32 asks for a further reason in words. */
@@ -18,7 +18,7 @@ export class ComplainLogic extends Controller {
   private route: RouteEntry | null = null;
 
   constructor(
-    private readonly deps: ComplainDeps,
+    private readonly deps: ComplainServices,
     readonly state: ComplainState = new ComplainState(),
   ) {
     super();
