@@ -16,8 +16,6 @@ import { HttpManager } from '@/utils/net/http-manager';
 import { showToast } from '@/utils/ui/toast';
 import type { Services } from './services';
 
-const ACCOUNT_TAB = 3;
-
 let services: Services | undefined;
 
 /** The app's real services. */
@@ -46,7 +44,7 @@ export function appServices(): Services {
       dismissLoading: () => overlay.dismissLoading(),
     },
     nav: {
-      push: (path, params) => void navigator.push(path, params),
+      push: (path, ...params) => void navigator.push(path, ...params),
       close: (route) => {
         if (route) navigator.remove(route);
         else navigator.pop();
@@ -54,12 +52,6 @@ export function appServices(): Services {
     },
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     guestLogin: async () => (await registry.findOrNull(MainKey)?.login()) ?? -1,
-    onReturnToAccountTab: (listener) =>
-      navigator.addObserver({
-        didPop: (_route, below) => {
-          if (below?.name === '/' && registry.findOrNull(MainKey)?.state.tabIndex === ACCOUNT_TAB) listener();
-        },
-      }),
   };
   return services;
 }

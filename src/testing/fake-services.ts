@@ -30,7 +30,6 @@ export type FakeServices = ServicesSlice<
   | 'delay'
   | 'copy'
   | 'guestLogin'
-  | 'onReturnToAccountTab'
 > & { api(): FakeApi };
 
 type Reply<T> = T | (() => T | Promise<T>);
@@ -159,7 +158,6 @@ export interface FakeAccount {
   tokenAtGuestLogin?: unknown;
   apple: { credential: AppleIdCredential | Error };
   huawei: { account: HuaweiAccount | Error };
-  returnListeners: Set<() => void>;
 }
 
 export function fakeAccount(
@@ -188,7 +186,6 @@ export function fakeAccount(
       },
     },
     huawei: { account: { openId: 'hw-open', unionId: 'hw-union', displayName: '华为用户1', idToken: 't' } },
-    returnListeners: new Set(),
     services: undefined as unknown as FakeServices,
   };
   fake.services = {
@@ -218,7 +215,7 @@ export function fakeAccount(
     fetch: options.fetch ?? fakeWechatApi({}).fetch,
     ui,
     nav: {
-      push: (path, params) => void fake.pushes.push({ path, params }),
+      push: (path, ...[params]) => void fake.pushes.push({ path, params }),
       close: () => void fake.closes++,
     },
     delay: async () => {},
@@ -229,10 +226,6 @@ export function fakeAccount(
       fake.tokenAtGuestLogin = kvStore.get(KvKeys.token);
       await kvStore.set(KvKeys.token, 'guest-token');
       return 0;
-    },
-    onReturnToAccountTab: (listener) => {
-      fake.returnListeners.add(listener);
-      return () => fake.returnListeners.delete(listener);
     },
   };
   return fake;

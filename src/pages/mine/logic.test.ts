@@ -5,9 +5,14 @@ import { BaseBean, CheckUpdate, CheckUpdateResp, MemberDetail } from '@/model';
 import { KvKeys } from '@/utils/constants';
 import { kvStore, memoryKvBackend } from '@/utils/kv-store';
 import { clock } from '@/utils/time';
-import { closeController } from '@/kit/controller';
 import { fakeAccount, fakeWechatApi, member, settle } from '@/testing/fake-services';
-import { LOGOUT_FAILED_TEXT, MineLogic, vipDateText } from './logic';
+import {
+  BAD_UPDATE_PACKAGE_TEXT,
+  LOGOUT_FAILED_TEXT,
+  MineLogic,
+  UPDATE_CHECK_FAILED_TEXT,
+  vipDateText,
+} from './logic';
 
 const NOW = new Date(2026, 5, 1, 12, 0, 0).getTime();
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -81,18 +86,6 @@ describe('MineLogic.getUserInfo', () => {
     releaseOld();
     await first;
     expect(logic.state.userInfo.name).toBe('阿青');
-  });
-
-  it('refreshes on every return to the tab until it is closed', async () => {
-    const fake = fakeAccount();
-    const logic = new MineLogic(fake.services);
-    logic.onInit();
-    fake.api.memberReplies = [member({ name: '阿青' })];
-    fake.returnListeners.forEach((listener) => listener());
-    await settle();
-    expect(logic.state.userInfo.name).toBe('阿青');
-    closeController(logic);
-    expect(fake.returnListeners.size).toBe(0);
   });
 
   it('starts with the default member and reads an absent bind state as bound', async () => {
@@ -217,34 +210,65 @@ describe('MineLogic.otaUpdate', () => {
   const offer = (data: Partial<CheckUpdate> | null, code = 0, msg = '已是最新版本') =>
     new CheckUpdateResp({ code, msg, data: data ? new CheckUpdate(data) : null });
 
-  it('hands a valid package to the installer under its own file name', async () => {
+  it.each([
+    [
+      'on the stand-in server',
+      'http://127.0.0.1:8080/media/update/quillo-2.1.0.apk',
+      SHA,
+      'quillo-2.1.0.apk',
+    ],
+    ['on a download host of its own', 'https://dl.example.net/u/quillo.apk', SHA, 'quillo.apk'],
+    ['without a checksum, installed unverified', 'https://dl.example.net/u/a.apk', null, 'a.apk'],
+  ])('hands a package %s to the installer under its own file name', async (_what, url, md5, fileName) => {
     const fake = fakeAccount();
-    fake.api.updateReplies = [
-      offer({ url: 'http://127.0.0.1:8080/media/update/quillo-2.1.0.apk', md5: SHA }),
-    ];
+    fake.api.updateReplies = [offer({ url, md5 })];
     await new MineLogic(fake.services).otaUpdate();
     expect(fake.api.named('checkUpdate')[0].params).toEqual({});
-    expect(fake.installs).toEqual([
-      {
-        url: 'http://127.0.0.1:8080/media/update/quillo-2.1.0.apk',
-        fileName: 'quillo-2.1.0.apk',
-        sha256: SHA,
-        headers: {},
-      },
-    ]);
+    expect(fake.installs).toEqual([{ url, fileName, sha256: md5 ?? '', headers: {} }]);
   });
 
   it.each([
     ['no address', offer({ version: '2.1.0' }), ['已是最新版本']],
-    ['an error code', offer({ url: 'http://127.0.0.1:8080/u/a.apk', md5: SHA }, 500, '服务器内部错误'), []],
-    ['no checksum', offer({ url: 'http://127.0.0.1:8080/u/a.apk' }), ['更新包无效，请稍后再试']],
-    ['another host', offer({ url: 'https://evil.example/u/a.apk', md5: SHA }), ['更新包无效，请稍后再试']],
-  ])('with %s installs nothing', async (_what, reply, toasts) => {
+    [
+      'an error code',
+      offer({ url: 'http://127.0.0.1:8080/u/a.apk', md5: SHA }, 500, '服务器内部错误'),
+      ['服务器内部错误'],
+    ],
+    [
+      'plain http on a real host',
+      offer({ url: 'http://dl.example.net/u/a.apk', md5: SHA }),
+      [BAD_UPDATE_PACKAGE_TEXT],
+    ],
+    [
+      'an md5 for a checksum',
+      offer({ url: 'https://dl.example.net/u/a.apk', md5: 'ab'.repeat(16) }),
+      [BAD_UPDATE_PACKAGE_TEXT],
+    ],
+    ['an undecodable reply', () => Promise.reject(new TypeError('bad reply')), [UPDATE_CHECK_FAILED_TEXT]],
+  ] as const)('with %s installs nothing and says why', async (_what, reply, toasts) => {
     const fake = fakeAccount();
     fake.api.updateReplies = [reply];
     await new MineLogic(fake.services).otaUpdate();
     expect(fake.installs).toEqual([]);
     expect(fake.ui.toasts).toEqual(toasts);
+  });
+
+  it('starts nothing on a second tap while a check runs', async () => {
+    const fake = fakeAccount();
+    let answer!: (reply: CheckUpdateResp) => void;
+    fake.api.updateReplies = [
+      () => new Promise<CheckUpdateResp>((resolve) => (answer = resolve)),
+      offer({ version: '2.1.0' }),
+    ];
+    const logic = new MineLogic(fake.services);
+    const first = logic.otaUpdate();
+    await logic.otaUpdate();
+    await settle();
+    answer(offer({ version: '2.1.0' }));
+    await first;
+    expect(fake.api.named('checkUpdate')).toHaveLength(1);
+    await logic.otaUpdate();
+    expect(fake.api.named('checkUpdate')).toHaveLength(2);
   });
 
   it('on iOS points to the App Store instead of installing a package', async () => {

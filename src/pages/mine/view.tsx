@@ -59,7 +59,7 @@ function openDocument(path: string, title: string): void {
   void navigator.push('/web', { url: assetPage(path), pageTitle: title });
 }
 
-/** The hidden developer proxy setting; development builds only. */
+/** The hidden proxy setting of the API client (honoured where the transport can use a proxy). */
 function openProxyDialog(logic: MineLogic): void {
   void showInputDialog(`设置代理\n${Config.maxAppId}\n${Config.pid}`, (text) => {
     if (!logic.setProxy(text)) showToast('代理地址格式不正确');
@@ -103,10 +103,7 @@ export function MinePage() {
       >
         <div className={styles.title}>{tr('My')}</div>
         <div className={styles.member}>
-          <Avatar
-            url={userInfo.headImgUrl}
-            onDoubleTap={import.meta.env.DEV ? () => openProxyDialog(logic) : undefined}
-          />
+          <Avatar url={userInfo.headImgUrl} onDoubleTap={() => openProxyDialog(logic)} />
           <div className={styles.lines}>
             <div className={styles.nameLine}>
               <span className={styles.name} data-testid="mine-name">
