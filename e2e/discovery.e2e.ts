@@ -3,7 +3,7 @@
 // endpoints with the member's token, as the player would make them.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAgreement, appHarness, phoneContext, screenshot, watchErrors } from './helpers';
+import { acceptAgreement, appHarness, openRoute, phoneContext, screenshot, watchErrors } from './helpers';
 
 const app = appHarness();
 
@@ -36,18 +36,6 @@ async function openPhone(): Promise<Phone> {
   return { page, errors, api };
 }
 
-async function openRoute(page: Page, path: string, params: Record<string, string> = {}): Promise<void> {
-  // Not awaiting the push: it settles only when the page is closed.
-  await page.evaluate(
-    ([p, q]) => {
-      void (
-        window as unknown as { __quillo: { navigator: { push(p: string, q: object): Promise<unknown> } } }
-      ).__quillo.navigator.push(p, q);
-    },
-    [path, params] as const,
-  );
-}
-
 const dramaIds = (from: number, n: number) => Array.from({ length: n }, (_, i) => String(10001 + from + i));
 const tab = (page: Page, index: number) => page.getByTestId('tab-bar').getByRole('tab').nth(index);
 const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
@@ -56,9 +44,12 @@ const followRow = (page: Page, id: string) =>
 
 /** Scrolls the list of the page on top to its end. */
 async function scrollToEnd(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).locator('[class*="scroller"]').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+  await page
+    .getByTestId(testId)
+    .locator('[class*="scroller"]')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
 }
 
 describe('shelf', () => {
@@ -66,7 +57,9 @@ describe('shelf', () => {
     const { page, errors, api } = await openPhone();
     const followed = dramaIds(0, 22);
     for (const id of followed) {
-      await expect(api('/api/ContentFollow/SaveContentFollow', { state: '1', contentId: id })).resolves.toMatchObject({
+      await expect(
+        api('/api/ContentFollow/SaveContentFollow', { state: '1', contentId: id }),
+      ).resolves.toMatchObject({
         code: 0,
       });
     }
@@ -115,7 +108,9 @@ describe('shelf', () => {
     await tab(page, 2).click();
     await page.getByTestId('shelf-history').waitFor();
     await expect(page.getByTestId('shelf-history-card').count()).resolves.toBe(3);
-    await expect(page.getByTestId('shelf-history-card').first().textContent()).resolves.toContain('看到第2集');
+    await expect(page.getByTestId('shelf-history-card').first().textContent()).resolves.toContain(
+      '看到第2集',
+    );
     await page.getByTestId('shelf-empty').waitFor();
     await screenshot(page, 'discovery-shelf-history');
 
@@ -129,9 +124,12 @@ describe('shelf', () => {
     await page.locator(`[data-testid="lookhistory-row"][data-content-id="${watched[0]}"]`).waitFor();
 
     const newest = page.locator(`[data-testid="lookhistory-row"][data-content-id="${watched.at(-1)}"]`);
-    await page.getByTestId('lookhistory-page').locator('[class*="scroller"]').evaluate((el) => {
-      el.scrollTop = 0;
-    });
+    await page
+      .getByTestId('lookhistory-page')
+      .locator('[class*="scroller"]')
+      .evaluate((el) => {
+        el.scrollTop = 0;
+      });
     await newest.getByTestId('lookhistory-follow').click();
     await newest.getByTestId('lookhistory-followed').waitFor();
     await screenshot(page, 'discovery-lookhistory-followed');

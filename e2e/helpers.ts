@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import type { RouteEntry } from '@/kit/route-entry';
+import type { RouteArgs, RoutePath } from '@/kit/route-map';
 import { startServer } from '../server/app';
 
 const project = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -150,18 +151,20 @@ export interface TopRoute {
 }
 
 /** Opens a route by name, as the app would; returns once it is pushed (not when it closes). */
-export async function openRoute(
+export async function openRoute<P extends RoutePath>(
   page: Page,
-  path: string,
-  params: Record<string, string> = {},
+  path: P,
+  ...[params]: RouteArgs<P>
 ): Promise<void> {
   await page.waitForFunction(() => window.__quillo?.navigator !== undefined);
   await page.evaluate(
     ([p, q]) => {
-      // push() settles only when the page closes: do not wait for it.
-      void window.__quillo!.navigator!.push(p, q);
+      // Checked where it is called; here it is only handed over. push() settles only when the page
+      // closes: do not wait for it.
+      const navigator = window.__quillo!.navigator! as unknown as { push(p: string, q?: object): unknown };
+      void navigator.push(p, q);
     },
-    [path, params] as const,
+    [path, params ?? {}] as const,
   );
 }
 

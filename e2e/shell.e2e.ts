@@ -259,7 +259,8 @@ describe('secondary pages', () => {
     await page.getByRole('heading', { name: '更多' }).waitFor({ state: 'detached' });
     await page.getByTestId('mine-page').waitFor();
 
-    await openRoute(page, '/web');
+    // Deliberately without its parameters: they show as "null" and nothing leaves the app.
+    await openRoute(page, '/web', {} as { url: string; pageTitle: string });
     await page.waitForTimeout(600);
     await expect(page.getByRole('heading', { name: 'null' }).count()).resolves.toBe(0);
     await expect(externalOpens(page)).resolves.toEqual([]);
