@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigator } from '@/kit/navigator';
+import { openedRoutes } from '@/testing/opened-routes';
 import { contentReply, FakeDiscoveryApi, ids } from '@/testing/fake-discovery-api';
 import { cardColor, rankBadge, rankCoverUrl, RankLogic } from './logic';
 
@@ -103,6 +104,6 @@ describe('ranked cards', () => {
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
     const { logic } = rank();
     logic.openItem(contentReply(['a/b']).data!.items![0]);
-    expect(push).toHaveBeenCalledWith('/play/a%2Fb', { scene: 'home_rank' });
+    expect(openedRoutes(push)).toEqual([['/play/a%2Fb', { scene: 'home_rank' }]]);
   });
 });
