@@ -1,10 +1,9 @@
 import { createRoot, type Root } from 'react-dom/client';
 import '@/styles/global.css';
+import { MainKey, RecommendKey } from '@/base/controller-keys';
 import { getLocale } from '@/kit/i18n';
 import { navigator, NavigatorHost } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
-import { MainLogic } from '@/pages/main/logic';
-import { tabLogics } from '@/pages/main/tab-pages';
 import { appLifecycle, setBrowserTeardown } from '@/platform/app';
 import { StartupErrorView } from '@/utils/ui/startup-error-view';
 import { RouteConfig } from '@/app/config/routes';
@@ -23,8 +22,8 @@ function startNavigation(initialRoute: InitialRoute): void {
   navigator.addObserver(
     new AppRouteObserver(
       {
-        selectedTab: () => registry.findOrNull(MainLogic)?.state.tabIndex ?? null,
-        reloadFeed: () => void tabLogics.recommend()?.reloadWithPlay(),
+        selectedTab: () => registry.findOrNull(MainKey)?.state.tabIndex ?? null,
+        reloadFeed: () => void registry.findOrNull(RecommendKey)?.reloadWithPlay(),
       },
       () => navigator.current,
     ),

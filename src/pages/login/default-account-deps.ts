@@ -1,4 +1,5 @@
 import { Config } from '@/app/config/config';
+import { MainKey } from '@/base/controller-keys';
 import { navigator } from '@/kit/navigator';
 import { overlay } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
@@ -9,7 +10,6 @@ import { UpdateInstaller } from '@/platform/update-installer';
 import { Wechat } from '@/platform/wechat';
 import { HttpManager } from '@/utils/net/http-manager';
 import { showToast } from '@/utils/ui/toast';
-import { MainLogic } from '@/pages/main/logic';
 import type { AccountDeps } from './account-deps';
 
 const ACCOUNT_TAB = 3;
@@ -40,12 +40,11 @@ export function defaultAccountDeps(): AccountDeps {
       },
     },
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    guestLogin: async () => (await registry.findOrNull(MainLogic)?.login()) ?? -1,
+    guestLogin: async () => (await registry.findOrNull(MainKey)?.login()) ?? -1,
     onReturnToAccountTab: (listener) =>
       navigator.addObserver({
         didPop: (_route, below) => {
-          if (below?.name === '/' && registry.findOrNull(MainLogic)?.state.tabIndex === ACCOUNT_TAB)
-            listener();
+          if (below?.name === '/' && registry.findOrNull(MainKey)?.state.tabIndex === ACCOUNT_TAB) listener();
         },
       }),
   };

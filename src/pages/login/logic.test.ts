@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { settings } from '@/app/config/settings';
+import { MineKey } from '@/base/controller-keys';
 import { OrderEvent } from '@/base/events';
 import { eventBus } from '@/base/event-bus';
 import { registry } from '@/kit/registry';
@@ -30,7 +31,7 @@ function setUp(fetchAnswers: Parameters<typeof fakeWechatApi>[0] = {}) {
   const fake = fakeAccount({ fetch: api.fetch });
   const logic = new LoginLogic(fake.deps);
   const mine = new MineLogic(fake.deps);
-  registry.put(MineLogic, mine, { route: null });
+  registry.put(MineKey, mine, { route: null });
   return { fake, logic, mine, wechatApi: api };
 }
 

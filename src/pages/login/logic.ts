@@ -4,7 +4,7 @@ import type { RouteEntry } from '@/kit/route-entry';
 import { isAppleAuthorizationError } from '@/platform/apple';
 import { assetPage, PRIVACY_PATH, USER_AGREEMENT_PATH } from '@/utils/ui/agreement-actions';
 import type { BaseBean } from '@/model';
-import { MineLogic } from '@/pages/mine/logic';
+import { MineKey } from '@/base/controller-keys';
 import type { AccountDeps } from './account-deps';
 import {
   appleNickname,
@@ -125,7 +125,7 @@ export class LoginLogic extends Controller {
 
   saveToken(reply: BaseBean): Promise<void> {
     return saveToken(reply, async () => {
-      await registry.findOrNull(MineLogic)?.getUserInfo();
+      await registry.findOrNull(MineKey)?.getUserInfo();
     });
   }
 

@@ -1,21 +1,8 @@
-/** The calls the tab shell makes on the controllers of its tab pages. */
-export interface RecommendTabLogic {
-  viewAppear(): unknown;
-  viewDisAppear(): unknown;
-  reloadWithPlay(): unknown;
-}
-
-export interface ShelfTabLogic {
-  onResume(): unknown;
-}
-
-export interface MineTabLogic {
-  onResume(): unknown;
-}
+import type { MineFace, RecommendFace, ShelfFace } from '@/base/controller-keys';
 
 /** Finds the registered controllers of the tab pages; null while one is not registered. */
 export interface TabLogics {
-  recommend(): RecommendTabLogic | null;
-  shelf(): ShelfTabLogic | null;
-  mine(): MineTabLogic | null;
+  recommend(): RecommendFace | null;
+  shelf(): ShelfFace | null;
+  mine(): MineFace | null;
 }

@@ -1,5 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { tr } from '@/kit/i18n';
+import { MineKey, RecommendKey, ShelfKey } from '@/base/controller-keys';
 import { registry } from '@/kit/registry';
 import type { TabLogics } from './tab-logics';
 import styles from './tab-pages.module.css';
@@ -21,12 +22,7 @@ const PlayhouseTab = placeholderTab('LittleTheater', false);
 const ShelfTab = placeholderTab('LastWatched', false);
 
 // The account tab is not on the first screen: its code loads while the feed shows.
-let mineModule: typeof import('@/pages/mine/logic') | null = null;
-const MinePage = lazy(async () => {
-  const [view, logic] = await Promise.all([import('@/pages/mine/view'), import('@/pages/mine/logic')]);
-  mineModule = logic;
-  return { default: view.MinePage };
-});
+const MinePage = lazy(async () => ({ default: (await import('@/pages/mine/view')).MinePage }));
 
 function MineTab() {
   return (
@@ -43,7 +39,7 @@ export function buildTabPages() {
 
 /** The tab pages' controllers, once their pages have registered them. */
 export const tabLogics: TabLogics = {
-  recommend: () => null,
-  shelf: () => null,
-  mine: () => (mineModule ? registry.findOrNull(mineModule.MineLogic) : null),
+  recommend: () => registry.findOrNull(RecommendKey),
+  shelf: () => registry.findOrNull(ShelfKey),
+  mine: () => registry.findOrNull(MineKey),
 };

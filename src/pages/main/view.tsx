@@ -1,3 +1,4 @@
+import { MainKey } from '@/base/controller-keys';
 import { tr, useLocale } from '@/kit/i18n';
 import { usePageController } from '@/kit/page';
 import { MainLogic } from './logic';
@@ -7,7 +8,7 @@ import styles from './view.module.css';
 
 /** "/": the start sequence's progress or error, then the four tabs over the tab bar. */
 export function MainPage() {
-  const logic = usePageController(MainLogic, () => new MainLogic(mainServices()));
+  const logic = usePageController(MainKey, () => new MainLogic(mainServices()));
   useLocale();
   const { state } = logic;
 

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { Config } from '@/app/config/config';
+import { MineKey } from '@/base/controller-keys';
 import { bundledImage } from '@/kit/assets';
 import { tr, useLocale } from '@/kit/i18n';
 import { navigator } from '@/kit/navigator';
@@ -89,7 +90,7 @@ function Avatar({ url, onDoubleTap }: { url: unknown; onDoubleTap?: () => void }
 
 /** Tab 3: the member, the VIP card, the rows to the records and settings, and the agreements. */
 export function MinePage() {
-  const logic = usePageController(MineLogic, () => new MineLogic(defaultAccountDeps()));
+  const logic = usePageController(MineKey, () => new MineLogic(defaultAccountDeps()));
   useLocale();
   const { userInfo, isVip } = logic.state;
   const guest = logic.isGuest;

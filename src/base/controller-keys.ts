@@ -1,0 +1,85 @@
+import { token } from '@/kit/registry';
+
+/*
+ * Registry keys of the controllers other pages call. Each key carries only the calls others make
+ * (its face), so finding a controller pulls none of its page's code into the caller's chunk.
+ * A page registers its controller under its key: `usePageController(ShelfKey, () => new ShelfLogic())`.
+ * Extend a face when a new caller needs another call.
+ */
+
+/** What other pages read of the tab shell's state: the selected tab, ad placements and switches. */
+export interface MainStateFace {
+  /** 0 recommendation feed, 1 theater home, 2 shelf, 3 account. */
+  readonly tabIndex: number;
+  readonly listBannerAdId: number;
+  readonly feedAdId: number;
+  readonly feedAdIsShow: boolean;
+  readonly bannerAdIsShow: boolean;
+  readonly listBannerAdIsShow: boolean;
+}
+
+export interface MainFace {
+  readonly state: MainStateFace;
+  /** Selects the theater tab (tab 1) and moves the tab bar with it. */
+  switchTapController(): void;
+  /** After a reward video closed. */
+  unlockChapter(): Promise<void>;
+  /** Reports an ad-related moment ("event_tag" …) with the device ids added. */
+  sendAdBehaviorReport(m: Record<string, unknown>): Promise<void>;
+  /** The start sequence's guest login; answers its result code (0 on success). */
+  login(): Promise<number>;
+}
+
+/** The one current member of the app, as the account tab holds it. */
+export interface MemberFace {
+  readonly unionIdBindState?: number | null;
+  readonly coin?: number | null;
+  readonly subscribeEndDate?: string | null;
+}
+
+export interface MineFace {
+  readonly state: { readonly userInfo: MemberFace; readonly isVip: boolean };
+  /** Shows the member as it is now. */
+  onResume(): Promise<void>;
+  /** The member refresh. */
+  getUserInfo(): Promise<void>;
+  /** Starts the sign-in path of this platform; ends once it is under way. */
+  doLogin(): Promise<void>;
+}
+
+export interface PlayFace {
+  /** Retries the current episode when the member may now play it. */
+  checkUserInfoAndPlay(): Promise<void>;
+  /** Asks for a reward video (the recharge sheet's free-coins offer). */
+  showRewardVideoAd(): Promise<void>;
+}
+
+export interface ShelfFace {
+  onRefresh(): Promise<void>;
+  onResume(): unknown;
+}
+
+export interface RecommendFace {
+  viewAppear(): unknown;
+  viewDisAppear(): unknown;
+  reloadWithPlay(): unknown;
+}
+
+export interface PlayhouseFace {
+  /** The continue-watching button; the module feeds hide it while the member scrolls. */
+  showFloatButton(): void;
+  hideFloatButton(): void;
+}
+
+export interface RechargeSheetFace {
+  /** The order context the player fills in when it opens the sheet. */
+  readonly state: { contentId: string; sectionId: string; mSubscribeType: string };
+}
+
+export const MainKey = token<MainFace>('MainLogic');
+export const MineKey = token<MineFace>('MineLogic');
+export const PlayKey = token<PlayFace>('PlayLogic');
+export const ShelfKey = token<ShelfFace>('ShelfLogic');
+export const RecommendKey = token<RecommendFace>('RecommendLogic');
+export const PlayhouseKey = token<PlayhouseFace>('PlayhouseLogic');
+export const RechargeSheetKey = token<RechargeSheetFace>('RechargeSheetLogic');
