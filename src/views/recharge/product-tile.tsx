@@ -65,12 +65,7 @@ export const ProductTile = memo(function ProductTile({ product, isDialog, onTap 
       </span>
       {present(product.tip) && <span className={styles.tip}>{product.tip}</span>}
       {present(product.tips) && (
-        <span
-          className={styles.tips}
-          style={product.size ? { width: `calc(${product.size.width}px - 2 * var(--u))` } : undefined}
-        >
-          {product.tips}
-        </span>
+        <span className={styles.tips}>{product.tips}</span>
       )}
     </button>
   );
