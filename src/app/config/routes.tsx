@@ -1,5 +1,4 @@
 import { lazy, type ComponentType } from 'react';
-import { tr } from '@/kit/i18n';
 import type { RouteDefinition } from '@/kit/navigator';
 import { MainPage } from '@/pages/main/view';
 import { placeholderPage } from '@/utils/ui/placeholder-page';
@@ -22,6 +21,7 @@ const RechargeRecordPage = lazyPage(() =>
 );
 const ConsumePage = lazyPage(() => import('@/pages/consume/view').then((m) => m.ConsumePage));
 const ContactUsPage = lazyPage(() => import('@/pages/contact_us/view').then((m) => m.ContactUsPage));
+const LookHistoryPage = lazyPage(() => import('@/pages/lookhistory/view').then((m) => m.LookHistoryPage));
 
 export const RouteConfig = {
   /** Every route of the app, in order; "/" and "/init" appear without a transition. */
@@ -39,7 +39,7 @@ export const RouteConfig = {
       { path: '/play/:id', page: placeholderPage(null), transition: 'slide' },
       { path: '/rank/:boxId', page: placeholderPage('最热榜单'), transition: 'slide' },
       { path: '/movielist/:boxId', page: placeholderPage(null), transition: 'slide' },
-      { path: '/lookhistory', page: placeholderPage(() => tr('WatchHistory')), transition: 'slide' },
+      { path: '/lookhistory', page: LookHistoryPage, transition: 'slide' },
       { path: '/recharge', page: RechargePage, transition: 'slide' },
       { path: '/recharge_record', page: RechargeRecordPage, transition: 'slide' },
       { path: '/consume', page: ConsumePage, transition: 'slide' },
