@@ -372,4 +372,19 @@ describe('update checks', () => {
     await dialog.getByRole('button', { name: 'LATER' }).click();
     await dialog.waitFor({ state: 'detached' });
   });
+
+  it("the store dialog's UPDATE opens the store page that the stand-in server draws", async () => {
+    const { page } = await openPhone('platform=android&brand=HUAWEI&storeUpdate=1');
+    const dialog = page.getByTestId('update-dialog');
+    await dialog.waitFor({ timeout: 10000 });
+    const opened = page.context().waitForEvent('page');
+    await dialog.getByRole('button', { name: 'UPDATE' }).click();
+    const store = await opened;
+    await store.waitForLoadState();
+    expect(store.url()).toBe(`${app.server.url}/sandbox/appgallery/app/C110812345`);
+    await store.getByRole('heading', { name: '芮栎剧场' }).waitFor();
+    await store.setViewportSize({ width: 375, height: 667 });
+    await screenshot(store, 'account-store-page');
+    await dialog.waitFor({ state: 'detached' });
+  });
 });

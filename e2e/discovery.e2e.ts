@@ -56,9 +56,12 @@ const followRow = (page: Page, id: string) =>
 
 /** Scrolls the list of the page on top to its end. */
 async function scrollToEnd(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).locator('[class*="scroller"]').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+  await page
+    .getByTestId(testId)
+    .locator('[class*="scroller"]')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
 }
 
 describe('shelf', () => {
@@ -66,7 +69,9 @@ describe('shelf', () => {
     const { page, errors, api } = await openPhone();
     const followed = dramaIds(0, 22);
     for (const id of followed) {
-      await expect(api('/api/ContentFollow/SaveContentFollow', { state: '1', contentId: id })).resolves.toMatchObject({
+      await expect(
+        api('/api/ContentFollow/SaveContentFollow', { state: '1', contentId: id }),
+      ).resolves.toMatchObject({
         code: 0,
       });
     }
@@ -115,7 +120,9 @@ describe('shelf', () => {
     await tab(page, 2).click();
     await page.getByTestId('shelf-history').waitFor();
     await expect(page.getByTestId('shelf-history-card').count()).resolves.toBe(3);
-    await expect(page.getByTestId('shelf-history-card').first().textContent()).resolves.toContain('看到第2集');
+    await expect(page.getByTestId('shelf-history-card').first().textContent()).resolves.toContain(
+      '看到第2集',
+    );
     await page.getByTestId('shelf-empty').waitFor();
     await screenshot(page, 'discovery-shelf-history');
 
@@ -129,9 +136,12 @@ describe('shelf', () => {
     await page.locator(`[data-testid="lookhistory-row"][data-content-id="${watched[0]}"]`).waitFor();
 
     const newest = page.locator(`[data-testid="lookhistory-row"][data-content-id="${watched.at(-1)}"]`);
-    await page.getByTestId('lookhistory-page').locator('[class*="scroller"]').evaluate((el) => {
-      el.scrollTop = 0;
-    });
+    await page
+      .getByTestId('lookhistory-page')
+      .locator('[class*="scroller"]')
+      .evaluate((el) => {
+        el.scrollTop = 0;
+      });
     await newest.getByTestId('lookhistory-follow').click();
     await newest.getByTestId('lookhistory-followed').waitFor();
     await screenshot(page, 'discovery-lookhistory-followed');

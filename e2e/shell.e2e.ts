@@ -124,7 +124,11 @@ describe('first run', () => {
     await page.getByRole('button', { name: '退出应用' }).click();
     await expect(page.evaluate(() => window.__appExited)).resolves.toBe(0);
     await expect(page.locator('#root').innerHTML()).resolves.toBe('');
-    await page.reload();
+    // The browser shows that the app has ended, with a way to start it again.
+    const ended = page.locator('[data-standin="app-ended"]');
+    await expect(ended.getByText('芮栎剧场已退出').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'shell-app-ended');
+    await ended.getByRole('button', { name: '重新打开' }).click();
     await dialog(page).waitFor();
     await context.close();
   });

@@ -6,7 +6,8 @@ import { AppStoreError, NO_UPGRADE_INFO, type AppStoreUpdatePlugin } from './ind
  * Huawei AppGallery's update service in a desktop browser. The simulated store knows of a newer
  * version only when told so: `?storeUpdate=1` (remembered in localStorage; `?storeUpdate=0` clears
  * it), or a whole record written as JSON under `standin.appStore.update`. The store app itself is not
- * installed here, so "appmarket://" links cannot be opened and the store's web page opens instead.
+ * installed here, so "appmarket://" links cannot be opened and the store's web page opens instead:
+ * the one the stand-in server draws, never the real store on the internet.
  */
 
 const UPDATE_KEY = 'standin.appStore.update';
@@ -62,7 +63,15 @@ export class AppStoreUpdateWeb extends WebPlugin implements AppStoreUpdatePlugin
   async openUrl(options: { url: string }): Promise<{ completed: boolean }> {
     if (!/^https?:\/\//i.test(options.url)) return { completed: false };
     // With "noopener" the browser hands back no window, so there is nothing more to check.
-    window.open(options.url, '_blank', 'noopener');
+    window.open(standInStorePage(options.url), '_blank', 'noopener');
     return { completed: true };
   }
+}
+
+/** The stand-in server's page for an address of the store's web site ("<base>/#/app/<appId>"). */
+export function standInStorePage(url: string): string {
+  const base = settings.appGalleryWebBase.replace(/\/+$/, '');
+  if (!url.startsWith(`${base}/`)) return url;
+  const appId = /#\/app\/([^/?#]+)/.exec(url)?.[1] ?? '';
+  return `${settings.apiBaseUrl.replace(/\/+$/, '')}/sandbox/appgallery/app/${appId}`;
 }
