@@ -279,6 +279,16 @@ describe('sign-in page', () => {
     await expect(page.getByRole('button', { name: '微信登录' }).count()).resolves.toBe(0);
     await screenshot(page, 'account-login-ios-no-wechat');
   });
+
+  it('remembers a switch given on a start that never called its stand-in', async () => {
+    // A plain browser never asks WeChat; the switch still holds for the iPhone started next.
+    const { page } = await openPhone('wechat=absent');
+    await page.goto(`${app.server.url}/?platform=ios`);
+    await openMineTab(page);
+    await loginButton(page).click();
+    await page.getByRole('button', { name: '通过Apple登录' }).waitFor();
+    await expect(page.getByRole('button', { name: '微信登录' }).count()).resolves.toBe(0);
+  });
 });
 
 describe('support pages', () => {
