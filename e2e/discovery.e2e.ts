@@ -156,7 +156,7 @@ describe('shelf', () => {
 describe('category list', () => {
   it('loads the next page at the end of the grid, and a drama opens the player with the box scene', async () => {
     const { page, errors } = await openPhone();
-    await openRoute(page, '/movielist/600003', { title: '新剧' });
+    await openRoute(page, '/movielist/:boxId', { boxId: '600003', title: '新剧' });
     await page.getByTestId('movielist-cell').first().waitFor();
     await expect(page.getByTestId('movielist-page').getByRole('heading').textContent()).resolves.toBe('新剧');
     await screenshot(page, 'discovery-movielist');
@@ -191,7 +191,7 @@ describe('category list', () => {
 describe('ranking', () => {
   it('fades its title bar in as the cards scroll up, and is solid past the top', async () => {
     const { page, errors } = await openPhone();
-    await openRoute(page, '/rank/600004', { title: '别的标题' });
+    await openRoute(page, '/rank/:boxId', { boxId: '600004', title: '别的标题' });
     await page.getByTestId('rank-card').first().waitFor();
     await expect(page.getByTestId('rank-card').count()).resolves.toBe(10);
     const bar = page.getByTestId('rank-title-bar');
