@@ -1,6 +1,6 @@
 import { lazy, type ComponentType } from 'react';
-import { tr } from '@/kit/i18n';
 import type { RouteDefinition } from '@/kit/navigator';
+import type { RoutePath } from '@/kit/route-map';
 import { MainPage } from '@/pages/main/view';
 import { placeholderPage } from '@/utils/ui/placeholder-page';
 
@@ -16,10 +16,16 @@ const ComplainPage = lazyPage(() => import('@/pages/complain/view').then((m) => 
 const LoginPage = lazyPage(() => import('@/pages/login/view').then((m) => m.LoginPage));
 const HelpPage = lazyPage(() => import('@/pages/help/view').then((m) => m.HelpPage));
 const AskQuestionPage = lazyPage(() => import('@/pages/ask_question/view').then((m) => m.AskQuestionPage));
+const RechargePage = lazyPage(() => import('@/pages/recharge/view').then((m) => m.RechargePage));
+const RechargeRecordPage = lazyPage(() =>
+  import('@/pages/recharge_record/view').then((m) => m.RechargeRecordPage),
+);
+const ConsumePage = lazyPage(() => import('@/pages/consume/view').then((m) => m.ConsumePage));
 const ContactUsPage = lazyPage(() => import('@/pages/contact_us/view').then((m) => m.ContactUsPage));
+const LookHistoryPage = lazyPage(() => import('@/pages/lookhistory/view').then((m) => m.LookHistoryPage));
 
 export const RouteConfig = {
-  /** Every route of the app, in order; "/" and "/init" appear without a transition. */
+  /** Every route of the app, in order (each path one of `RouteMap`); "/" and "/init" appear without a transition. */
   getPages(): RouteDefinition[] {
     return [
       { path: '/', page: MainPage, transition: 'none' },
@@ -34,11 +40,11 @@ export const RouteConfig = {
       { path: '/play/:id', page: placeholderPage(null), transition: 'slide' },
       { path: '/rank/:boxId', page: placeholderPage('最热榜单'), transition: 'slide' },
       { path: '/movielist/:boxId', page: placeholderPage(null), transition: 'slide' },
-      { path: '/lookhistory', page: placeholderPage(() => tr('WatchHistory')), transition: 'slide' },
-      { path: '/recharge', page: placeholderPage('充值'), transition: 'slide' },
-      { path: '/recharge_record', page: placeholderPage(() => tr('RechargeRecord')), transition: 'slide' },
-      { path: '/consume', page: placeholderPage(() => tr('ConsumptionRecord')), transition: 'slide' },
+      { path: '/lookhistory', page: LookHistoryPage, transition: 'slide' },
+      { path: '/recharge', page: RechargePage, transition: 'slide' },
+      { path: '/recharge_record', page: RechargeRecordPage, transition: 'slide' },
+      { path: '/consume', page: ConsumePage, transition: 'slide' },
       { path: '/web', page: WebPage, transition: 'slide' },
-    ];
+    ] satisfies Array<RouteDefinition & { path: RoutePath }>;
   },
 };
