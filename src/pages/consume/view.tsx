@@ -1,6 +1,6 @@
 import { Config } from '@/app/config/config';
 import { tr } from '@/kit/i18n';
-import { navigator, routePath } from '@/kit/navigator';
+import { navigator } from '@/kit/navigator';
 import { usePageController } from '@/kit/page';
 import { token } from '@/kit/registry';
 import type { TransactionList } from '@/model';
@@ -12,7 +12,7 @@ const ConsumeKey = token<ConsumeLogic>('ConsumeLogic');
 
 /** Opens the drama of a spending row, telling the player where it was opened from. */
 export function openConsumedDrama(item: Pick<TransactionList.ItemsBean, 'contentId'>): void {
-  void navigator.push(routePath('/play/:id', { id: String(item.contentId) }), { scene: 'xiaofeijilu' });
+  void navigator.push('/play/:id', { id: String(item.contentId), scene: 'xiaofeijilu' });
 }
 
 function ConsumeRow({ item }: { item: TransactionList.ItemsBean }) {
