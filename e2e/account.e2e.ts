@@ -6,19 +6,29 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAgreement, appHarness, phoneContext, screenshot, screenshotDir, watchErrors } from './helpers';
+import {
+  acceptAgreement,
+  appHarness,
+  FAILED_REQUEST,
+  openRoute,
+  phoneContext,
+  screenshot,
+  screenshotDir,
+  watchErrors,
+  type WatchOptions,
+} from './helpers';
 
 const app = appHarness();
 
 /** A fresh install on a simulated phone (`?platform=...&brand=...`), agreement accepted. */
-async function openPhone(query: string): Promise<{ page: Page; errors: string[] }> {
+async function openPhone(query: string, watch: WatchOptions = {}): Promise<{ page: Page; errors: string[] }> {
   // A Chinese phone, so the translated texts read as the users see them.
   const context = await phoneContext(app.browser);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
   const page = await context.newPage();
   // A step that fails should say which, well before the test's own time-out.
   page.setDefaultTimeout(15000);
-  const errors = watchErrors(page);
+  const errors = watchErrors(page, watch);
   await acceptAgreement(page, `${app.server.url}/?${query}`);
   return { page, errors };
 }
@@ -29,15 +39,6 @@ async function openMineTab(page: Page): Promise<void> {
   await page.getByTestId('mine-page').waitFor();
   // The first refresh replaces the placeholder member.
   await page.getByTestId('mine-name').filter({ hasNotText: '即刻登录' }).waitFor();
-}
-
-async function openRoute(page: Page, path: string): Promise<void> {
-  // push() settles only when the page closes: do not wait for it.
-  await page.evaluate((p) => {
-    void (
-      window as unknown as { __quillo: { navigator: { push(p: string): Promise<unknown> } } }
-    ).__quillo.navigator.push(p);
-  }, path);
 }
 
 const loginButton = (page: Page) => page.getByTestId('mine-login');
@@ -166,6 +167,71 @@ describe('account tab', () => {
   });
 });
 
+describe('complaint form', () => {
+  it('offers Retry when the reasons fail, keeps the phone field clear of the submit strip and the hours on one line', async () => {
+    // The browser logs the refused request.
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi', { allow: [FAILED_REQUEST] });
+    await openMineTab(page);
+    await app.server.fault({ path: '/api/MemberFeedback/GetFeedbackInfo', status: 503, times: 1 });
+    await page.getByRole('button', { name: '投诉' }).click();
+    const form = page.getByTestId('complain-page');
+    await page.getByTestId('complain-load-failed').waitFor();
+    await expect(form.getByRole('checkbox').count()).resolves.toBe(0);
+    await screenshot(page, 'account-complain-reasons-failed');
+    await form.getByRole('button', { name: '重试' }).click();
+    await form.getByRole('checkbox').first().waitFor();
+    await expect(page.getByTestId('complain-load-failed').count()).resolves.toBe(0);
+
+    // The counters follow the texts, which stop at the server's limits.
+    await form.getByRole('checkbox', { name: '其他问题' }).click();
+    await page.getByTestId('complain-other').fill('长'.repeat(250));
+    await expect(page.getByTestId('complain-other-counter').textContent()).resolves.toBe('200/200');
+
+    // A field scrolled into view (as focusing it does) sits above the submit strip, not under it.
+    const mobile = page.getByTestId('complain-mobile');
+    await mobile.fill('13800138000');
+    await mobile.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+    const fieldBottom = await mobile.evaluate((el) => el.getBoundingClientRect().bottom);
+    const stripTop = await page
+      .getByTestId('complain-submit')
+      .evaluate((el) => el.parentElement!.getBoundingClientRect().top);
+    expect(fieldBottom).toBeLessThanOrEqual(stripTop);
+    await screenshot(page, 'account-complain-phone-field');
+
+    const hours = form.getByText('9:00-18:00', { exact: true });
+    await hours.scrollIntoViewIfNeeded();
+    await expect(hours.evaluate((el) => el.getClientRects().length)).resolves.toBe(1);
+    await screenshot(page, 'account-complain-hours');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('account tab layout', () => {
+  it('keeps a gap between a long name\'s pill and "充值金币"; the avatar opens the proxy setting', async () => {
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
+    await page.route('**/api/Member/GetMemberDetail*', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      body.data.name = '一个名字特别特别长的短剧爱好者小明同学';
+      await route.fulfill({ response: reply, json: body });
+    });
+    await page.getByTestId('agreement-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-bar').getByRole('tab').nth(3).click();
+    await page.getByTestId('mine-name').filter({ hasText: '小明' }).waitFor();
+    const pill = await loginButton(page).boundingBox();
+    const recharge = await page.getByRole('button', { name: '充值金币' }).boundingBox();
+    expect(recharge!.x - (pill!.x + pill!.width)).toBeGreaterThanOrEqual(8);
+    await screenshot(page, 'account-mine-long-name');
+
+    const avatar = page.getByTestId('mine-avatar');
+    await avatar.click();
+    await avatar.click();
+    await page.getByText('设置代理', { exact: false }).waitFor();
+    await screenshot(page, 'account-proxy-dialog');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('sign-in page', () => {
   it('binds a Huawei account on a HUAWEI phone, once the agreement is ticked', async () => {
     const { page } = await openPhone('platform=android&brand=HUAWEI');
@@ -214,6 +280,16 @@ describe('sign-in page', () => {
     await page.getByRole('button', { name: '通过Apple登录' }).waitFor();
     await expect(page.getByRole('button', { name: '微信登录' }).count()).resolves.toBe(0);
     await screenshot(page, 'account-login-ios-no-wechat');
+  });
+
+  it('remembers a switch given on a start that never called its stand-in', async () => {
+    // A plain browser never asks WeChat; the switch still holds for the iPhone started next.
+    const { page } = await openPhone('wechat=absent');
+    await page.goto(`${app.server.url}/?platform=ios`);
+    await openMineTab(page);
+    await loginButton(page).click();
+    await page.getByRole('button', { name: '通过Apple登录' }).waitFor();
+    await expect(page.getByRole('button', { name: '微信登录' }).count()).resolves.toBe(0);
   });
 });
 
@@ -306,6 +382,21 @@ describe('update checks', () => {
     await expect(dialog.textContent()).resolves.toContain('30.0 MB');
     await screenshot(page, 'account-store-update');
     await dialog.getByRole('button', { name: 'LATER' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it("the store dialog's UPDATE opens the store page that the stand-in server draws", async () => {
+    const { page } = await openPhone('platform=android&brand=HUAWEI&storeUpdate=1');
+    const dialog = page.getByTestId('update-dialog');
+    await dialog.waitFor({ timeout: 10000 });
+    const opened = page.context().waitForEvent('page');
+    await dialog.getByRole('button', { name: 'UPDATE' }).click();
+    const store = await opened;
+    await store.waitForLoadState();
+    expect(store.url()).toBe(`${app.server.url}/sandbox/appgallery/app/C110812345`);
+    await store.getByRole('heading', { name: '芮栎剧场' }).waitFor();
+    await store.setViewportSize({ width: 375, height: 667 });
+    await screenshot(store, 'account-store-page');
     await dialog.waitFor({ state: 'detached' });
   });
 });

@@ -1,4 +1,5 @@
 import { token } from '@/kit/registry';
+import type { AdEventRecord } from './events';
 
 /*
  * Registry keys of the controllers other pages call. Each key carries only the calls others make
@@ -25,7 +26,7 @@ export interface MainFace {
   /** After a reward video closed. */
   unlockChapter(): Promise<void>;
   /** Reports an ad-related moment ("event_tag" …) with the device ids added. */
-  sendAdBehaviorReport(m: Record<string, unknown>): Promise<void>;
+  sendAdBehaviorReport(m: Record<string, string | number>): Promise<void>;
   /** The start sequence's guest login; answers its result code (0 on success). */
   login(): Promise<number>;
 }
@@ -35,6 +36,8 @@ export interface MemberFace {
   readonly unionIdBindState?: number | null;
   readonly coin?: number | null;
   readonly subscribeEndDate?: string | null;
+  /** The member number (signs reward videos). */
+  readonly userCode?: number | null;
 }
 
 export interface MineFace {
@@ -45,6 +48,8 @@ export interface MineFace {
   getUserInfo(): Promise<void>;
   /** Starts the sign-in path of this platform; ends once it is under way. */
   doLogin(): Promise<void>;
+  /** Tells `listener` of every change of the member (the balance views follow it). */
+  subscribe(listener: () => void): () => void;
 }
 
 export interface PlayFace {
@@ -53,13 +58,12 @@ export interface PlayFace {
   checkUserInfoAndPlay(): Promise<void>;
   /** Asks for a reward video (the recharge sheet's free-coins offer). */
   showRewardVideoAd(): Promise<void>;
-  /** Asks for, and plays when granted, the current episode. */
-  playIndex(): Promise<void>;
-  pause(): Promise<void>;
-  /** Resumes when paused, pauses when playing. */
-  play(): Promise<void>;
-  /** Loads the ad settings of the drama and restarts the interstitial timer. */
+  /** Reloads the player's ad settings (reward counters) and restarts the interstitial timer. */
   getAdConfig(): Promise<void>;
+  /** (Re)starts the interstitial timer. */
+  startAdTask(): void;
+  /** Tells `listener` of every change of the player's state. */
+  subscribe(listener: () => void): () => void;
 }
 
 /** One episode as other pages read it from the player. */
@@ -72,8 +76,19 @@ export interface SectionFace {
   readonly orderNumber: number | null;
 }
 
-/** What analytics and the unlock dialogs read of the open player's state. */
+/** What the ad handler and the recharge sheet read and write of the open player's state. */
 export interface PlayStateFace {
+  /** Reward videos left today and the coins one gives (the sheet's free-coins offer). */
+  readonly remainTimes: number;
+  readonly rewardAmount: number;
+  /** The interstitial placement the player shows under (the server may change it). */
+  readonly interstitialAdId: number;
+  /** The last reward event of the ad SDK, until a closed reward video has been handled. */
+  lastRewardEvent: AdEventRecord | null;
+}
+
+/** The open player's drama and episode, as analytics and the unlock dialogs read them. */
+export interface PlayContextFace extends PlayStateFace {
   readonly contentId: string;
   readonly scene: string;
   readonly contentDetail: {
@@ -88,15 +103,11 @@ export interface PlayStateFace {
   readonly currentIndex: number;
   readonly totalItems: number;
   isVipUser: boolean;
-  rewardAdId: number;
-  bannerAdId: number;
-  interstitialAdId: number;
-  interstitialAdInterval: number;
-  payDialogPosition: number;
-  singleAdUnlockSections: number;
-  rewardAmount: number;
-  remainTimes: number;
-  lastRewardEvent: unknown;
+  readonly rewardAdId: number;
+  readonly bannerAdId: number;
+  readonly interstitialAdInterval: number;
+  readonly payDialogPosition: number;
+  readonly singleAdUnlockSections: number;
 }
 
 export interface ShelfFace {
@@ -119,14 +130,25 @@ export interface PlayhouseFace {
 export interface RechargeSheetFace {
   /** The order context the player fills in when it opens the sheet. */
   readonly state: { contentId: string; sectionId: string; mSubscribeType: string };
+  /** Shows the price in coins of the episode being unlocked. */
+  setUnlockCoin(coin: string): void;
+}
+
+/** One box of the start sequence's box list, as the theater pages look up its scene. */
+export interface BoxFace {
+  readonly id: string;
+  /** Meant to be a text; the server may send anything. */
+  readonly scene?: unknown;
 }
 
 export const MainKey = token<MainFace>('MainLogic');
 export const MineKey = token<MineFace>('MineLogic');
 export const PlayKey = token<PlayFace>('PlayLogic');
 /** The open player's state, registered while the recharge sheet it opened may report a purchase. */
-export const PlayStateKey = token<PlayStateFace>('PlayState');
+export const PlayStateKey = token<PlayContextFace>('PlayState');
 export const ShelfKey = token<ShelfFace>('ShelfLogic');
 export const RecommendKey = token<RecommendFace>('RecommendLogic');
 export const PlayhouseKey = token<PlayhouseFace>('PlayhouseLogic');
 export const RechargeSheetKey = token<RechargeSheetFace>('RechargeSheetLogic');
+/** The box list, registered by the tab shell for the whole process. */
+export const BoxListKey = token<readonly BoxFace[]>('BoxList.ItemsBean');

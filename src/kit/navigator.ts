@@ -1,5 +1,5 @@
 import { useEffect, useEffectEvent } from 'react';
-import { bindRegistry, StackNavigator } from './stack-navigator';
+import { navigator } from './app-navigator';
 import { useRoute } from './route-context';
 
 export { StackNavigator, TRANSITION_MS } from './stack-navigator';
@@ -17,9 +17,7 @@ export { useRoute, useRouteParams } from './route-context';
 export { NavigatorHost } from './navigator-host';
 export type { NavigatorHostProps } from './navigator-host';
 
-/** The app's one navigator. */
-export const navigator = new StackNavigator();
-bindRegistry(navigator);
+export { navigator };
 
 /**
  * Lets the calling page take the phone's back action while it is on top: `handler` returns true

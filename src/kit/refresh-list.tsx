@@ -7,24 +7,12 @@ import {
   useSyncExternalStore,
 } from 'react';
 import type { ReactNode, Ref } from 'react';
-import { UiRefreshWidget } from '@/views/ui-refresh-widget';
-import type { LoadStatus, RefreshController, RefreshStatus } from './refresh-controller';
+import { kitViews, type RefreshFooter, type RefreshHeader } from './kit-views';
+import type { RefreshController } from './refresh-controller';
 import { scaled } from './units';
 import styles from './refresh-list.module.css';
 
-export interface RefreshHeader {
-  /** Height in design units; pulling this far and releasing refreshes. */
-  height: number;
-  /** How long a finished refresh stays shown (ms). */
-  completeDuration: number;
-  render(status: RefreshStatus): ReactNode;
-}
-
-export interface RefreshFooter {
-  /** Height in design units. */
-  height: number;
-  render(status: LoadStatus): ReactNode;
-}
+export type { RefreshFooter, RefreshHeader } from './kit-views';
 
 export interface RefreshListProps {
   controller: RefreshController;
@@ -53,8 +41,8 @@ export function RefreshList({
   onLoading,
   enablePullDown = true,
   enablePullUp = false,
-  header = UiRefreshWidget.getCustomHeader(),
-  footer = UiRefreshWidget.getCustomFooter(),
+  header = kitViews().refreshHeader(),
+  footer = kitViews().refreshFooter(),
   className,
   scrollRef,
   children,

@@ -74,11 +74,19 @@ export class FakePlayClient {
     const handler: Partial<RestClient> = {
       getEncourageAdSetting: (p) =>
         this.answer('getEncourageAdSetting', p, () =>
-          RewardVideoAdResp.fromJson({ code: 0, msg: 'ok', data: { adId: '7', reward_amount: 30, remain_times: 3 } }),
+          RewardVideoAdResp.fromJson({
+            code: 0,
+            msg: 'ok',
+            data: { adId: '7', reward_amount: 30, remain_times: 3 },
+          }),
         ),
       getOtherAdSetting: (p = {}) =>
         this.answer('getOtherAdSetting', p, () =>
-          OtherAdConfigResp.fromJson({ code: 0, msg: 'ok', data: { interstitialAdId: 11, interstitialAdInterval: 30 } }),
+          OtherAdConfigResp.fromJson({
+            code: 0,
+            msg: 'ok',
+            data: { interstitialAdId: 11, interstitialAdInterval: 30 },
+          }),
         ),
       getContentDetail: (p) =>
         this.answer('getContentDetail', p, () =>

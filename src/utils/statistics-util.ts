@@ -1,5 +1,5 @@
 import { Config } from '@/app/config/config';
-import { MainKey, MineKey, PlayStateKey, type PlayStateFace } from '@/base/controller-keys';
+import { MainKey, MineKey, PlayStateKey, type PlayContextFace } from '@/base/controller-keys';
 import { registry } from '@/kit/registry';
 import { Analytics, type AnalyticsProperties } from '@/platform/analytics';
 
@@ -29,7 +29,7 @@ function send(event: string, build: () => AnalyticsProperties): void {
   }
 }
 
-function currentEpisode(state: PlayStateFace) {
+function currentEpisode(state: PlayContextFace) {
   return state.sectionList[state.currentIndex];
 }
 
@@ -58,7 +58,7 @@ function productProperties(p: TrackedProduct, productType: string): AnalyticsPro
   };
 }
 
-function adBehaviorReport(m: Record<string, unknown>): void {
+function adBehaviorReport(m: Record<string, string | number>): void {
   const main = registry.findOrNull(MainKey);
   if (!main) {
     console.log('ad behaviour report not sent: the tab shell is not registered', m);
@@ -70,7 +70,7 @@ function adBehaviorReport(m: Record<string, unknown>): void {
 /** The app's analytics events and ad-behaviour reports; every call is fire-and-forget. */
 export class StatisticsUtil {
   /** An episode was allowed to play. */
-  static trackPlayVedio(state: PlayStateFace): void {
+  static trackPlayVedio(state: PlayContextFace): void {
     send('qapp_play_video', () => {
       const d = state.contentDetail?.data ?? null;
       const e = currentEpisode(state);
@@ -92,7 +92,7 @@ export class StatisticsUtil {
   }
 
   /** A follow or unfollow was answered (both are "收藏"). */
-  static trackCollect(state: PlayStateFace): void {
+  static trackCollect(state: PlayContextFace): void {
     send('qapp_collect', () => {
       const d = state.contentDetail?.data ?? null;
       return {
@@ -129,7 +129,11 @@ export class StatisticsUtil {
   }
 
   /** A payment ended (WeChat, Alipay, Apple); also reports it to our server. */
-  static trackPayResult(product: TrackedProduct, productType: string, result: Readonly<Record<string, unknown>>): void {
+  static trackPayResult(
+    product: TrackedProduct,
+    productType: string,
+    result: Readonly<Record<string, unknown>>,
+  ): void {
     let context: AnalyticsProperties = {};
     try {
       context = episodeContext();

@@ -6,7 +6,12 @@ import { isAppleAuthorizationError } from '@/platform/apple';
 import { assetPage, PRIVACY_PATH, USER_AGREEMENT_PATH } from '@/utils/ui/agreement-actions';
 import type { BaseBean } from '@/model';
 import { MineKey } from '@/base/controller-keys';
-import type { AccountDeps } from './account-deps';
+import type { ServicesSlice } from '@/services/services';
+
+export type LoginServices = ServicesSlice<
+  'wechat' | 'apple' | 'huawei' | 'device' | 'ui' | 'nav' | 'delay' | 'fetch',
+  'bind'
+>;
 import {
   appleNickname,
   requestBind,
@@ -17,7 +22,7 @@ import {
   TICK_FIRST_TEXT,
   WechatSignIn,
   type BindParams,
-} from './sign-in';
+} from '@/account/sign-in';
 import { LoginState } from './state';
 
 /** The sign-in page "/login": the agreement tick and one button per sign-in method. */
@@ -26,7 +31,7 @@ export class LoginLogic extends Controller {
   private route: RouteEntry | null = null;
 
   constructor(
-    private readonly deps: AccountDeps,
+    private readonly deps: LoginServices,
     readonly state: LoginState = new LoginState(),
   ) {
     super();
@@ -56,7 +61,7 @@ export class LoginLogic extends Controller {
   }
 
   private async prepare(): Promise<void> {
-    const info = await this.deps.deviceInfo().catch(() => null);
+    const info = await this.deps.device.getInfo().catch(() => null);
     if (info?.platform !== 'ios') return;
     this.state.isIos = true;
     try {

@@ -2,19 +2,19 @@ import type { ComponentType } from 'react';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Config } from '@/app/config/config';
 import { InitConfig } from '@/app/config/startup';
-import { setLastAdShow } from '@/app/helper/splash-ad';
-import { AdActionEvent } from '@/base/events';
-import { eventBus } from '@/base/event-bus';
 import { Controller } from '@/kit/controller';
 import { registry } from '@/kit/registry';
 import { boxListKey } from './box-list-key';
-import { routePath } from '@/kit/route-match';
 import type { AdEvent } from '@/platform/ads';
 import type { AppLifecycleObserver } from '@/platform/app';
-import type { DeviceInfo } from '@/platform/device';
 import { KvKeys } from '@/utils/constants';
 import { clock } from '@/utils/time';
-import type { StartClient } from './start-client';
+import type { StartEndpoints } from './start-client';
+import type { ServicesSlice } from '@/services/services';
+import { handleAdEvent } from './ad-events';
+import { listenApplePurchases } from './apple-purchase-results';
+import { adEventDeps, applePurchaseDeps, rewardUnlockDeps } from './monetisation-deps';
+import { unlockChapter } from './reward-unlock';
 import { MainState } from './state';
 import type { TabLogics } from './tab-logics';
 
@@ -38,22 +38,17 @@ export interface UpdateChecker {
   showUpdateDialog(): unknown;
 }
 
-/** Everything the tab shell reaches outside itself; tests replace any of it. */
-export interface MainServices {
-  client(): StartClient;
-  kv: { get<T = unknown>(key: string): T | undefined; set(key: string, value: unknown): Promise<void> };
-  device: { getId(): Promise<string>; getInfo(): Promise<DeviceInfo> };
-  platform(): 'android' | 'ios' | 'other';
-  getOaid(): Promise<string>;
-  push(path: string, params?: Record<string, string>): Promise<unknown>;
-  addAdListener(listener: (event: AdEvent) => void): Promise<PluginListenerHandle>;
-  observeLifecycle(observer: AppLifecycleObserver): () => void;
+/** Everything the tab shell reaches outside itself: its slice of the app's services and its own tabs. */
+export type MainServices = ServicesSlice<
+  'kv' | 'device' | 'platform' | 'getOaid' | 'nav' | 'addAdListener' | 'observeLifecycle',
+  StartEndpoints
+> & {
   tabs: TabLogics;
   /** The four tab pages, in tab order. */
   tabPages(): ComponentType[];
   updateChecker(): Promise<UpdateChecker | null>;
   showSplashAD(): Promise<void>;
-}
+};
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -158,7 +153,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
       this.dramaTimer = undefined;
       if (this.services.kv.get(KvKeys.goToRecommend) === contentId) return;
       void this.services.kv.set(KvKeys.goToRecommend, contentId);
-      void this.services.push(routePath('/play/:id', { id: contentId }), { scene: 'adRecommend' });
+      this.services.nav.push('/play/:id', { id: contentId, scene: 'adRecommend' });
     }, FIRST_DRAMA_DELAY_MS);
   }
 
@@ -180,7 +175,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
     } else {
       params.idfv = await this.deviceId();
     }
-    const reply = await this.services.client().getAppFirstStartParams(params);
+    const reply = await this.services.api().getAppFirstStartParams(params);
     const data = reply.data;
     if (reply.code !== 0 || !data?.maxAppId) return;
     Config.setMaxAppId(data.maxAppId);
@@ -190,7 +185,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
 
   /** Keeps the current member, or signs the device in as a guest. Answers 0 on success. */
   async login(): Promise<number> {
-    const client = this.services.client();
+    const client = this.services.api();
     if (!Config.MaxAppIdChanged) {
       const member = await client.getMemberDetail();
       if (member.code === 0) return 0;
@@ -204,7 +199,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
 
   /** Loads the boxes and registers them for the theater pages. Answers the reply's code. */
   async getBoxList(): Promise<number> {
-    const reply = await this.services.client().getBoxList({});
+    const reply = await this.services.api().getBoxList({});
     if (reply.code === 0) registry.put(boxListKey, reply.data.items, { route: null }); // for the whole process
     return reply.code;
   }
@@ -212,7 +207,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   /** Loads the ad placements and switches, and caches the reply for the splash rule. */
   async getAdConfig(): Promise<void> {
     const now = clock.now();
-    const reply = await this.services.client().getOtherAdSetting({});
+    const reply = await this.services.api().getOtherAdSetting({});
     if (reply.code !== 0) return;
     const data = reply.data;
     this.state.listBannerAdId = Math.trunc(data?.listBannerAdId ?? 0);
@@ -251,7 +246,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
         params.oaid = await this.oaid();
         params.os_version = info.osVersion;
       }
-      const reply = await this.services.client().postActiveNotify(params);
+      const reply = await this.services.api().postActiveNotify(params);
       if (reply.code === 0) void this.services.kv.set(KvKeys.lastPostActiveNotify, now);
     } finally {
       this.sendingActive = false;
@@ -259,14 +254,14 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   }
 
   /** Reports an ad-related moment with the device ids; the caller's map is filled in place. */
-  async sendAdBehaviorReport(m: Record<string, unknown>): Promise<void> {
+  async sendAdBehaviorReport(m: Record<string, string | number>): Promise<void> {
     if (this.services.platform() === 'android') {
       m.android_id = await this.deviceId();
       m.oaid = await this.oaid();
     } else {
       m.idfa = await this.deviceId();
     }
-    await this.services.client().postAdBehaviorReport(m);
+    await this.services.api().postAdBehaviorReport(m);
   }
 
   /** The app-wide ad-event handler, registered once per shell. */
@@ -280,21 +275,19 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   }
 
   private onAdEvent(event: AdEvent): void {
-    console.log('onEventListener:', event.adId, event.action, event.errCode ?? '', event.errMsg ?? '');
-    if (event.action === 'onAdExposure') eventBus.fire(new AdActionEvent({ ...event }));
-    if (event.action === 'onAdClosed') {
-      eventBus.fire(new AdActionEvent({ ...event }));
-      if (event.adId === String(Config.rewardAdId)) void this.unlockChapter();
-    }
+    handleAdEvent(event, adEventDeps(() => this.unlockChapter()));
   }
 
-  /** After a reward video closed: keeps the splash away for a while. */
-  async unlockChapter(): Promise<void> {
-    setLastAdShow(clock.now());
+  /** After a reward video closed: the member is read again and the episode retried. */
+  unlockChapter(): Promise<void> {
+    return unlockChapter(rewardUnlockDeps());
   }
 
-  /** Purchase updates of the App Store; subscribed by the Apple purchase flow. */
-  _listenerApplePayResult(): void {}
+  /** The App Store's purchase stream for the whole run; a retried start replaces the subscription. */
+  _listenerApplePayResult(): void {
+    this.purchaseSubscription?.cancel();
+    this.purchaseSubscription = listenApplePurchases(applePurchaseDeps());
+  }
 
   /** Android: asks the app store for an update and offers it. Errors are printed and ignored. */
   async checkForUpdate(): Promise<void> {

@@ -19,10 +19,18 @@ function placeholderTab(labelKey: string, dark: boolean) {
 
 const RecommendTab = placeholderTab('Hot', true);
 const PlayhouseTab = placeholderTab('LittleTheater', false);
-const ShelfTab = placeholderTab('LastWatched', false);
 
-// The account tab is not on the first screen: its code loads while the feed shows.
+// The shelf and account tabs are not on the first screen: their code loads while the feed shows.
+const ShelfPage = lazy(async () => ({ default: (await import('@/pages/shelf/view')).ShelfPage }));
 const MinePage = lazy(async () => ({ default: (await import('@/pages/mine/view')).MinePage }));
+
+function ShelfTab() {
+  return (
+    <Suspense fallback={null}>
+      <ShelfPage />
+    </Suspense>
+  );
+}
 
 function MineTab() {
   return (

@@ -30,7 +30,7 @@ export function createPlayLogic(params: PlayParams): PlayLogic {
     onAdAction: (listener) => eventBus.on(AdActionEvent, listener),
     mine: () => registry.findOrNull(MineKey),
     shelf: () => registry.findOrNull(ShelfKey),
-    push: (path, params) => void navigator.push(path, params),
+    openComplain: () => void navigator.push('/complain'),
     toast: (message) => overlay.toast(message),
     randomInt,
     showDirectory: () => openDirectorySheet(logic),

@@ -52,7 +52,9 @@ function DirectorySheet({ logic, close }: { logic: PlayLogic; close: () => void 
                 }}
               >
                 {section.orderNumber}
-                {section.isVip && <img className={styles.lock} src={bundledImage('images/ic_lock.png')} alt="锁" />}
+                {section.isVip && (
+                  <img className={styles.lock} src={bundledImage('images/ic_lock.png')} alt="锁" />
+                )}
               </button>
             );
           })}

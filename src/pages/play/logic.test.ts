@@ -27,6 +27,7 @@ function harness(drama: FakeDrama = drama80, params: PlayParams = {}, tabs = tru
     onResume: vi.fn(async () => {}),
     getUserInfo: vi.fn(async () => {}),
     doLogin: vi.fn(async () => {}),
+    subscribe: () => () => {},
   };
   const shelf: ShelfFace = { onRefresh: vi.fn(async () => {}), onResume: vi.fn() };
   const services: PlayServices = {
@@ -43,7 +44,7 @@ function harness(drama: FakeDrama = drama80, params: PlayParams = {}, tabs = tru
     },
     mine: () => (tabs ? mine : null),
     shelf: () => (tabs ? shelf : null),
-    push: vi.fn(),
+    openComplain: vi.fn(),
     toast: vi.fn(),
     randomInt: () => 123,
     showDirectory: vi.fn(),
@@ -63,7 +64,8 @@ function harness(drama: FakeDrama = drama80, params: PlayParams = {}, tabs = tru
     await vi.waitFor(() => expect(element.calls).toContain('play'));
     return element;
   };
-  const reports = () => fake.callsOf('report').map((p) => [fake.episodeOf(String(p.sectionId)), Number(p.playedSeconds)]);
+  const reports = () =>
+    fake.callsOf('report').map((p) => [fake.episodeOf(String(p.sectionId)), Number(p.playedSeconds)]);
   return { fake, logic, services, unlock, mine, shelf, elements, video, reports, adListeners };
 }
 
@@ -90,8 +92,16 @@ describe('opening the player', () => {
       'play',
       'getSectionMediaUrl',
     ]);
-    expect(fake.callsOf('getSectionList')[0]).toMatchObject({ pageSize: '9999', pageIndex: '1', contentId: '500' });
-    expect(fake.callsOf('play')[0]).toMatchObject({ sectionId: sectionId(drama80, 1), fromScene: 'a_b', subscribeType: '0' });
+    expect(fake.callsOf('getSectionList')[0]).toMatchObject({
+      pageSize: '9999',
+      pageIndex: '1',
+      contentId: '500',
+    });
+    expect(fake.callsOf('play')[0]).toMatchObject({
+      sectionId: sectionId(drama80, 1),
+      fromScene: 'a_b',
+      subscribeType: '0',
+    });
     expect(element.src).toBe(`http://media/${sectionId(drama80, 1)}.mp4`);
     expect(element.poster).toBe('http://media/cover-1.png');
     await vi.waitFor(() => expect(logic.state.isLoadingShown).toBe(false));
@@ -105,7 +115,8 @@ describe('opening the player', () => {
     fake.answers.getEncourageAdSetting = () => Promise.reject(new Error('offline'));
     fake.answers.getOtherAdSetting = () => Promise.reject(new Error('offline'));
     const { ContentDetail } = await import('@/model');
-    fake.answers.getContentDetail = () => ContentDetail.fromJson({ code: 0, msg: 'ok', data: { id: '500', name: '测试剧' } });
+    fake.answers.getContentDetail = () =>
+      ContentDetail.fromJson({ code: 0, msg: 'ok', data: { id: '500', name: '测试剧' } });
     logic.onReady();
     await video(1);
     expect(logic.state.followState).toBe(0);
@@ -131,7 +142,9 @@ describe('opening the player', () => {
   it('a drama without episodes says so and plays nothing', async () => {
     const { fake, logic } = harness({ id: '501', episodes: 0, free: 0, price: 0 });
     logic.onReady();
-    await vi.waitFor(() => expect(logic.state.screen).toMatchObject({ kind: 'failed', message: '该剧暂无剧集' }));
+    await vi.waitFor(() =>
+      expect(logic.state.screen).toMatchObject({ kind: 'failed', message: '该剧暂无剧集' }),
+    );
     expect(fake.callsOf('play')).toEqual([]);
   });
 });
@@ -173,19 +186,26 @@ describe('a refused episode', () => {
     [74, 5, 'showRewardDialog'],
     [79, 0, 'showRewardDialog'],
     [10, 5, 'showRewardDialog'],
-  ] as const)('at index %i with payDialogPosition %i opens %s', async (index, payDialogPosition, expected) => {
-    const { fake, logic, unlock, elements } = harness(drama80, { sectionIndex: String(index + 1) });
-    const { OtherAdConfigResp } = await import('@/model');
-    fake.answers.getOtherAdSetting = () =>
-      OtherAdConfigResp.fromJson({ code: 0, msg: 'ok', data: { payDialogPosition } });
-    logic.onReady();
-    await vi.waitFor(() => expect(unlock.showRechargeSheet.mock.calls.length + unlock.showRewardDialog.mock.calls.length).toBe(1));
-    expect(unlock[expected]).toHaveBeenCalledWith(logic);
-    expect(logic.state.isLocked).toBe(true);
-    expect(logic.state.isLoadingShown).toBe(false);
-    expect(elements).toEqual([]);
-    expect(fake.callsOf('getSectionMediaUrl')).toEqual([]);
-  });
+  ] as const)(
+    'at index %i with payDialogPosition %i opens %s',
+    async (index, payDialogPosition, expected) => {
+      const { fake, logic, unlock, elements } = harness(drama80, { sectionIndex: String(index + 1) });
+      const { OtherAdConfigResp } = await import('@/model');
+      fake.answers.getOtherAdSetting = () =>
+        OtherAdConfigResp.fromJson({ code: 0, msg: 'ok', data: { payDialogPosition } });
+      logic.onReady();
+      await vi.waitFor(() =>
+        expect(unlock.showRechargeSheet.mock.calls.length + unlock.showRewardDialog.mock.calls.length).toBe(
+          1,
+        ),
+      );
+      expect(unlock[expected]).toHaveBeenCalledWith(logic);
+      expect(logic.state.isLocked).toBe(true);
+      expect(logic.state.isLoadingShown).toBe(false);
+      expect(elements).toEqual([]);
+      expect(fake.callsOf('getSectionMediaUrl')).toEqual([]);
+    },
+  );
 
   it('a failed play request counts as refused', async () => {
     const { fake, logic, unlock } = harness();
@@ -199,7 +219,10 @@ describe('a refused episode', () => {
     fake.chargeOnPlay.add(11);
     logic.onReady();
     await video(1);
-    const order = fake.calls.map((c) => c.method).filter((m) => m !== 'report').slice(-3);
+    const order = fake.calls
+      .map((c) => c.method)
+      .filter((m) => m !== 'report')
+      .slice(-3);
     expect(order).toEqual(['play', 'getSectionList', 'getSectionMediaUrl']);
     expect(fake.callsOf('getSectionList').at(-1)).toMatchObject({ pageIndex: '1' });
     expect(logic.state.sectionList[10].isVip).toBe(false);
@@ -247,7 +270,10 @@ describe('progress reports and the end of an episode', () => {
   });
 
   it('the last episode stops on its end', async () => {
-    const { fake, logic, video, elements } = harness({ id: '502', episodes: 3, free: 3, price: 0 }, { sectionIndex: '3' });
+    const { fake, logic, video, elements } = harness(
+      { id: '502', episodes: 3, free: 3, price: 0 },
+      { sectionIndex: '3' },
+    );
     logic.onReady();
     const element = await video(1, 6);
     element.fire('ended');
@@ -264,7 +290,8 @@ describe('progress reports and the end of an episode', () => {
     first.timeUpdate(0);
     let answer: () => void = () => {};
     const realPlay = fake.client().play;
-    fake.answers.play = () => new Promise((resolve) => (answer = () => resolve(realPlay({ sectionId: sectionId(drama80, 2) }))));
+    fake.answers.play = () =>
+      new Promise((resolve) => (answer = () => resolve(realPlay({ sectionId: sectionId(drama80, 2) }))));
     logic.pageController.jumpToPage(1);
     await vi.waitFor(() => expect(fake.callsOf('play').length).toBe(2));
     first.timeUpdate(45); // the first video ends while the second episode is asked for
@@ -291,7 +318,9 @@ describe('overlapping play requests', () => {
     const pending: Array<() => void> = [];
     const realPlay = fake.client().play;
     fake.answers.play = () =>
-      new Promise((resolve) => pending.push(() => resolve(realPlay({ sectionId: String(fake.calls.at(-1)?.params.sectionId) }))));
+      new Promise((resolve) =>
+        pending.push(() => resolve(realPlay({ sectionId: String(fake.calls.at(-1)?.params.sectionId) }))),
+      );
     logic.pageController.jumpToPage(1);
     logic.pageController.jumpToPage(2);
     await vi.waitFor(() => expect(pending.length).toBe(2));
@@ -302,7 +331,9 @@ describe('overlapping play requests', () => {
     await settle();
     expect(elements.length).toBe(2);
     expect(element.src).toContain(sectionId(drama80, 3));
-    expect(fake.callsOf('getSectionMediaUrl').map((p) => fake.episodeOf(String(p.sectionId)))).toEqual([1, 3]);
+    expect(fake.callsOf('getSectionMediaUrl').map((p) => fake.episodeOf(String(p.sectionId)))).toEqual([
+      1, 3,
+    ]);
     expect(logic.state.isLocked).toBe(false);
   });
 
@@ -310,7 +341,8 @@ describe('overlapping play requests', () => {
     const { fake, logic, elements, services } = harness();
     let answer: () => void = () => {};
     const realPlay = fake.client().play;
-    fake.answers.play = () => new Promise((resolve) => (answer = () => resolve(realPlay({ sectionId: sectionId(drama80, 1) }))));
+    fake.answers.play = () =>
+      new Promise((resolve) => (answer = () => resolve(realPlay({ sectionId: sectionId(drama80, 1) }))));
     logic.onReady();
     await vi.waitFor(() => expect(fake.callsOf('play').length).toBe(1));
     logic.onClose();
@@ -378,7 +410,9 @@ describe('the overlay, like, follow and the ad events', () => {
   it('following twice toasts each answer and tracks both', async () => {
     const { logic, services, fake, video } = harness();
     const events: string[] = [];
-    StatisticsUtil.setTracker((event, properties) => events.push(`${event}:${String(properties.operation_type ?? '')}`));
+    StatisticsUtil.setTracker((event, properties) =>
+      events.push(`${event}:${String(properties.operation_type ?? '')}`),
+    );
     logic.onReady();
     await video(1);
     await logic.follow();
@@ -386,7 +420,10 @@ describe('the overlay, like, follow and the ad events', () => {
     expect(fake.callsOf('saveContentFollow').map((p) => p.state)).toEqual(['1', '0']);
     expect(services.toast).toHaveBeenNthCalledWith(1, '追剧成功');
     expect(services.toast).toHaveBeenNthCalledWith(2, '已取消追剧');
-    expect(events.filter((e) => e.startsWith('qapp_collect'))).toEqual(['qapp_collect:收藏', 'qapp_collect:收藏']);
+    expect(events.filter((e) => e.startsWith('qapp_collect'))).toEqual([
+      'qapp_collect:收藏',
+      'qapp_collect:收藏',
+    ]);
     fake.answers.saveContentFollow = () => Promise.reject(new Error('offline'));
     await logic.follow();
     expect(logic.state.followState).toBe(0);
@@ -397,7 +434,8 @@ describe('the overlay, like, follow and the ad events', () => {
     const { logic, video, adListeners } = harness();
     logic.onReady();
     const element = await video(1);
-    const fire = (adId: string, action: string) => adListeners.forEach((l) => l(new AdActionEvent({ adId, action })));
+    const fire = (adId: string, action: string) =>
+      adListeners.forEach((l) => l(new AdActionEvent({ adId, action })));
     fire('999', 'onAdExposure');
     expect(element.paused).toBe(false);
     fire('11', 'onAdExposure');

@@ -229,10 +229,12 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
 
   /** The play request: true when the server lets the episode play (it may charge coins now). */
   async playVideo(sectionId: string): Promise<boolean> {
-    const reply = await this.services.client().play(
-      { pageSize: '20', contentId: this.state.contentId, sectionId, fromScene: 'a_b', subscribeType: '0' },
-      { signal: this.signal },
-    );
+    const reply = await this.services
+      .client()
+      .play(
+        { pageSize: '20', contentId: this.state.contentId, sectionId, fromScene: 'a_b', subscribeType: '0' },
+        { signal: this.signal },
+      );
     // An answer for an episode that is no longer on screen says nothing of the one that is.
     const stillCurrent = this.state.currentSection?.sectionId === sectionId;
     if (reply.code !== 0) {
@@ -254,10 +256,12 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
 
   /** The media address of an episode, stored on it so its page shows the video. */
   async getSectionMediaUrl(sectionId: string): Promise<string> {
-    const reply = await this.services.client().getSectionMediaUrl(
-      { pageSize: '20', contentId: this.state.contentId, sectionId },
-      { signal: this.signal },
-    );
+    const reply = await this.services
+      .client()
+      .getSectionMediaUrl(
+        { pageSize: '20', contentId: this.state.contentId, sectionId },
+        { signal: this.signal },
+      );
     if (typeof reply.data !== 'string' || reply.data === '') {
       throw new Error(`no playable address for episode ${sectionId}: ${reply.msg}`);
     }
@@ -488,7 +492,10 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
     try {
       const reply = await this.services
         .client()
-        .saveContentFollow({ state: wasFollowed ? '0' : '1', contentId: state.contentId }, { signal: this.signal });
+        .saveContentFollow(
+          { state: wasFollowed ? '0' : '1', contentId: state.contentId },
+          { signal: this.signal },
+        );
       if (reply.code === 0) {
         state.followState = wasFollowed ? 0 : 1;
         this.services.toast(wasFollowed ? UNFOLLOW_DONE_TEXT : FOLLOW_DONE_TEXT);
@@ -504,7 +511,7 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
 
   showComplain(): void {
     void this.pause();
-    this.services.push('/complain');
+    this.services.openComplain();
   }
 
   // ---- directory ----
@@ -548,7 +555,11 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
   private publishScrub(): void {
     const { sliderValue, dragTarget, isDragMoved } = this.state;
     const shown = this.scrubView.value;
-    if (shown.sliderValue === sliderValue && shown.dragTarget === dragTarget && shown.isDragMoved === isDragMoved)
+    if (
+      shown.sliderValue === sliderValue &&
+      shown.dragTarget === dragTarget &&
+      shown.isDragMoved === isDragMoved
+    )
       return;
     this.scrubView.value = { sliderValue, dragTarget, isDragMoved };
   }

@@ -42,7 +42,11 @@ export async function loadAdConfig(client: RestClient, state: PlayState, options
 }
 
 /** The drama; a refusal leaves it unset, a detail without a follow state counts as not followed. */
-export async function loadContentDetail(client: RestClient, state: PlayState, options: Options): Promise<void> {
+export async function loadContentDetail(
+  client: RestClient,
+  state: PlayState,
+  options: Options,
+): Promise<void> {
   const reply = await client.getContentDetail({ contentId: state.contentId }, options);
   if (reply.code !== 0) return;
   state.contentDetail = reply;
@@ -91,7 +95,9 @@ export function applySectionPage(state: PlayState, data: SectionList.DataBean, p
 function keepMediaUrls(previous: readonly Section[], next: readonly Section[]): readonly Section[] {
   const urls = new Map(previous.filter((s) => s.mediaUrl).map((s) => [s.sectionId, s.mediaUrl]));
   if (urls.size === 0) return next;
-  return next.map((s) => (urls.has(s.sectionId) && !s.mediaUrl ? withMediaUrl(s, urls.get(s.sectionId)!) : s));
+  return next.map((s) =>
+    urls.has(s.sectionId) && !s.mediaUrl ? withMediaUrl(s, urls.get(s.sectionId)!) : s,
+  );
 }
 
 export function withMediaUrl(section: Section, mediaUrl: string): Section {

@@ -21,7 +21,12 @@ export interface ProgressInput {
  * The progress rule: a report at every whole second divisible by 5 (the first is normally
  * second 0), one at the end with the final second, and one move to the next episode per video.
  */
-export function progressStep({ positionMs, durationMs, playedSeconds, completionHandled }: ProgressInput): ProgressStep {
+export function progressStep({
+  positionMs,
+  durationMs,
+  playedSeconds,
+  completionHandled,
+}: ProgressInput): ProgressStep {
   const duration = Math.trunc(durationMs);
   if (duration <= 0) return { report: null, advance: false, second: null };
   const position = Math.trunc(positionMs);

@@ -7,7 +7,10 @@ import { getTimeString } from './time-string';
 import { mayPlayNow, subscriptionRuns } from './member-rule';
 
 function sections(n: number, paidFrom = Infinity): Section[] {
-  return Array.from({ length: n }, (_, i) => new Section({ sectionId: String(i + 1), orderNumber: i + 1, isVip: i + 1 >= paidFrom }));
+  return Array.from(
+    { length: n },
+    (_, i) => new Section({ sectionId: String(i + 1), orderNumber: i + 1, isVip: i + 1 >= paidFrom }),
+  );
 }
 
 describe('directory groups', () => {
@@ -24,7 +27,9 @@ describe('directory groups', () => {
   });
 
   it('a group holds the episodes 60·g to 60·g+59', () => {
-    expect(groupSectionsOf(sections(130), 2).map((s) => s.orderNumber)).toEqual([121, 122, 123, 124, 125, 126, 127, 128, 129, 130]);
+    expect(groupSectionsOf(sections(130), 2).map((s) => s.orderNumber)).toEqual([
+      121, 122, 123, 124, 125, 126, 127, 128, 129, 130,
+    ]);
   });
 });
 

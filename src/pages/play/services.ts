@@ -15,7 +15,8 @@ export interface PlayServices {
   /** The account tab's and the shelf's controllers, when the tab pages were built. */
   mine(): MineFace | null;
   shelf(): ShelfFace | null;
-  push(path: string, params?: Record<string, string>): void;
+  /** Opens the complaint form. */
+  openComplain(): void;
   toast(message: string): void;
   /** A whole number from 0 to bound − 1 from the secure random source. */
   randomInt(bound: number): number;

@@ -1,5 +1,6 @@
 import { Config } from '@/app/config/config';
 import { settings } from '@/app/config/settings';
+import type { AdEventRecord } from '@/base/events';
 import type { ContentDetail, Section } from '@/model';
 
 /** How the player's screen stands apart from playing: opening, a failure, or ready. */
@@ -52,7 +53,7 @@ export class PlayState {
   singleAdUnlockSections = 2;
   rewardAmount = 0;
   remainTimes = 0;
-  lastRewardEvent: unknown = null;
+  lastRewardEvent: AdEventRecord | null = null;
   /** The loading mask of the open sequence ("加载中"); a tap on it hides it. */
   isLoadingShown = false;
   screen: PlayScreenStatus = { kind: 'opening' };

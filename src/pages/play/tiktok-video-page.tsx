@@ -49,7 +49,13 @@ function PlayIcon({ controller, onTap }: { controller: VideoController | null; o
 }
 
 /** The slider and its scrub tooltip: they follow the position without redrawing the page. */
-function ProgressSlider({ controller, scrubView }: { controller: VideoController | null; scrubView: ValueNotifier<ScrubView> }) {
+function ProgressSlider({
+  controller,
+  scrubView,
+}: {
+  controller: VideoController | null;
+  scrubView: ValueNotifier<ScrubView>;
+}) {
   const { sliderValue, dragTarget, isDragMoved } = useValue(scrubView);
   const durationSeconds = useVideoValue(controller, (v) => Math.floor(v.duration / 1000));
   const max = durationSeconds < 1 ? 100 : durationSeconds;

@@ -1,8 +1,8 @@
-import type { PlayStateFace } from '@/base/controller-keys';
+import type { PlayContextFace } from '@/base/controller-keys';
 
 /** What the unlock dialogs and the player's ads may call on the open player. */
 export interface UnlockablePlayer {
-  readonly state: PlayStateFace;
+  readonly state: PlayContextFace;
   /** Retries the current episode when the member may now play it (after a purchase or a reward). */
   checkUserInfoAndPlay(): Promise<void>;
   playIndex(): Promise<void>;

@@ -53,7 +53,8 @@ function EpisodePage({ logic, index }: { logic: PlayLogic; index: number }) {
       <TikTokVideoPage
         data={section}
         videoController={ownsVideo ? video : null}
-        isShowInfo={state.isShowInfo}
+        // Neighbours are seen only during a swipe, and with the overlay shown a drag scrubs instead.
+        isShowInfo={current && state.isShowInfo}
         isLocked={current && state.isLocked}
         playError={current ? state.playError : null}
         contentName={state.contentName}
@@ -110,11 +111,7 @@ export function PlayPage() {
         />
       )}
       {state.isLoadingShown && (
-        <div
-          className={styles.loadingMask}
-          data-testid="play-loading"
-          onClick={() => logic.hideLoading()}
-        >
+        <div className={styles.loadingMask} data-testid="play-loading" onClick={() => logic.hideLoading()}>
           <CustomLoadingWidget msg="加载中" textColor="#ffffff" bgColor="#000000" />
         </div>
       )}

@@ -34,6 +34,14 @@ export interface AdSdkPlugin {
   init(options: { appId: string }): Promise<{ success: boolean }>;
   /** Shows a full-screen splash ad; answers whether one was shown. */
   showSplash(options: { adId: string }): Promise<{ success: boolean }>;
+  /**
+   * Shows a reward video. `customData` and `userId` go to the ad network's server, which calls our
+   * server back when the view earned its reward. Answers whether a video was shown; its end comes
+   * on the event stream (a reward event, then "onAdClosed").
+   */
+  showRewardVideo(options: { adId: string; customData: string; userId: string }): Promise<{ success: boolean }>;
+  /** Shows a full-screen interstitial; answers whether one was shown. */
+  showInterstitial(options: { adId: string }): Promise<{ success: boolean }>;
   /** The one stream of ad events, for every kind of ad. */
   addListener(eventName: 'adEvent', listener: (event: AdEvent) => void): Promise<PluginListenerHandle>;
 }
@@ -74,3 +82,5 @@ export function describePlatformError(error: PlatformError): string {
   const details = 'details' in error ? error.details : (error as { data?: unknown }).data;
   return `code:${error.code} msg:${error.message} details:${details === undefined ? 'null' : JSON.stringify(details)}`;
 }
+
+export { BannerAdView, type BannerAdViewProps } from './banner-ad-view';
