@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+import net from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -30,13 +31,62 @@ describe('files and pages', () => {
     expect(reply.headers.get('content-type')).toContain(type);
   });
 
-  it('answers a phone WebView preflight for the API', async () => {
-    const reply = await fetch(server.url + '/api/Pay/GetAppPay', {
+  it.each([
+    ['capacitor://localhost', 'capacitor://localhost'],
+    ['https://localhost', 'https://localhost'],
+    ['http://localhost:5173', 'http://localhost:5173'],
+    ['https://evil.example', null],
+    ['http://localhost:3000', null],
+    ['null', null],
+  ])('answers the preflight from %s with allow-origin %s', async (origin, allowed) => {
+    const reply = await fetch(server.url + '/sandbox/pay/confirm', {
       method: 'OPTIONS',
-      headers: { origin: 'capacitor://localhost', 'access-control-request-method': 'POST' },
+      headers: { origin, 'access-control-request-method': 'POST' },
     });
     expect(reply.status).toBe(204);
-    expect(reply.headers.get('access-control-allow-origin')).toBe('*');
-    expect(reply.headers.get('access-control-allow-headers')).toMatch(/Authorization.*oaid.*Content-Type/);
+    expect(reply.headers.get('access-control-allow-origin')).toBe(allowed);
+    if (allowed) {
+      expect(reply.headers.get('access-control-allow-headers')).toMatch(/Authorization.*oaid.*Content-Type/);
+    }
+  });
+
+  it('runs no GET handler for a HEAD', async () => {
+    const token = await server.guest();
+    const follow = new URL(server.url + '/api/ContentFollow/SaveContentFollow');
+    follow.searchParams.set('state', '1');
+    follow.searchParams.set('contentId', '10001');
+    const head = await fetch(follow, { method: 'HEAD', headers: { authorization: `Bearer ${token}` } });
+    expect(head.status).toBe(200);
+    const list = await server.api('/api/ContentFollow/GetContentFollowList', {
+      token,
+      query: { pageSize: '20', pageIndex: '1' },
+    });
+    expect(list.data.items).toEqual([]);
+    // Files are still there for a HEAD.
+    expect((await fetch(server.url + '/media/clips/clip-01.mp4', { method: 'HEAD' })).status).toBe(200);
+  });
+});
+
+describe('a client that never finishes its request', () => {
+  it('is cut off once the request time-out is over', async () => {
+    const slow = await startTestServer({ requestTimeoutMs: 300 });
+    try {
+      const { port } = new URL(slow.url);
+      const socket = net.connect(Number(port), '127.0.0.1');
+      socket.write(
+        'POST /api/AdCoinBonus/ActiveNotifyNew HTTP/1.1\r\nHost: x\r\n' +
+          'Content-Type: application/json\r\nContent-Length: 100\r\n\r\n{"android_id":',
+      );
+      const started = Date.now();
+      const answer = await new Promise<string>((resolve) => {
+        let text = '';
+        socket.on('data', (chunk) => (text += chunk));
+        socket.on('close', () => resolve(text));
+      });
+      expect(answer).toMatch(/^HTTP\/1\.1 408/);
+      expect(Date.now() - started).toBeLessThan(3000);
+    } finally {
+      await slow.close();
+    }
   });
 });

@@ -33,6 +33,8 @@ export interface StartOptions {
   dataDir?: string;
   /** Enables the fault switch under /__faults: tests only. */
   faults?: boolean;
+  /** How long a client may take to send a whole request (tests shorten it). */
+  requestTimeoutMs?: number;
   clientDir?: string;
   log?: boolean;
   config?: Partial<ServerConfig>;
@@ -42,6 +44,10 @@ export interface RunningServer {
   url: string;
   close(): Promise<void>;
 }
+
+/** The app in a phone WebView (iOS, then Android's two schemes) and Vite's dev server. */
+const DEFAULT_ALLOWED_ORIGINS =
+  'capacitor://localhost,https://localhost,http://localhost,http://localhost:5173,http://127.0.0.1:5173';
 
 /** Settings of the server, each from the environment where set; the values agree with the app's defaults. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
@@ -56,16 +62,16 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfi
       .map((id) => id.trim())
       .filter(Boolean),
     appVersion: env.APP_VERSION || '1.0.0',
+    allowedOrigins: (env.ALLOWED_ORIGINS || DEFAULT_ALLOWED_ORIGINS)
+      .split(',')
+      .map((origin) => origin.trim())
+      .filter(Boolean),
   };
 }
 
 const BODY_LIMIT = 64 * 1024;
-const CORS_HEADERS = {
-  'access-control-allow-origin': '*',
-  'access-control-allow-headers': 'Authorization, oaid, Content-Type',
-  'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
-  'access-control-max-age': '600',
-};
+/** How long a client may take to send a whole request, headers and body. */
+const REQUEST_TIMEOUT_MS = 30_000;
 
 const MEDIA_FILE = /\.(png|jpe?g|mp4)$/;
 
@@ -84,6 +90,8 @@ export async function buildApp(
     apiMethods: new Map(),
   };
 
+  const requestTimeoutMs = options.requestTimeoutMs ?? REQUEST_TIMEOUT_MS;
+  const corsHeaders = corsFor(ctx.config.allowedOrigins);
   const app = Fastify({
     // Queries stay out of the log: they carry the WeChat AppSecret and sign-in codes.
     // Faults of the server itself are always printed; every request only with `log`.
@@ -92,10 +100,18 @@ export async function buildApp(
       serializers: { req: (req) => ({ method: req.method, url: req.url.split('?')[0] }) },
     },
     bodyLimit: BODY_LIMIT,
+    // A client that never finishes its request is cut off instead of holding a connection forever.
+    requestTimeout: requestTimeoutMs,
+    http: {
+      headersTimeout: requestTimeoutMs,
+      connectionsCheckingInterval: Math.min(1000, requestTimeoutMs),
+    },
+    // Only the methods each route names: a HEAD must not run a GET handler that charges or follows.
+    exposeHeadRoutes: false,
     // A path the router cannot even decode ("%zz") never reaches the hooks: answer it here, in the
     // same forms as every other refusal.
     frameworkErrors: (error: FastifyError, request: FastifyRequest, reply: FastifyReply) => {
-      reply.headers(CORS_HEADERS);
+      reply.headers(corsHeaders(request));
       if (isApi(request.url))
         return reply.code(200).send({ code: Codes.badRequest, msg: '请求地址格式错误' });
       return reply.code(400).send({ error: error.message });
@@ -103,9 +119,10 @@ export async function buildApp(
   });
   app.addHook('onClose', async () => db.close());
 
-  // A phone WebView's origin differs from the API's: allow it, and answer preflights here.
+  // A phone WebView's origin differs from the API's: allow it, and answer preflights here. Other
+  // web pages open in the same browser get no access.
   app.addHook('onRequest', async (request, reply) => {
-    reply.headers(CORS_HEADERS);
+    reply.headers(corsHeaders(request));
     if (request.method === 'OPTIONS') return reply.code(204).send();
   });
   if (options.faults) registerFaults(app, new FaultSwitch());
@@ -137,6 +154,22 @@ export async function buildApp(
 
   await registerFiles(app, ctx, options.clientDir ?? path.join(projectDir, 'dist'));
   return { app, ctx };
+}
+
+/** The CORS headers for a request: only the allowed origins are let in, each by its own name. */
+function corsFor(allowedOrigins: readonly string[]) {
+  const allowed = new Set(allowedOrigins);
+  return (request: FastifyRequest): Record<string, string> => {
+    const origin = request.headers.origin;
+    if (typeof origin !== 'string' || !allowed.has(origin)) return { vary: 'Origin' };
+    return {
+      'access-control-allow-origin': origin,
+      'access-control-allow-headers': 'Authorization, oaid, Content-Type',
+      'access-control-allow-methods': 'GET, POST, DELETE, OPTIONS',
+      'access-control-max-age': '600',
+      vary: 'Origin',
+    };
+  };
 }
 
 async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: string): Promise<void> {

@@ -15,6 +15,8 @@ export interface ServerConfig {
   appIds: string[];
   /** The app's current version, answered by the update check while no update is set. */
   appVersion: string;
+  /** Web origins allowed to call the server from a page of their own (CORS). */
+  allowedOrigins: string[];
 }
 
 export interface AppContext {

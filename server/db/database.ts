@@ -24,11 +24,13 @@ export function openDatabase(dataDir: string): Db {
 }
 
 function migrate(db: Db): void {
-  const current = db.pragma('user_version', { simple: true }) as number;
-  for (let version = current; version < migrations.length; version++) {
+  const version = () => db.pragma('user_version', { simple: true }) as number;
+  for (let next = version(); next < migrations.length; next++) {
     db.transaction(() => {
-      db.exec(migrations[version]);
-      db.pragma(`user_version = ${version + 1}`);
-    })();
+      // Another server process on the same directory may have run it while this one waited.
+      if (version() > next) return;
+      db.exec(migrations[next]);
+      db.pragma(`user_version = ${next + 1}`);
+    }).immediate();
   }
 }

@@ -125,6 +125,27 @@ describe('bad input gets a clear refusal envelope', () => {
     expect(reply.code).toBe(0);
   });
 
+  it.each([
+    [{ reason: '3', mobile: '13800138000', info: '长'.repeat(501) }, '投诉说明最多500个字'],
+    [{ reason: '3,32', reasonRemarks: '长'.repeat(201), mobile: '13800138000' }, '原因补充最多200个字'],
+    [{ reason: '3', mobile: '15,00138000' }, '请输入正确的手机号'],
+    [{ reason: '3' }, '请填写手机号'],
+    [{ mobile: '13800138000' }, '请填写投诉类型'],
+    [{ reason: '3', mobile: '13800138000', info: { a: 1 } }, '投诉说明必须是文字'],
+  ])('refuses the complaint %j in words: %s', async (json, msg) => {
+    expect(await server.api('/api/MemberFeedback/SaveComplaint', { token, json })).toEqual({
+      code: 400,
+      msg,
+    });
+    const longest = {
+      reason: '3,32',
+      reasonRemarks: '长'.repeat(200),
+      mobile: '13800138000',
+      info: '长'.repeat(500),
+    };
+    expect((await server.api('/api/MemberFeedback/SaveComplaint', { token, json: longest })).code).toBe(0);
+  });
+
   it('leaves the balance untouched by refused requests', async () => {
     await raw('/api/Player/Play?contentId=10001&sectionId=10001-0050');
     const detail = await server.api('/api/Member/GetMemberDetail', { token });

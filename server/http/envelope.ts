@@ -22,6 +22,7 @@ export const Codes = {
   identityUnverified: 1101,
   orderState: 1201,
   proofInvalid: 1202,
+  proofUsed: 1203,
 } as const;
 
 /** The refusal that answers a request the HTTP layer turned away with `status`. */

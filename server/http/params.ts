@@ -27,19 +27,26 @@ export class Params {
     return Array.isArray(value) ? value[0] : value;
   }
 
-  /** A text parameter, or undefined when absent, null or blank. Numbers are taken as their text. */
-  optionalText(name: string, maxLength = 200): string | undefined {
+  /**
+   * A text parameter, or undefined when absent, null or blank. Numbers are taken as their text.
+   * With a `label` (what the user calls the field), a refusal says in words what is wrong with it.
+   */
+  optionalText(name: string, maxLength = 200, label?: string): string | undefined {
     const value = this.raw(name);
     if (value === undefined || value === null) return undefined;
-    if (typeof value !== 'string' && typeof value !== 'number') throw invalid(name);
+    if (typeof value !== 'string' && typeof value !== 'number') {
+      throw label ? refuse(Codes.badRequest, `${label}必须是文字`) : invalid(name);
+    }
     const text = String(value).trim();
-    if (text.length > maxLength) throw invalid(name);
+    if (text.length > maxLength) {
+      throw label ? refuse(Codes.badRequest, `${label}最多${maxLength}个字`) : invalid(name);
+    }
     return text === '' ? undefined : text;
   }
 
-  text(name: string, maxLength = 200): string {
-    const text = this.optionalText(name, maxLength);
-    if (text === undefined) throw refuse(Codes.badRequest, `缺少参数${name}`);
+  text(name: string, maxLength = 200, label?: string): string {
+    const text = this.optionalText(name, maxLength, label);
+    if (text === undefined) throw refuse(Codes.badRequest, label ? `请填写${label}` : `缺少参数${name}`);
     return text;
   }
 

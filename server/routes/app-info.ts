@@ -8,7 +8,9 @@ import { updateSetting } from '../services/settings';
 // The reason that asks for a further reason in words.
 export const OTHER_REASON_ID = 32;
 
-const MOBILE = /^1([38][0-9]|4[579]|5[0-3,5-9]|6[6]|7[0135678]|9[89])\d{8}$/;
+/** The longest further reason and description a complaint may hold; the app's form has the same limits. */
+export const COMPLAINT_LIMITS = { reasonRemarks: 200, info: 500 } as const;
+const MOBILE = /^1([38][0-9]|4[579]|5[0-35-9]|6[6]|7[0135678]|9[89])\d{8}$/;
 
 export function appInfoRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -50,17 +52,17 @@ export function appInfoRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   defineApi(app, ctx, 'POST', '/api/MemberFeedback/SaveComplaint', (call) => {
     const p = call.params;
-    const reason = p.text('reason', 200);
+    const reason = p.text('reason', 200, '投诉类型');
     const ids = reason.split(',').map((part) => part.trim());
     const known = new Set(
       (db.prepare('SELECT id FROM feedback_reasons').all() as { id: number }[]).map((row) => String(row.id)),
     );
     if (ids.some((id) => !known.has(id))) throw refuse(Codes.badRequest, '投诉原因无效');
-    const remarks = p.optionalText('reasonRemarks', 200);
+    const remarks = p.optionalText('reasonRemarks', COMPLAINT_LIMITS.reasonRemarks, '原因补充');
     if (ids.includes(String(OTHER_REASON_ID)) && !remarks) throw refuse(Codes.badRequest, '请填写原因补充');
-    const mobile = p.text('mobile', 20);
+    const mobile = p.text('mobile', 20, '手机号');
     if (!MOBILE.test(mobile)) throw refuse(Codes.badRequest, '请输入正确的手机号');
-    const info = p.optionalText('info', 500) ?? '';
+    const info = p.optionalText('info', COMPLAINT_LIMITS.info, '投诉说明') ?? '';
     db.prepare(
       `INSERT INTO complaints (member_id, reason, reason_remarks, mobile, info, created_at)
        VALUES (?, ?, ?, ?, ?, ?)`,

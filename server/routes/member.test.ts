@@ -232,6 +232,28 @@ describe('tokens and the device login', () => {
     }
   });
 
+  it.each(['null', 'undefined', 'NaN', '[]', '0', '  ', '\u200b', '\u3000\u200b'])(
+    'refuses the device id %j, which many clients would share',
+    async (deviceId) => {
+      const reply = await server.api('/api/Member/Login', { query: { deviceId } });
+      expect(reply).toEqual({ code: 400, msg: expect.any(String) });
+    },
+  );
+
+  it('shows member ids that tell nothing about how many members there are', async () => {
+    const ids: string[] = [];
+    for (let i = 0; i < 3; i++) {
+      const token = await server.guest();
+      await server.api('/api/Player/Play', { token, query: { contentId: '10001', sectionId: '10001-0001' } });
+      const detail = await server.api('/api/Member/GetMemberDetail', { token });
+      const last = await server.api('/api/Player/GetLastPlayContent', { token });
+      expect(last.data.id).toBe(`${detail.data.id}-10001`);
+      ids.push(detail.data.id);
+    }
+    for (const id of ids) expect(id).toMatch(/^[0-9a-f]{20}$/);
+    expect(new Set(ids).size).toBe(3);
+  });
+
   it('gives the same device its guest again, but never a member who has bound an identity', async () => {
     const device = `device-${Math.random()}`;
     const first = await server.guest(device);

@@ -4,7 +4,13 @@ import { defineApi, ok } from '../http/api';
 import { Codes, refuse } from '../http/envelope';
 import { formatDateTime } from '../services/clock';
 import { isVip } from '../services/entitlement';
-import { bindIdentity, loginDevice, type Provider } from '../services/members';
+import {
+  bindIdentity,
+  isJunkDeviceId,
+  loginDevice,
+  type Provider,
+  publicMemberId,
+} from '../services/members';
 import { consumeVouchedIdentity } from '../services/vouched';
 import { balance } from '../services/wallet';
 
@@ -13,7 +19,7 @@ export function memberRoutes(app: FastifyInstance, ctx: AppContext): void {
 
   defineApi(app, ctx, 'GET', '/api/Member/Login', (call) => {
     const deviceId = call.params.text('deviceId', 128);
-    if (deviceId === 'null') throw refuse(Codes.badRequest, '设备标识无效');
+    if (isJunkDeviceId(deviceId)) throw refuse(Codes.badRequest, '设备标识无效');
     return ok(loginDevice(db, deviceId), '登录成功');
   });
 
@@ -47,7 +53,7 @@ export function memberRoutes(app: FastifyInstance, ctx: AppContext): void {
       .get() as { price: number | null };
     const hasVipDates = member.vip_start !== null && member.vip_end !== null;
     return ok({
-      id: String(member.id),
+      id: publicMemberId(db, member.id),
       userCode: member.user_code,
       name: member.name,
       coin: coins.total,

@@ -117,7 +117,7 @@ describe('store purchases', () => {
           .purchaseToken,
     ],
   ])(
-    'credits an %s once, for the product of the proof, and answers success again',
+    'credits an %s once, for the product of the proof, answers its buyer success again and refuses it to anyone else',
     async (_name, payType, proof) => {
       const token = await server.guest();
       const receipt = await proof();
@@ -126,9 +126,12 @@ describe('store purchases', () => {
       const second = await report(token, payType, receipt, '1001');
       expect([first.code, second.code]).toEqual([0, 0]);
       expect(await coinsOf(server, token)).toBe(7490);
-      // Nor can another member claim the same proof again.
+      // Another member reporting the same proof is told it went to someone else, never "success".
       const other = await server.guest();
-      expect((await report(other, payType, receipt)).code).toBe(0);
+      expect(await report(other, payType, receipt)).toEqual({
+        code: 1203,
+        msg: '该购买凭证已为其他账号充值',
+      });
       expect(await coinsOf(server, other)).toBe(0);
     },
   );
@@ -160,14 +163,19 @@ describe('reward videos', () => {
       reward_amount: 50,
       remain_times: 5,
     });
-    const callback = (transId: string, sig = sign('1001', '10001', member.userCode), appId = '1001') =>
+    const callback = (
+      transId: string,
+      sig = sign('1001', '10001', member.userCode),
+      appId = '1001',
+      contentId = '10001',
+    ) =>
       server.post(
         '/sandbox/ads/reward',
         {
           userId: String(member.userCode),
           transId,
           customData: JSON.stringify({
-            contentId: '10001',
+            contentId,
             appId,
             adId: setting.data.adId,
             sectionId: '10001-0011',
@@ -181,6 +189,8 @@ describe('reward videos', () => {
     expect((await callback('t2', sign('1001', '10002', member.userCode))).status).toBe(403);
     // Signed correctly, but for an app this server does not serve.
     expect((await callback('t2', sign('9999', '10001', member.userCode), '9999')).status).toBe(403);
+    // Signed correctly, but for a drama that does not exist.
+    expect((await callback('t2', sign('1001', '99999', member.userCode), '1001', '99999')).status).toBe(404);
     expect(await coinsOf(server, token)).toBe(50);
 
     for (const id of ['t3', 't4', 't5', 't6']) await callback(id);

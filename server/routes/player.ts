@@ -17,7 +17,7 @@ import {
 } from '../services/catalog';
 import { clock, formatDateTime } from '../services/clock';
 import { accessOf, decidePlay, isFree, isVip, unlockedIds } from '../services/entitlement';
-import type { MemberRow } from '../services/members';
+import { type MemberRow, publicMemberId } from '../services/members';
 import { contentBean, shareData } from './content';
 
 interface HistoryRow {
@@ -165,7 +165,7 @@ export function playerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const drama = row && findDrama(db, row.drama_id);
     if (!row || !drama) return ok(null, '暂无观看记录');
     return ok({
-      id: `${member.id}-${drama.id}`,
+      id: `${publicMemberId(db, member.id)}-${drama.id}`,
       appId: ctx.config.defaultMaxAppId,
       appName: '芮栎剧场',
       memberId: member.user_code,

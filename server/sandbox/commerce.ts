@@ -7,6 +7,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { memberOfBearer } from '../http/api';
 import { ApiError } from '../http/envelope';
+import { findDrama } from '../services/catalog';
 import { clock } from '../services/clock';
 import { confirmOrder, findProduct } from '../services/orders';
 import { creditReward } from '../services/rewards';
@@ -93,6 +94,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
     const sign = text(signed, signed.sig !== undefined ? 'sig' : 'sign');
     if (userId !== String(member.user_code)) throw new SandboxError(403, '用户不匹配');
     if (adId !== String(adSettings(db).rewardAdId)) throw new SandboxError(403, '广告位不匹配');
+    if (!findDrama(db, contentId)) throw new SandboxError(404, '短剧不存在');
     const known = knownAppIds();
     const sentAppId = signed.appId === undefined ? undefined : text(signed, 'appId');
     if (sentAppId !== undefined && !known.includes(sentAppId)) throw new SandboxError(403, '应用不匹配');

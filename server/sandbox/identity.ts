@@ -76,7 +76,7 @@ export function identityRoutes(app: FastifyInstance, ctx: AppContext): void {
         'INSERT INTO wechat_tokens (access_token, openid, unionid, nickname, expires_at) VALUES (?, ?, ?, ?, ?)',
       ).run(accessToken, row.openid, row.unionid, row.nickname, clock.now() + ACCESS_TOKEN_LIFETIME_S * 1000);
       vouchIdentity(db, 'wechat', row.openid, row.unionid, row.nickname);
-    })();
+    }).immediate();
     return wechatReply(reply, {
       access_token: accessToken,
       expires_in: ACCESS_TOKEN_LIFETIME_S,

@@ -129,7 +129,7 @@ export function seedDatabase(db: Db): void {
     const reason = db.prepare('INSERT INTO feedback_reasons (id, name, order_number) VALUES (?, ?, ?)');
     seedFeedbackReasons.forEach((r, i) => reason.run(r.id, r.name, i + 1));
     writeSetting(db, 'catalogFingerprint', fingerprint);
-  })();
+  }).immediate();
 }
 
 /** Episode ids: the drama id and the episode number, e.g. "10001-0007". */

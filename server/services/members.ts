@@ -1,6 +1,7 @@
-import { randomInt } from 'node:crypto';
+import { createHmac, randomInt } from 'node:crypto';
 import type { Db } from '../db/database';
 import { clock } from './clock';
+import { serverSecret } from './settings';
 import { issueToken, revokeTokens } from './tokens';
 import { addVipTime } from './wallet';
 
@@ -22,6 +23,21 @@ export interface MemberRow {
 /** `unionIdBindState` of a member bound to each identity provider (0 stays the guest). */
 export const bindStates = { wechat: 1, apple: 2, huawei: 3 } as const;
 export type Provider = keyof typeof bindStates;
+
+/**
+ * The member's id as replies show it: stable, but unlike the row number it tells nothing about how
+ * many members there are.
+ */
+export function publicMemberId(db: Db, id: number): string {
+  return createHmac('sha256', serverSecret(db)).update(`member:${id}`).digest('hex').slice(0, 20);
+}
+
+/** Device ids a broken client sends for "no id": each would make one guest shared by every such client. */
+export function isJunkDeviceId(deviceId: string): boolean {
+  const visible = deviceId.replace(/[\p{White_Space}\p{Cf}]/gu, '');
+  return visible === '' || JUNK_DEVICE_IDS.has(visible.toLowerCase());
+}
+const JUNK_DEVICE_IDS = new Set(['null', 'undefined', 'nan', '[]', '{}', '0', '""', "''"]);
 
 export function findMember(db: Db, id: number): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
@@ -57,18 +73,20 @@ function createMember(db: Db, fields: Partial<MemberRow> = {}): MemberRow {
  * identity is never handed out for a bare device id; the device gets a fresh guest instead.
  */
 export function loginDevice(db: Db, deviceId: string): string {
-  return db.transaction(() => {
-    const link = db.prepare('SELECT member_id FROM devices WHERE device_id = ?').get(deviceId) as
-      { member_id: number } | undefined;
-    let member = link ? findMember(db, link.member_id) : undefined;
-    if (!member || member.bind_state !== 0) {
-      member = createMember(db);
-      db.prepare(
-        'INSERT INTO devices (device_id, member_id) VALUES (?, ?) ON CONFLICT(device_id) DO UPDATE SET member_id = excluded.member_id',
-      ).run(deviceId, member.id);
-    }
-    return issueToken(db, member.id);
-  })();
+  return db
+    .transaction(() => {
+      const link = db.prepare('SELECT member_id FROM devices WHERE device_id = ?').get(deviceId) as
+        { member_id: number } | undefined;
+      let member = link ? findMember(db, link.member_id) : undefined;
+      if (!member || member.bind_state !== 0) {
+        member = createMember(db);
+        db.prepare(
+          'INSERT INTO devices (device_id, member_id) VALUES (?, ?) ON CONFLICT(device_id) DO UPDATE SET member_id = excluded.member_id',
+        ).run(deviceId, member.id);
+      }
+      return issueToken(db, member.id);
+    })
+    .immediate();
 }
 
 export interface Identity {
@@ -85,46 +103,48 @@ export interface Identity {
  * member is made for it. Answers the bound member's new token.
  */
 export function bindIdentity(db: Db, current: MemberRow, identity: Identity): string {
-  return db.transaction(() => {
-    const existing = db
-      .prepare('SELECT * FROM members WHERE provider = ? AND union_id = ?')
-      .get(identity.provider, identity.unionId) as MemberRow | undefined;
-    let memberId: number;
-    if (existing) {
-      memberId = existing.id;
-      // A guest signing in to an account it does not own yet brings what it bought along: its
-      // device id is replaced at the next logout, and whatever stayed with the guest would be lost.
-      if (current.bind_state === 0 && current.id !== existing.id) {
-        mergeGuest(db, current, existing.id);
-        retireGuest(db, current.id);
-      }
-    } else if (current.bind_state === 0) {
-      db.prepare(
-        `UPDATE members SET bind_state = ?, provider = ?, union_id = ?, open_id = ?, name = ?,
+  return db
+    .transaction(() => {
+      const existing = db
+        .prepare('SELECT * FROM members WHERE provider = ? AND union_id = ?')
+        .get(identity.provider, identity.unionId) as MemberRow | undefined;
+      let memberId: number;
+      if (existing) {
+        memberId = existing.id;
+        // A guest signing in to an account it does not own yet brings what it bought along: its
+        // device id is replaced at the next logout, and whatever stayed with the guest would be lost.
+        if (current.bind_state === 0 && current.id !== existing.id) {
+          mergeGuest(db, current, existing.id);
+          retireGuest(db, current.id);
+        }
+      } else if (current.bind_state === 0) {
+        db.prepare(
+          `UPDATE members SET bind_state = ?, provider = ?, union_id = ?, open_id = ?, name = ?,
          head_img_url = COALESCE(?, head_img_url) WHERE id = ?`,
-      ).run(
-        bindStates[identity.provider],
-        identity.provider,
-        identity.unionId,
-        identity.openId,
-        identity.nickname,
-        identity.headImgUrl,
-        current.id,
-      );
-      retireGuest(db, current.id);
-      memberId = current.id;
-    } else {
-      memberId = createMember(db, {
-        name: identity.nickname,
-        head_img_url: identity.headImgUrl,
-        bind_state: bindStates[identity.provider],
-        provider: identity.provider,
-        union_id: identity.unionId,
-        open_id: identity.openId,
-      }).id;
-    }
-    return issueToken(db, memberId);
-  })();
+        ).run(
+          bindStates[identity.provider],
+          identity.provider,
+          identity.unionId,
+          identity.openId,
+          identity.nickname,
+          identity.headImgUrl,
+          current.id,
+        );
+        retireGuest(db, current.id);
+        memberId = current.id;
+      } else {
+        memberId = createMember(db, {
+          name: identity.nickname,
+          head_img_url: identity.headImgUrl,
+          bind_state: bindStates[identity.provider],
+          provider: identity.provider,
+          union_id: identity.unionId,
+          open_id: identity.openId,
+        }).id;
+      }
+      return issueToken(db, memberId);
+    })
+    .immediate();
 }
 
 /** The device's guest is gone: its old tokens must not keep reaching anyone, and the device gets a new guest. */

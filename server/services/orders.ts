@@ -216,7 +216,7 @@ export function confirmOrder(
 /**
  * A store purchase reported by the app (an Apple receipt or a Huawei purchase token). The proof must
  * be one the store issued; the product is the proof's, not the app's; a proof already credited
- * answers success again without crediting twice.
+ * answers success again to its member without crediting twice, and is refused to anyone else.
  */
 export function creditStoreProof(
   db: Db,
@@ -231,8 +231,10 @@ export function creditStoreProof(
         .get(store, proof) as { product_id: string } | undefined;
       if (!issued) throw refuse(Codes.proofInvalid, store === 'apple' ? '支付凭证无效' : '购买凭据无效');
       const key = `${store}:${proof}`;
-      const credited = db.prepare('SELECT id FROM orders WHERE proof = ?').get(key) as
-        { id: string } | undefined;
+      const credited = db.prepare('SELECT id, member_id FROM orders WHERE proof = ?').get(key) as
+        { id: string; member_id: number } | undefined;
+      if (credited && credited.member_id !== memberId)
+        throw refuse(Codes.proofUsed, '该购买凭证已为其他账号充值');
       if (credited) return { orderId: credited.id, alreadyCredited: true };
       const product = findProduct(db, issued.product_id);
       if (!product) throw refuse(Codes.notFound, '商品不存在');

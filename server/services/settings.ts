@@ -17,12 +17,14 @@ export function writeSetting(db: Db, key: string, value: unknown): void {
 
 /** A random secret made on first start, for the signatures this server gives out. */
 export function serverSecret(db: Db): string {
-  let secret = readSetting<string | null>(db, 'secret', null);
-  if (!secret) {
-    secret = randomBytes(32).toString('hex');
-    writeSetting(db, 'secret', secret);
-  }
-  return secret;
+  const secret = readSetting<string | null>(db, 'secret', null);
+  if (secret) return secret;
+  const made = randomBytes(32).toString('hex');
+  // Another server process on the same data may have made it meanwhile: the first one stays.
+  db.prepare("INSERT INTO settings (key, value) VALUES ('secret', ?) ON CONFLICT(key) DO NOTHING").run(
+    JSON.stringify(made),
+  );
+  return readSetting<string>(db, 'secret', made);
 }
 
 export interface AdSettings {

@@ -29,14 +29,16 @@ export function vouchIdentity(
 }
 
 export function consumeVouchedIdentity(db: Db, openId: string, unionId: string): VouchedIdentity | undefined {
-  return db.transaction(() => {
-    const row = db
-      .prepare(
-        `SELECT * FROM vouched_identities WHERE open_id = ? AND union_id = ? AND used = 0
+  return db
+    .transaction(() => {
+      const row = db
+        .prepare(
+          `SELECT * FROM vouched_identities WHERE open_id = ? AND union_id = ? AND used = 0
          AND expires_at > ? ORDER BY id DESC LIMIT 1`,
-      )
-      .get(openId, unionId, clock.now()) as VouchedIdentity | undefined;
-    if (row) db.prepare('UPDATE vouched_identities SET used = 1 WHERE id = ?').run(row.id);
-    return row;
-  })();
+        )
+        .get(openId, unionId, clock.now()) as VouchedIdentity | undefined;
+      if (row) db.prepare('UPDATE vouched_identities SET used = 1 WHERE id = ?').run(row.id);
+      return row;
+    })
+    .immediate();
 }

@@ -16,7 +16,7 @@ function deviceLocale(): string {
   return normalizeLocale(language || FALLBACK_LOCALE);
 }
 
-let tables: Readonly<Record<string, TranslationTable>> = AppTranslation.translations;
+const tables: Readonly<Record<string, TranslationTable>> = AppTranslation.translations;
 let locale = deviceLocale();
 const listeners = new Set<() => void>();
 
@@ -27,11 +27,6 @@ export function getLocale(): string {
 export function setLocale(next: string): void {
   locale = normalizeLocale(next);
   for (const listener of [...listeners]) listener();
-}
-
-/** For tests: look keys up in other tables. */
-export function setTranslations(next: Readonly<Record<string, TranslationTable>>): void {
-  tables = next;
 }
 
 function languageOf(name: string): string {

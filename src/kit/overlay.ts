@@ -61,3 +61,32 @@ class Overlay {
 export type { Overlay };
 
 export const overlay = new Overlay();
+
+/** Something that shows and takes down the blocking loading indicator (the overlay, or a page's stand-in). */
+export interface LoadingIndicator {
+  showLoading(text: string): void;
+  dismissLoading(): void;
+}
+
+/** How many `withLoading` runs hold each indicator up: a nested run does not take it down early. */
+const holds = new WeakMap<LoadingIndicator, number>();
+
+/**
+ * Shows the blocking loading indicator while `work` runs and always takes it down afterwards,
+ * whether `work` resolves, rejects or throws; resolves or rejects as `work` does.
+ */
+export async function withLoading<T>(
+  work: () => Promise<T>,
+  text = '',
+  indicator: LoadingIndicator = overlay,
+): Promise<T> {
+  holds.set(indicator, (holds.get(indicator) ?? 0) + 1);
+  indicator.showLoading(text);
+  try {
+    return await work();
+  } finally {
+    const left = (holds.get(indicator) ?? 1) - 1;
+    holds.set(indicator, left);
+    if (left === 0) indicator.dismissLoading();
+  }
+}

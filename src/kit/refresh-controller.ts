@@ -96,8 +96,9 @@ export class RefreshController {
     this.endRefresh('failed', {});
   }
 
+  /** A load ended well: the footer is idle again, a failure shown before included; the end stays. */
   loadComplete(): void {
-    if (this.snapshot.load === 'loading' || this.snapshot.load === 'canLoading') this.set({ load: 'idle' });
+    if (this.snapshot.load !== 'noMore') this.set({ load: 'idle' });
   }
 
   loadFailed(): void {

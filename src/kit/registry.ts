@@ -1,4 +1,4 @@
-import { isController } from './controller';
+import { closeController, isController } from './controller';
 import { afterNextFrame } from './frame';
 import type { RouteEntry } from './route-entry';
 
@@ -114,7 +114,7 @@ class Registry {
   private close(registration: Registration): void {
     registration.cancelReady?.();
     const value = registration.value;
-    if (isController(value)) safely(`${value.constructor.name}.onClose`, () => value.onClose());
+    if (isController(value)) safely(`${value.constructor.name}.onClose`, () => closeController(value));
   }
 
   /**

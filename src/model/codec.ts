@@ -145,7 +145,10 @@ function fail(expected: string, value: unknown): never {
 }
 
 function isObject(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
+  // A RealLexeme is a number of the JSON text, never a record.
+  return (
+    value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof RealLexeme)
+  );
 }
 
 function plainJson(value: unknown): JsonValue {
@@ -375,5 +378,8 @@ export function parseReplyText(target: { readonly descriptor: Descriptor }, body
   if (keys.length === 0) return JSON.parse(body);
   const needsLexemes = KEY_CHAR_ESCAPE.test(body) || keys.some((k) => hasRealLexemeAt(body, k));
   if (!needsLexemes) return JSON.parse(body);
-  return new LosslessBody(parseLossless(body, null, parseNumberLexeme));
+  // A repeated key is not an error for `JSON.parse`: the last one wins, here too.
+  return new LosslessBody(
+    parseLossless(body, null, { parseNumber: parseNumberLexeme, onDuplicateKey: ({ newValue }) => newValue }),
+  );
 }

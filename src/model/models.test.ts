@@ -390,6 +390,38 @@ describe('integer fields read the JSON text', () => {
     );
   });
 
+  // "\u0041" (an escaped key letter) sends these replies down the exact-number parse.
+  it.each([
+    [
+      'RewardVideoAdResp',
+      (text: string) => RewardVideoAdResp.fromJson(parseReplyText(RewardVideoAdResp, text)),
+    ],
+    [
+      'ContentRecommendList',
+      (text: string) => ContentRecommendList.fromJson(parseReplyText(ContentRecommendList, text)),
+    ],
+  ])('%s refuses "data":3.0 where a record belongs, as any other non-record', (name, decode) => {
+    expect(() => decode('{"code":0,"msg":"\\u0041","data":3.0}')).toThrow(
+      `${name}: data: expected an object`,
+    );
+  });
+
+  it.each([
+    '{"code":0,"msg":"\\u0041","data":{"adId":"9","adId":"10","reward_amount":5,"remain_times":2}}',
+    '{"code":0,"msg":"a","msg":"b","data":{"adId":"9","reward_amount":5.0,"reward_amount":6}}',
+    '{"code":1,"code":0,"msg":"\\u0041","data":{"reward_amount":6,"remain_times":{"a":1,"a":2}}}',
+  ])('takes a duplicated key as JSON.parse does (the last one wins): %s', (text) => {
+    const exact = () => RewardVideoAdResp.fromJson(parseReplyText(RewardVideoAdResp, text)).toJson();
+    let plain: unknown;
+    try {
+      plain = RewardVideoAdResp.fromJson(JSON.parse(text)).toJson();
+    } catch (error) {
+      plain = error;
+    }
+    if (plain instanceof Error) expect(exact).toThrow(plain.message);
+    else expect(exact()).toEqual(plain);
+  });
+
   it('lets "coin": 12.0 of an episode through as a number', () => {
     const list = SectionList.fromJson(
       parseReplyText(SectionList, JSON.stringify(sectionList()).replace('"coin":12', '"coin":12.0')),

@@ -6,7 +6,7 @@ import { ComplainState } from './state';
 
 export type ComplainDeps = Pick<AccountDeps, 'api' | 'ui' | 'nav'>;
 
-const MOBILE = /^1([38][0-9]|4[579]|5[0-3,5-9]|6[6]|7[0135678]|9[89])\d{8}$/;
+const MOBILE = /^1([38][0-9]|4[579]|5[0-35-9]|6[6]|7[0135678]|9[89])\d{8}$/;
 /** The reason with id 32 asks for a further reason in words. */
 const FURTHER_REASON_ID = '32';
 

@@ -1,0 +1,87 @@
+import { describe, expect, it } from 'vitest';
+import { asVideoElement, FakeVideoElement } from '@/testing/fake-video-element';
+import { VideoController, VideoDisposedError } from './video-controller';
+
+function controllerWithElement(url = 'http://127.0.0.1/media/clips/clip-01.mp4') {
+  const element = new FakeVideoElement();
+  const controller = VideoController.networkUrl(url, {
+    poster: 'http://127.0.0.1/media/covers/1.png',
+    createElement: () => asVideoElement(element),
+  });
+  return { element, controller };
+}
+
+describe('VideoController', () => {
+  it('loads nothing for the placeholder until initialised', () => {
+    const placeholder = VideoController.networkUrl('dataSource');
+    expect(placeholder.videoElement).toBeNull();
+    expect(placeholder.value.isInitialized).toBe(false);
+    placeholder.dispose(); // disposing an uninitialised controller is harmless
+  });
+
+  it('initialises once the metadata is known, in whole milliseconds, with playsinline and a poster', async () => {
+    const { element, controller } = controllerWithElement();
+    const ready = controller.initialize();
+    expect(element.src).toBe('http://127.0.0.1/media/clips/clip-01.mp4');
+    expect(element.hasAttribute('playsinline')).toBe(true);
+    expect(element.poster).toBe('http://127.0.0.1/media/covers/1.png');
+    element.loadMetadata(5.0405, 360, 640);
+    await ready;
+    expect(controller.value).toMatchObject({ isInitialized: true, duration: 5040, aspectRatio: 0.5625 });
+  });
+
+  it('rejects a clip that cannot be decoded, saying why', async () => {
+    const { element, controller } = controllerWithElement();
+    const ready = controller.initialize();
+    element.fail(3);
+    await expect(ready).rejects.toThrow(/could not be decoded/);
+  });
+
+  it('a dispose during initialisation rejects it and releases the element', async () => {
+    const { element, controller } = controllerWithElement();
+    const ready = controller.initialize();
+    controller.dispose();
+    await expect(ready).rejects.toBeInstanceOf(VideoDisposedError);
+    expect(element.calls).toEqual(['pause', 'removeAttribute:src', 'load', 'remove']);
+    expect(element.src).toBe('');
+    await expect(controller.initialize()).rejects.toBeInstanceOf(VideoDisposedError);
+  });
+
+  it('reports position changes, synthesises the end as position = duration, and is silent after dispose', async () => {
+    const { element, controller } = controllerWithElement();
+    const ready = controller.initialize();
+    element.loadMetadata(6);
+    await ready;
+    const seen: number[] = [];
+    controller.addListener(() => seen.push(controller.position));
+    await controller.play();
+    element.timeUpdate(1.2345);
+    element.timeUpdate(5.97);
+    element.fire('ended');
+    expect(controller.value).toMatchObject({ isCompleted: true, isPlaying: false, position: 6000 });
+    expect(seen).toContain(1234);
+    expect(seen.at(-1)).toBe(6000);
+    // A late time update after the end does not move the end back.
+    element.timeUpdate(5.99);
+    expect(controller.position).toBe(6000);
+    controller.dispose();
+    const count = seen.length;
+    element.timeUpdate(1);
+    expect(seen.length).toBe(count);
+    await controller.play(); // a disposed controller is never used again
+    expect(element.calls.filter((c) => c === 'play')).toHaveLength(1);
+  });
+
+  it('seeks within the video and clears the end', async () => {
+    const { element, controller } = controllerWithElement();
+    const ready = controller.initialize();
+    element.loadMetadata(10);
+    await ready;
+    element.fire('ended');
+    await controller.seekTo(37_000);
+    expect(element.currentTime).toBe(10);
+    await controller.seekTo(4_200);
+    expect(element.currentTime).toBe(4.2);
+    expect(controller.value).toMatchObject({ position: 4200, isCompleted: false });
+  });
+});
