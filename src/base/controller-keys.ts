@@ -69,11 +69,20 @@ export interface PlayhouseFace {
   /** The continue-watching button; the module feeds hide it while the member scrolls. */
   showFloatButton(): void;
   hideFloatButton(): void;
+  /** The theater tab is selected again. */
+  onResume(): void;
 }
 
 export interface RechargeSheetFace {
   /** The order context the player fills in when it opens the sheet. */
   readonly state: { contentId: string; sectionId: string; mSubscribeType: string };
+}
+
+/** One box of the start sequence's box list, as the theater pages look up its scene. */
+export interface BoxFace {
+  readonly id: string;
+  /** Meant to be a text; the server may send anything. */
+  readonly scene?: unknown;
 }
 
 export const MainKey = token<MainFace>('MainLogic');
@@ -83,3 +92,5 @@ export const ShelfKey = token<ShelfFace>('ShelfLogic');
 export const RecommendKey = token<RecommendFace>('RecommendLogic');
 export const PlayhouseKey = token<PlayhouseFace>('PlayhouseLogic');
 export const RechargeSheetKey = token<RechargeSheetFace>('RechargeSheetLogic');
+/** The box list, registered by the tab shell for the whole process. */
+export const BoxListKey = token<readonly BoxFace[]>('BoxList.ItemsBean');

@@ -292,25 +292,31 @@ describe('MainLogic.sendActive', () => {
 });
 
 describe('MainLogic.switchTap', () => {
-  it('refreshes the shelf on tab 2 and the member on tab 3, and nothing for the selected tab', () => {
+  it('refreshes the theater on tab 1, the shelf on tab 2 and the member on tab 3, and nothing for the selected tab', () => {
     const { logic } = setup();
     const recommend = { viewAppear: vi.fn(), viewDisAppear: vi.fn(), reloadWithPlay: vi.fn() };
     const shelf = { onResume: vi.fn() };
     const mine = { onResume: vi.fn() };
+    const playhouse = { onResume: vi.fn() };
     Object.assign((logic as unknown as { services: MainServices }).services.tabs, {
       recommend: () => recommend,
       shelf: () => shelf,
       mine: () => mine,
+      playhouse: () => playhouse,
     });
     logic.switchTap(0);
     expect(recommend.viewAppear).not.toHaveBeenCalled();
     logic.switchTap(2);
     logic.switchTap(3);
     logic.switchTap(0);
+    logic.switchTap(1);
+    logic.switchTap(1);
+    logic.switchTap(0);
+    expect(playhouse.onResume).toHaveBeenCalledTimes(1);
     expect(shelf.onResume).toHaveBeenCalledTimes(1);
     expect(mine.onResume).toHaveBeenCalledTimes(1);
-    expect(recommend.viewDisAppear).toHaveBeenCalledTimes(2);
-    expect(recommend.viewAppear).toHaveBeenCalledTimes(1);
+    expect(recommend.viewDisAppear).toHaveBeenCalledTimes(3);
+    expect(recommend.viewAppear).toHaveBeenCalledTimes(2);
     expect(logic.getTabBackgroundColor()).toBe('#000000');
   });
 });

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { tr } from '@/kit/i18n';
-import { MineKey, RecommendKey, ShelfKey } from '@/base/controller-keys';
+import { MineKey, PlayhouseKey, RecommendKey, ShelfKey } from '@/base/controller-keys';
 import { registry } from '@/kit/registry';
 import type { TabLogics } from './tab-logics';
 import styles from './tab-pages.module.css';
@@ -18,11 +18,21 @@ function placeholderTab(labelKey: string, dark: boolean) {
 }
 
 const RecommendTab = placeholderTab('Hot', true);
-const PlayhouseTab = placeholderTab('LittleTheater', false);
 const ShelfTab = placeholderTab('LastWatched', false);
 
 // The account tab is not on the first screen: its code loads while the feed shows.
 const MinePage = lazy(async () => ({ default: (await import('@/pages/mine/view')).MinePage }));
+
+// The theater tab loads its own chunk, apart from the first screen's.
+const PlayhousePage = lazy(async () => ({ default: (await import('@/pages/playhouse/view')).PlayhousePage }));
+
+function PlayhouseTab() {
+  return (
+    <Suspense fallback={null}>
+      <PlayhousePage />
+    </Suspense>
+  );
+}
 
 function MineTab() {
   return (
@@ -42,4 +52,5 @@ export const tabLogics: TabLogics = {
   recommend: () => registry.findOrNull(RecommendKey),
   shelf: () => registry.findOrNull(ShelfKey),
   mine: () => registry.findOrNull(MineKey),
+  playhouse: () => registry.findOrNull(PlayhouseKey),
 };

@@ -15,7 +15,9 @@ const lastPlayed = (data: Record<string, unknown> | null) =>
 
 const LAST = { contentId: '10007', contentName: '逆风翻盘', sectionName: '第3集', cover: 'http://x/c.png' };
 
-function setup(options: { tabs?: () => Promise<BoxListResp>; last?: () => Promise<LastPlayContentResp> } = {}) {
+function setup(
+  options: { tabs?: () => Promise<BoxListResp>; last?: () => Promise<LastPlayContentResp> } = {},
+) {
   let playerClosed: () => void = () => {};
   const api = {
     getTagList: vi.fn(options.tabs ?? (async () => tabsReply(0, ['推荐', '新剧']))),

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { platformError, type AdEvent, type AdSdkPlugin } from './index';
+import { platformError, type AdEvent, type AdSdkPlugin, type FeedAdRequest } from './index';
 
 /** Switches and a call log for trying failures in a browser (`window.__adSdk`). */
 export interface AdSdkSandbox {
@@ -7,6 +7,8 @@ export interface AdSdkSandbox {
   failInit?: boolean;
   /** Splash requests find no ad to show. */
   noFill?: boolean;
+  /** Feed-ad requests find no ad to show. */
+  noFeedFill?: boolean;
   /** Seconds a splash stays before it closes by itself (default 5). */
   splashSeconds?: number;
   log: { call: string; args: unknown }[];
@@ -34,6 +36,8 @@ function sandbox(): AdSdkSandbox {
 export class AdSdkWeb extends WebPlugin implements AdSdkPlugin {
   private appId: string | null = null;
   private splashOpen = false;
+  /** Feed ads get ids of their own, counted from 1. */
+  private feedAdCount = 0;
 
   async init(options: { appId: string }): Promise<{ success: boolean }> {
     const box = sandbox();
@@ -65,6 +69,20 @@ export class AdSdkWeb extends WebPlugin implements AdSdkPlugin {
     this.splashOpen = false;
     this.emit({ adId: options.adId, action: 'onAdClosed' });
     return { success: true };
+  }
+
+  async loadFeedAds(options: FeedAdRequest): Promise<{ ids: number[] }> {
+    const box = sandbox();
+    box.log.push({ call: 'loadFeedAds', args: options });
+    if (this.appId === null) throw platformError('40000', 'sdk not initialised', { adId: options.adId });
+    await delay(80); // fetching the creatives
+    if (box.noFeedFill || !options.adId || options.adId === '0') {
+      this.emit({ adId: options.adId, action: 'onAdError', errCode: 20001, errMsg: 'no ad fill' });
+      return { ids: [] };
+    }
+    const ids = Array.from({ length: Math.max(0, Math.trunc(options.count)) }, () => ++this.feedAdCount);
+    this.emit({ adId: options.adId, action: 'onAdLoaded' });
+    return { ids };
   }
 
   private emit(event: AdEvent): void {
