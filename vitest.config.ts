@@ -6,6 +6,7 @@ export default defineConfig({
   resolve: { alias: srcAlias },
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    setupFiles: ['src/testing/setup.ts'],
     environment: 'node',
     testTimeout: 20000,
     passWithNoTests: true,

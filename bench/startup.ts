@@ -1,6 +1,7 @@
 // Start-up time: in Chromium with 4x CPU throttling, the time from navigation to the tab bar on a
 // second start (agreement accepted, stand-in server on loopback), beside the first paint of a blank
-// page from the same server. Prints both medians and, last, "ratio: N".
+// page from the same server. Prints both medians, the app's own first frame ("初始化中" or the
+// tabs), the script bytes (as sent, compressed) fetched before the tab bar and, last, "ratio: N".
 import { cpSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -18,11 +19,19 @@ const BLANK_PAGE =
   // One barely visible pixel, so the browser has something to paint and reports the paint.
   '</head><body style="margin:0;background:#fff"><div style="width:1px;height:1px;background:#fefefe"></div></body></html>';
 
-// Runs in the page before the app: stamps the first frame in which the tab bar is drawn.
+// Runs in the page before the app: stamps the first frame of the app's own (the start sequence's
+// "初始化中" or already the tabs) and the first frame in which the tab bar is drawn.
 const TAB_BAR_PROBE = `(() => {
+  const stamp = (name) => requestAnimationFrame(() => { window[name] ??= performance.now(); });
+  let firstFrame = false;
   const seen = () => {
-    if (!document.querySelector('[data-testid="tab-bar"]')) return false;
-    requestAnimationFrame(() => { window.__tabBarPaintedAt = performance.now(); });
+    const tabBar = document.querySelector('[data-testid="tab-bar"]');
+    if (!firstFrame && (tabBar || document.querySelector('[data-testid="main-initializing"]'))) {
+      firstFrame = true;
+      stamp('__firstFramePaintedAt');
+    }
+    if (!tabBar) return false;
+    stamp('__tabBarPaintedAt');
     return true;
   };
   new MutationObserver((_, observer) => { if (seen()) observer.disconnect(); })
@@ -57,6 +66,9 @@ async function timeBlankPage(context: BrowserContext, url: string): Promise<numb
 
 interface StartTiming {
   tabBar: number;
+  firstFrame: number;
+  /** Script fetched before the tab bar, as sent (compressed), from the network or the HTTP cache. */
+  scriptBytes: number;
   /** The app's own marks: stores open, first render of the route stack. */
   storageOpen: number;
   firstRender: number;
@@ -76,6 +88,13 @@ async function timeSecondStart(context: BrowserContext, url: string): Promise<St
   // Written without inner functions: the page gets the source as is, without the runner's helpers.
   const timing = await page.evaluate(() => ({
     tabBar: (window as { __tabBarPaintedAt?: number }).__tabBarPaintedAt ?? NaN,
+    firstFrame: (window as { __firstFramePaintedAt?: number }).__firstFramePaintedAt ?? NaN,
+    scriptBytes: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => /\.js($|\?)/.test(entry.name))
+      .filter(
+        (entry) => entry.responseEnd <= ((window as { __tabBarPaintedAt?: number }).__tabBarPaintedAt ?? 0),
+      )
+      .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
     storageOpen: performance.getEntriesByName('quillo:storage-open')[0]?.startTime ?? NaN,
     firstRender: performance.getEntriesByName('quillo:first-render')[0]?.startTime ?? NaN,
   }));
@@ -133,6 +152,13 @@ async function main(): Promise<void> {
     console.log(
       `  of which: stores open at ${median(starts.map((s) => s.storageOpen)).toFixed(0)} ms, ` +
         `first render at ${median(starts.map((s) => s.firstRender)).toFixed(0)} ms (medians)`,
+    );
+    const firstFrames = starts.map((s) => s.firstFrame);
+    console.log(
+      `second start, first frame: median ${median(firstFrames).toFixed(1)} ms (${round(firstFrames)})`,
+    );
+    console.log(
+      `second start, script before the tab bar: median ${(median(starts.map((s) => s.scriptBytes)) / 1024).toFixed(1)} KiB as sent`,
     );
     console.log(`second start, tab bar: median ${appMs.toFixed(1)} ms (${round(app)})`);
     console.log(`ratio: ${(appMs / blankMs).toFixed(2)}`);

@@ -35,7 +35,7 @@ describe('first run', () => {
     await page.getByTestId('init-page').waitFor();
     await expect(dialog(page).isVisible()).resolves.toBe(false);
     await dialog(page).waitFor();
-    await expect(page.getByText('欢迎使用')).toBeTruthy();
+    await expect(dialog(page).getByText('欢迎使用').isVisible()).resolves.toBe(true);
     await screenshot(page, 'shell-agreement');
 
     // The user agreement opens above the dialog; the title bar's back returns to it.

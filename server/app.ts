@@ -1,3 +1,4 @@
+import fastifyCompress from '@fastify/compress';
 import fastifyFormbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -128,6 +129,10 @@ export async function buildApp(
   if (options.faults) registerFaults(app, new FaultSwitch());
 
   await app.register(fastifyFormbody, { bodyLimit: BODY_LIMIT });
+  // Every route registered from here on: the built client and the JSON replies go out compressed
+  // when the browser accepts it; pictures and clips are compressed already (their types are not
+  // compressible), and replies under 1 KiB are not worth it.
+  await app.register(fastifyCompress, { global: true });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = error.statusCode ?? 500;

@@ -25,7 +25,7 @@ export interface MainFace {
   /** After a reward video closed. */
   unlockChapter(): Promise<void>;
   /** Reports an ad-related moment ("event_tag" …) with the device ids added. */
-  sendAdBehaviorReport(m: Record<string, unknown>): Promise<void>;
+  sendAdBehaviorReport(m: Record<string, string | number>): Promise<void>;
   /** The start sequence's guest login; answers its result code (0 on success). */
   login(): Promise<number>;
 }

@@ -1,4 +1,5 @@
 import { useSyncExternalStore } from 'react';
+import { Listenable } from './listenable';
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any -- event classes of any signature
 type EventClass<T> = abstract new (...args: any[]) => T;
@@ -11,13 +12,13 @@ type Handler<E, S> = (event: E, emit: (state: S) => void) => void | Promise<void
  * earlier ones are still waiting. Emitting the state already held (the same object) publishes
  * nothing, so a handler publishes a change by emitting a new state object.
  */
-export abstract class Bloc<E extends object, S> {
+export abstract class Bloc<E extends object, S> extends Listenable {
   #current: S;
   readonly #handlers = new Map<EventClass<E>, Handler<E, S>>();
-  readonly #listeners = new Set<() => void>();
   #closed = false;
 
   constructor(initialState: S) {
+    super();
     this.#current = initialState;
   }
 
@@ -47,17 +48,10 @@ export abstract class Bloc<E extends object, S> {
     }
   }
 
-  subscribe(listener: () => void): () => void {
-    this.#listeners.add(listener);
-    return () => {
-      this.#listeners.delete(listener);
-    };
-  }
-
   /** Stops publishing; handlers still running emit into nothing. */
   close(): void {
     this.#closed = true;
-    this.#listeners.clear();
+    this.clearListeners();
   }
 
   protected onError(error: unknown): void {
@@ -67,7 +61,7 @@ export abstract class Bloc<E extends object, S> {
   #emit(state: S): void {
     if (this.#closed || Object.is(state, this.#current)) return;
     this.#current = state;
-    for (const listener of [...this.#listeners]) listener();
+    this.notifyListeners();
   }
 }
 

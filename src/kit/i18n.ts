@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { ValueNotifier, useValue } from './listenable';
 import { AppTranslation, type TranslationTable } from '@/generated/app-translation';
 
 export const FALLBACK_LOCALE = 'en_US';
@@ -17,16 +17,14 @@ function deviceLocale(): string {
 }
 
 const tables: Readonly<Record<string, TranslationTable>> = AppTranslation.translations;
-let locale = deviceLocale();
-const listeners = new Set<() => void>();
+const current = new ValueNotifier(deviceLocale());
 
 export function getLocale(): string {
-  return locale;
+  return current.value;
 }
 
 export function setLocale(next: string): void {
-  locale = normalizeLocale(next);
-  for (const listener of [...listeners]) listener();
+  current.value = normalizeLocale(next);
 }
 
 function languageOf(name: string): string {
@@ -38,6 +36,7 @@ function languageOf(name: string): string {
  * same language, else the en_US table, else the key itself.
  */
 export function tr(key: string): string {
+  const locale = current.value;
   const own = tables[locale]?.[key];
   if (own !== undefined) return own;
   const language = languageOf(locale);
@@ -49,12 +48,5 @@ export function tr(key: string): string {
 
 /** Re-renders the caller when the locale changes; returns the locale. */
 export function useLocale(): string {
-  return useSyncExternalStore(
-    (listener) => {
-      listeners.add(listener);
-      return () => listeners.delete(listener);
-    },
-    getLocale,
-    getLocale,
-  );
+  return useValue(current);
 }

@@ -164,4 +164,24 @@ describe('NavigatorHost', () => {
     expect(screen.queryByText('已复制')).toBeNull(); // gone after 1500 ms, without popping "/"
     expect(navigator.stack).toHaveLength(1);
   });
+
+  it("runs the back action on the phone's back button it is given, and lets go of it when removed", async () => {
+    act(() => void navigator.push('/'));
+    let press: (() => void) | null = null;
+    const { unmount } = render(
+      <NavigatorHost
+        history={false}
+        backButton={(onBack) => {
+          press = onBack;
+          return () => (press = null);
+        }}
+      />,
+    );
+    act(() => void navigator.push('/play/:id', { id: '7' }));
+    act(() => press!());
+    await act(() => vi.runAllTimersAsync());
+    expect(navigator.current?.name).toBe('/');
+    unmount();
+    expect(press).toBeNull();
+  });
 });

@@ -1,9 +1,7 @@
 import { Component, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { attachHistory } from './history-sync';
-import { navigator } from './navigator';
+import { navigator } from './app-navigator';
 import { overlay } from './overlay';
 import { OverlayHost } from './overlay-host';
 import { RouteContext } from './route-context';
@@ -143,16 +141,8 @@ function ModalLayer({ layer, inert }: LayerViewProps) {
   );
 }
 
-/** On a phone, the system back button runs the navigator's back action (browsers use the history). */
-function useNativeBackButton(): void {
-  useEffect(() => {
-    if (!Capacitor.isNativePlatform()) return;
-    const handle = App.addListener('backButton', () => navigator.back());
-    return () => {
-      void handle.then((h) => h.remove()).catch(() => {});
-    };
-  }, []);
-}
+/** Subscribes to the phone's back button; returns the unsubscribe. */
+export type BackButtonSource = (onBack: () => void) => () => void;
 
 function underOf(above: Layer | undefined, bottomId: number | undefined): LayerViewProps['under'] {
   if (!above || above.entry.kind !== 'page' || above.entry.transition !== 'slide') return undefined;
@@ -163,10 +153,12 @@ function underOf(above: Layer | undefined, bottomId: number | undefined): LayerV
 export interface NavigatorHostProps {
   /** Mirror the stack in the browser history so the browser's back button pops (default true). */
   history?: boolean;
+  /** The phone's system back button, which runs the navigator's back action (browsers use the history). */
+  backButton?: BackButtonSource;
 }
 
 /** Draws the stack, each entry in its own layer, and the overlays above it. */
-export function NavigatorHost({ history = true }: NavigatorHostProps) {
+export function NavigatorHost({ history = true, backButton }: NavigatorHostProps) {
   const layers = useSyncExternalStore(
     (listener) => navigator.subscribe(listener),
     () => navigator.getLayers(),
@@ -186,7 +178,7 @@ export function NavigatorHost({ history = true }: NavigatorHostProps) {
       }),
     [],
   );
-  useNativeBackButton();
+  useEffect(() => backButton?.(() => navigator.back()), [backButton]);
 
   const lastShown = layers.findLastIndex((l) => l.state === 'shown');
   const lastShownPage = layers.findLastIndex((l) => l.state === 'shown' && l.entry.kind === 'page');

@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { bindRegistry, StackNavigator } from './stack-navigator';
+import { useEffect, useEffectEvent } from 'react';
+import { navigator } from './app-navigator';
 import { useRoute } from './route-context';
 
 export { StackNavigator, TRANSITION_MS } from './stack-navigator';
@@ -17,9 +17,7 @@ export { useRoute, useRouteParams } from './route-context';
 export { NavigatorHost } from './navigator-host';
 export type { NavigatorHostProps } from './navigator-host';
 
-/** The app's one navigator. */
-export const navigator = new StackNavigator();
-bindRegistry(navigator);
+export { navigator };
 
 /**
  * Lets the calling page take the phone's back action while it is on top: `handler` returns true
@@ -27,12 +25,9 @@ bindRegistry(navigator);
  */
 export function useBackInterceptor(handler: () => boolean): void {
   const route = useRoute();
-  const latest = useRef(handler);
-  useEffect(() => {
-    latest.current = handler;
-  });
+  const onBack = useEffectEvent(handler);
   useEffect(() => {
     if (!route) return;
-    return navigator.addBackInterceptor(route, () => latest.current());
+    return navigator.addBackInterceptor(route, () => onBack());
   }, [route]);
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useEffectEvent, useRef, useState } from 'react';
 import type { CSSProperties, ReactNode } from 'react';
 import styles from './net-image.module.css';
 
@@ -42,11 +42,7 @@ export function NetImage({
   const [state, setState] = useState<NetImageState>('loading');
   const [shownSrc, setShownSrc] = useState(src);
   const timer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
-  const onChange = useRef(onStateChange);
-
-  useEffect(() => {
-    onChange.current = onStateChange;
-  });
+  const tell = useEffectEvent((next: NetImageState) => onStateChange?.(next));
 
   // A new address starts over.
   if (shownSrc !== src) {
@@ -56,7 +52,7 @@ export function NetImage({
   }
 
   useEffect(() => {
-    onChange.current?.(src ? state : 'failed');
+    tell(src ? state : 'failed');
   }, [state, src]);
 
   useEffect(() => () => clearTimeout(timer.current), []);

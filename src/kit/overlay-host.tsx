@@ -1,6 +1,5 @@
 import { useSyncExternalStore } from 'react';
-import { CustomLoadingWidget } from '@/views/custom-loading-widget';
-import { CustomToastWidget } from '@/views/custom-toast-widget';
+import { kitViews } from './kit-views';
 import { overlay } from './overlay';
 import styles from './overlay.module.css';
 
@@ -15,7 +14,7 @@ export function OverlayHost() {
     <>
       {state.loading && (
         <div className={styles.loading} data-overlay="loading" aria-busy="true">
-          <CustomLoadingWidget msg={state.loading.text} textColor="#333333" bgColor="#ffffff" />
+          {kitViews().loading(state.loading.text)}
         </div>
       )}
       {state.toast && (
@@ -26,7 +25,7 @@ export function OverlayHost() {
           role="status"
           aria-live="polite"
         >
-          <CustomToastWidget message={state.toast.message} />
+          {kitViews().toast(state.toast.message)}
         </div>
       )}
     </>

@@ -1,3 +1,5 @@
+import { Listenable } from './listenable';
+
 /** What the overlay layer shows above the stack; dismissing it never pops a route. */
 export interface OverlayState {
   toast: { id: number; message: string } | null;
@@ -5,9 +7,8 @@ export interface OverlayState {
   loading: { text: string } | null;
 }
 
-class Overlay {
+class Overlay extends Listenable {
   private state: OverlayState = { toast: null, loading: null };
-  private listeners = new Set<() => void>();
   private toastTimer: ReturnType<typeof setTimeout> | undefined;
   private nextToast = 1;
 
@@ -39,13 +40,6 @@ class Overlay {
     return this.state;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   /** For tests. */
   reset(): void {
     clearTimeout(this.toastTimer);
@@ -54,7 +48,7 @@ class Overlay {
 
   private set(change: Partial<OverlayState>): void {
     this.state = { ...this.state, ...change };
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
 

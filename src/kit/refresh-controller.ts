@@ -1,3 +1,5 @@
+import { Listenable } from './listenable';
+
 /** The pull-to-refresh header's states. */
 export type RefreshStatus = 'idle' | 'canRefresh' | 'refreshing' | 'completed' | 'failed';
 /** The load-more footer's states. */
@@ -13,9 +15,8 @@ export interface RefreshSnapshot {
  * it (`refreshCompleted`, `refreshFailed`, `loadComplete`, `loadFailed`, `loadNoData`) and clears
  * the end of the list with `resetNoData`.
  */
-export class RefreshController {
+export class RefreshController extends Listenable {
   private snapshot: RefreshSnapshot = { refresh: 'idle', load: 'idle' };
-  private listeners = new Set<() => void>();
   private settleTimer: ReturnType<typeof setTimeout> | undefined;
   private refreshHandler: (() => void) | null = null;
   private loadHandler: (() => void) | null = null;
@@ -37,13 +38,6 @@ export class RefreshController {
 
   getSnapshot(): RefreshSnapshot {
     return this.snapshot;
-  }
-
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
   }
 
   /** The list hands over what a refresh and a load-more run. */
@@ -116,7 +110,7 @@ export class RefreshController {
 
   dispose(): void {
     clearTimeout(this.settleTimer);
-    this.listeners.clear();
+    this.clearListeners();
     this.refreshHandler = null;
     this.loadHandler = null;
   }
@@ -131,6 +125,6 @@ export class RefreshController {
     const next = { ...this.snapshot, ...change };
     if (next.refresh === this.snapshot.refresh && next.load === this.snapshot.load) return;
     this.snapshot = next;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

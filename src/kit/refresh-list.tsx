@@ -1,23 +1,18 @@
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  useEffect,
+  useEffectEvent,
+  useImperativeHandle,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 import type { ReactNode, Ref } from 'react';
-import { UiRefreshWidget } from '@/views/ui-refresh-widget';
-import type { LoadStatus, RefreshController, RefreshStatus } from './refresh-controller';
+import { kitViews, type RefreshFooter, type RefreshHeader } from './kit-views';
+import type { RefreshController } from './refresh-controller';
 import { scaled } from './units';
 import styles from './refresh-list.module.css';
 
-export interface RefreshHeader {
-  /** Height in design units; pulling this far and releasing refreshes. */
-  height: number;
-  /** How long a finished refresh stays shown (ms). */
-  completeDuration: number;
-  render(status: RefreshStatus): ReactNode;
-}
-
-export interface RefreshFooter {
-  /** Height in design units. */
-  height: number;
-  render(status: LoadStatus): ReactNode;
-}
+export type { RefreshFooter, RefreshHeader } from './kit-views';
 
 export interface RefreshListProps {
   controller: RefreshController;
@@ -46,8 +41,8 @@ export function RefreshList({
   onLoading,
   enablePullDown = true,
   enablePullUp = false,
-  header = UiRefreshWidget.getCustomHeader(),
-  footer = UiRefreshWidget.getCustomFooter(),
+  header = kitViews().refreshHeader(),
+  footer = kitViews().refreshFooter(),
   className,
   scrollRef,
   children,
@@ -60,19 +55,20 @@ export function RefreshList({
   const scroller = useRef<HTMLDivElement | null>(null);
   const headerBox = useRef<HTMLDivElement | null>(null);
   const dragging = useRef(false);
-  const handlers = useRef({ onRefresh, onLoading });
   const config = useRef({ enablePullDown, enablePullUp, header, footer });
 
+  const refresh = useEffectEvent(() => onRefresh?.());
+  const loading = useEffectEvent(() => onLoading?.());
+
   useLayoutEffect(() => {
-    handlers.current = { onRefresh, onLoading };
     config.current = { enablePullDown, enablePullUp, header, footer };
   });
 
   useEffect(
     () =>
       controller.bind({
-        onRefresh: () => handlers.current.onRefresh?.(),
-        onLoading: () => handlers.current.onLoading?.(),
+        onRefresh: () => refresh(),
+        onLoading: () => loading(),
       }),
     [controller],
   );

@@ -1,4 +1,5 @@
 import { afterNextFrame } from './frame';
+import { Listenable } from './listenable';
 import { registry, provideBuildingRoute } from './registry';
 import { compileRoute, matchRoute, type CompiledRoute } from './route-match';
 import type { ModalOptions, ModalRender, RouteDefinition, RouteEntry } from './route-entry';
@@ -35,12 +36,11 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export class StackNavigator {
+export class StackNavigator extends Listenable {
   private routes: CompiledRoute[] = [];
   private items: Item[] = [];
   private leaving: Layer[] = [];
   private observers: RouteObserver[] = [];
-  private listeners = new Set<() => void>();
   private layersSnapshot: readonly Layer[] = [];
   private buildingEntry: RouteEntry | null = null;
   private globalInterceptors: Array<() => boolean> = [];
@@ -48,7 +48,9 @@ export class StackNavigator {
   /** The phone's back action on the first route ends the app through this hook. */
   exitApp: () => void = () => {};
 
-  constructor(private readonly transitionMs = TRANSITION_MS) {}
+  constructor(private readonly transitionMs = TRANSITION_MS) {
+    super();
+  }
 
   defineRoutes(table: readonly RouteDefinition[]): void {
     this.routes = table.map(compileRoute);
@@ -195,13 +197,6 @@ export class StackNavigator {
     return this.layersSnapshot;
   }
 
-  subscribe(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-
   /** For tests: back to an empty stack, without closing anything. */
   reset(): void {
     this.items = [];
@@ -253,7 +248,7 @@ export class StackNavigator {
       }
     }
     this.layersSnapshot = layers;
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 
   private notify(call: (observer: RouteObserver) => void): void {

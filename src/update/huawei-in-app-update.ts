@@ -1,4 +1,5 @@
 import { createElement } from 'react';
+import { settings } from '@/app/config/settings';
 import { navigator } from '@/kit/navigator';
 import { HuaweiInAppUpdateChannel, NO_UPGRADE_INFO, type AppStoreUpdatePlugin } from '@/platform/app-store';
 import { UpdateDialog } from './update-dialog';
@@ -36,12 +37,20 @@ export class HuaweiInAppUpdate {
   /** Shows the last record in a dialog that a tap outside or the back action closes. */
   static async showUpdateDialog(): Promise<void> {
     const info = HuaweiInAppUpdate._upgradeInfo;
-    await navigator.showModal((close) => createElement(UpdateDialog, { info, close }), {
-      name: 'update_dialog',
-      kind: 'sheet',
-      barrierDismissible: true,
-      backClosable: true,
-    });
+    await navigator.showModal(
+      (close) =>
+        createElement(UpdateDialog, {
+          info,
+          close,
+          openStore: () => HuaweiInAppUpdate.openStorePage(info, settings.appGalleryWebBase),
+        }),
+      {
+        name: 'update_dialog',
+        kind: 'sheet',
+        barrierDismissible: true,
+        backClosable: true,
+      },
+    );
   }
 
   /** "UPDATE": the store app's page of the app, else the store's web page; nothing said when neither opens. */

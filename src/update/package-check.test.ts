@@ -6,50 +6,41 @@ const SHA = 'a'.repeat(64);
 describe('checkPackageRequest', () => {
   it.each([
     [
-      'an https package on the update host',
+      'an https package on the API host',
       'https://api.example.com/media/update/app-2.1.0.apk',
       SHA,
-      'https://api.example.com',
       'app-2.1.0.apk',
     ],
     [
-      'an http package on a loopback stand-in',
-      'http://127.0.0.1:8080/media/update/app.apk',
+      'an https package on a download host of its own',
+      'https://dl.cdn.example.net/u/app.apk',
       SHA,
-      'http://127.0.0.1:8080',
       'app.apk',
     ],
+    ['an http package on a loopback stand-in', 'http://127.0.0.1:8080/media/update/app.apk', SHA, 'app.apk'],
     [
       'a query string, which is not part of the name',
       'https://api.example.com/u/app.apk?v=2',
       SHA,
-      'https://api.example.com',
       'app.apk',
     ],
-  ])('accepts %s', (_what, url, sha256, host, fileName) => {
-    const check = checkPackageRequest({ url, sha256 }, host);
+    ['no checksum, which installs unverified', 'https://api.example.com/u/app.apk', '', 'app.apk'],
+  ])('accepts %s', (_what, url, sha256, fileName) => {
+    const check = checkPackageRequest({ url, sha256 });
     expect(check).toEqual({ ok: true, request: { url: new URL(url).href, fileName, sha256 } });
   });
 
   it.each([
     ['plain http on a real host', 'http://api.example.com/u/app.apk', SHA],
-    ['another host', 'https://evil.example.net/u/app.apk', SHA],
-    ['a look-alike host', 'https://api.example.com.evil.net/u/app.apk', SHA],
     ['credentials in the address', 'https://x:y@api.example.com/u/app.apk', SHA],
     ['a custom scheme', 'intent://api.example.com/u/app.apk', SHA],
+    ['a file address', 'file:///sdcard/app.apk', SHA],
     ['a path in the encoded name', 'https://api.example.com/u/..%2F..%2Fapp.apk', SHA],
     ['a hidden file', 'https://api.example.com/u/.apk', SHA],
     ['no .apk name', 'https://api.example.com/u/', SHA],
-    ['an empty checksum', 'https://api.example.com/u/app.apk', ''],
     ['an md5 instead of a SHA-256', 'https://api.example.com/u/app.apk', 'd41d8cd98f00b204e9800998ecf8427e'],
     ['not a URL', 'app.apk', SHA],
   ])('refuses %s', (_what, url, sha256) => {
-    expect(checkPackageRequest({ url, sha256 }, 'https://api.example.com').ok).toBe(false);
-  });
-
-  it('refuses http for a loopback package when the update host is https', () => {
-    expect(
-      checkPackageRequest({ url: 'http://127.0.0.1/u/app.apk', sha256: SHA }, 'https://127.0.0.1').ok,
-    ).toBe(false);
+    expect(checkPackageRequest({ url, sha256 }).ok).toBe(false);
   });
 });

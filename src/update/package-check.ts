@@ -1,13 +1,15 @@
 /**
- * The rules an app update package must pass before anything is downloaded: an https address on our
- * own update host, a plain ".apk" file name taken from the address, and a real SHA-256 checksum.
- * A package that fails them is never handed to the installer.
+ * The rules an app update package must pass before anything is downloaded: an https address (plain
+ * http only on this machine, for the local stand-in server), a plain ".apk" file name taken from the
+ * address, and a SHA-256 checksum when the server gives one. Without a checksum the package is still
+ * installed: the phone's package installer takes an update only when it is signed like the installed
+ * app. A package that fails the rules is never handed to the installer.
  */
 
 export interface PackageRequest {
   url: string;
   fileName: string;
-  /** Lower-case hex SHA-256 of the package. */
+  /** Lower-case hex SHA-256 of the package; empty when the server gave none (nothing to compare). */
   sha256: string;
 }
 
@@ -27,40 +29,23 @@ export function packageFileName(url: URL): string | null {
   return /^[A-Za-z0-9_-][A-Za-z0-9._-]{0,120}\.apk$/i.test(name) ? name : null;
 }
 
-/**
- * Checks an offered package against the update host `allowedOrigin`. Plain http passes only for a
- * loopback update host (the local stand-in server), never for a real one.
- */
-export function checkPackageRequest(
-  offer: { url: string; sha256: string },
-  allowedOrigin: string,
-): PackageCheck {
+/** Checks an offered package: where it comes from, its file name and its checksum. */
+export function checkPackageRequest(offer: { url: string; sha256: string }): PackageCheck {
   let url: URL;
-  let allowed: URL;
   try {
     url = new URL(offer.url);
-    allowed = new URL(allowedOrigin);
   } catch {
     return { ok: false, reason: 'the package address is not a valid URL' };
   }
   const secure = url.protocol === 'https:';
-  const localStandIn = LOOPBACK.has(allowed.hostname) && url.protocol === allowed.protocol;
+  const localStandIn = url.protocol === 'http:' && LOOPBACK.has(url.hostname);
   if (!secure && !localStandIn) return { ok: false, reason: 'the package address is not https' };
-  if (url.host !== allowed.host || url.username || url.password) {
-    return { ok: false, reason: 'the package is not on the update host' };
-  }
+  if (url.username || url.password) return { ok: false, reason: 'the package address holds credentials' };
   const fileName = packageFileName(url);
   if (!fileName) return { ok: false, reason: 'the package file name is not a plain .apk name' };
   const sha256 = offer.sha256.trim().toLowerCase();
-  if (!/^[0-9a-f]{64}$/.test(sha256)) return { ok: false, reason: 'the package has no SHA-256 checksum' };
-  return { ok: true, request: { url: url.href, fileName, sha256 } };
-}
-
-/** Packages come from the API server's own host (it serves them under /media/update/). */
-export function updateHostOrigin(apiBaseUrl: string): string {
-  try {
-    return new URL(apiBaseUrl).origin;
-  } catch {
-    return '';
+  if (sha256 !== '' && !/^[0-9a-f]{64}$/.test(sha256)) {
+    return { ok: false, reason: 'the package checksum is not a SHA-256' };
   }
+  return { ok: true, request: { url: url.href, fileName, sha256 } };
 }

@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { settings } from '@/app/config/settings';
-import { HuaweiInAppUpdate } from './huawei-in-app-update';
 import { formatSize, type UpgradeInfo } from './upgrade-info';
 import styles from './update-dialog.module.css';
 
 export interface UpdateDialogProps {
   info: UpgradeInfo;
   close: () => void;
+  /** "UPDATE": leads to the store; the dialog closes once it has ended, however it ended. */
+  openStore: () => Promise<void>;
 }
 
 /** The store's update offer. Its sizes are plain pixels and its texts fixed English. */
-export function UpdateDialog({ info, close }: UpdateDialogProps) {
+export function UpdateDialog({ info, close, openStore }: UpdateDialogProps) {
   const [busy, setBusy] = useState(false);
   const size = info.bundleSize ?? info.size;
   const rows: Array<[string, string]> = [
@@ -22,7 +22,7 @@ export function UpdateDialog({ info, close }: UpdateDialogProps) {
     if (busy) return;
     setBusy(true);
     try {
-      await HuaweiInAppUpdate.openStorePage(info, settings.appGalleryWebBase);
+      await openStore();
     } finally {
       close();
     }

@@ -1,5 +1,5 @@
 import type { LoadStatus, RefreshStatus } from '@/kit/refresh-controller';
-import type { RefreshFooter, RefreshHeader } from '@/kit/refresh-list';
+import type { RefreshFooter, RefreshHeader } from '@/kit/kit-views';
 import { threeBounceDelay } from './three-bounce';
 import styles from './ui-refresh-widget.module.css';
 

@@ -9,14 +9,16 @@ import { StartupErrorView } from '@/utils/ui/startup-error-view';
 import { RouteConfig } from '@/app/config/routes';
 import type { InitialRoute, StartupStep } from '@/app/config/startup';
 import { AppRouteObserver } from './app-route-observer';
+import { installKitViews } from './kit-views';
 
 /** The root view: the route stack from the first route on, with the overlays above it. */
 function MyApp() {
   console.log('locale', getLocale());
-  return <NavigatorHost />;
+  return <NavigatorHost backButton={appLifecycle.onBackButton} />;
 }
 
 function startNavigation(initialRoute: InitialRoute): void {
+  installKitViews();
   document.title = '芮栎剧场';
   navigator.defineRoutes(RouteConfig.getPages());
   navigator.addObserver(

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BaseBean, FeedbackContact, FeedbackReason, FeedbackReasonData, FeedbackReasonsResp } from '@/model';
-import { fakeAccount } from '@/pages/login/fake-account-deps';
+import { fakeAccount } from '@/testing/fake-services';
 import { ComplainLogic } from './logic';
 
 const reasons = (ids: number[]) =>
@@ -16,7 +16,7 @@ const reasons = (ids: number[]) =>
 async function form(ids = [3, 32, 132]) {
   const fake = fakeAccount();
   fake.api.reasonReplies = [reasons(ids)];
-  const logic = new ComplainLogic(fake.deps);
+  const logic = new ComplainLogic(fake.services);
   await logic.load();
   return { fake, logic };
 }
@@ -130,7 +130,7 @@ describe('ComplainLogic.save', () => {
   it('a load that fails leaves the list empty and the loading down', async () => {
     const fake = fakeAccount();
     fake.api.reasonReplies = [() => Promise.reject(new TypeError('bad'))];
-    const logic = new ComplainLogic(fake.deps);
+    const logic = new ComplainLogic(fake.services);
     await logic.load();
     expect(logic.state.reasons).toEqual([]);
     expect(fake.ui.loading).toBeNull();

@@ -1,10 +1,11 @@
 import { Controller } from '@/kit/controller';
+import { withLoading } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
 import type { RouteEntry } from '@/kit/route-entry';
-import type { AccountDeps } from '@/pages/login/account-deps';
+import type { ServicesSlice } from '@/services/services';
 import { ComplainState } from './state';
 
-export type ComplainDeps = Pick<AccountDeps, 'api' | 'ui' | 'nav'>;
+export type ComplainServices = ServicesSlice<'ui' | 'nav', 'getMemberFeedbackReasons' | 'saveComplaint'>;
 
 const MOBILE = /^1([38][0-9]|4[579]|5[0-35-9]|6[6]|7[0135678]|9[89])\d{8}$/;
 /** The reason with id 32 asks for a further reason in words. */
@@ -15,10 +16,9 @@ export const SUBMIT_FAILED_TEXT = '提交失败，请稍后再试';
 /** The complaint form "/complain". */
 export class ComplainLogic extends Controller {
   private route: RouteEntry | null = null;
-  private closed = false;
 
   constructor(
-    private readonly deps: ComplainDeps,
+    private readonly deps: ComplainServices,
     readonly state: ComplainState = new ComplainState(),
   ) {
     super();
@@ -32,16 +32,10 @@ export class ComplainLogic extends Controller {
     void this.load();
   }
 
-  override onClose(): void {
-    this.closed = true;
-  }
-
   /** Loads the reasons and the customer-service contact. */
   async load(): Promise<void> {
-    const { ui } = this.deps;
-    ui.showLoading('');
     try {
-      const reply = await this.deps.api().getMemberFeedbackReasons();
+      const reply = await withLoading(() => this.deps.api().getMemberFeedbackReasons(), '', this.deps.ui);
       if (reply.code === 0) {
         this.state.reasons = reply.data?.reasons ?? [];
         if (reply.data?.contact) this.state.contact = reply.data.contact;
@@ -49,8 +43,6 @@ export class ComplainLogic extends Controller {
       }
     } catch (error) {
       console.error('complaint reasons could not be loaded', error);
-    } finally {
-      ui.dismissLoading();
     }
   }
 
@@ -119,21 +111,24 @@ export class ComplainLogic extends Controller {
     body.reason = reason;
     body.mobile = mobile;
     body.info = this.state.infoController.text;
-    ui.showLoading('');
-    try {
-      const reply = await this.deps.api().saveComplaint(body);
-      if (reply.code === 0) {
-        ui.toast('提交成功');
-        if (!this.closed) this.deps.nav.close(this.route);
-      } else {
-        ui.toast(reply.msg);
-      }
-    } catch (error) {
-      console.error('complaint could not be sent', error);
-      ui.toast(SUBMIT_FAILED_TEXT);
-    } finally {
-      ui.dismissLoading();
-    }
+    await withLoading(
+      async () => {
+        try {
+          const reply = await this.deps.api().saveComplaint(body);
+          if (reply.code === 0) {
+            ui.toast('提交成功');
+            if (!this.isClosed) this.deps.nav.close(this.route);
+          } else {
+            ui.toast(reply.msg);
+          }
+        } catch (error) {
+          console.error('complaint could not be sent', error);
+          ui.toast(SUBMIT_FAILED_TEXT);
+        }
+      },
+      '',
+      ui,
+    );
   }
 
   private fieldChanged(): void {

@@ -5,7 +5,7 @@ import { bundledImage } from '@/kit/assets';
 import { usePageController } from '@/kit/page';
 import type { WindowMetrics } from '@/platform/keyboard';
 import { UIAppBar } from '@/views/custom-app-bar';
-import { defaultAccountDeps } from '@/pages/login/default-account-deps';
+import { appServices } from '@/services/app-services';
 import { ChangeMetricsWidget } from './change-metrics-widget';
 import { ComplainLogic } from './logic';
 import type { FocusHandle, TextEditor } from './state';
@@ -61,7 +61,7 @@ function Field({
 
 /** "/complain": report a drama with reasons, a description and a mobile number. */
 export function ComplainPage() {
-  const logic = usePageController(ComplainLogic, () => new ComplainLogic(defaultAccountDeps()));
+  const logic = usePageController(ComplainLogic, () => new ComplainLogic(appServices()));
   const { state } = logic;
   const scrollRef = useRef<HTMLDivElement>(null);
   const phoneFieldKey = useRef<HTMLInputElement>(null);

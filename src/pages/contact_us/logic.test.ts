@@ -1,13 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { settings } from '@/app/config/settings';
-import { fakeAccount } from '@/pages/login/fake-account-deps';
+import { fakeAccount } from '@/testing/fake-services';
 import { ContactUsLogic } from './logic';
 
 function contact(copyWorks = true) {
   const fake = fakeAccount();
   const copied: string[] = [];
   const logic = new ContactUsLogic({
-    ...fake.deps,
+    ...fake.services,
     copy: async (text) => {
       copied.push(text);
       return copyWorks;

@@ -1,11 +1,8 @@
 import { settings } from '@/app/config/settings';
 import { Controller } from '@/kit/controller';
-import type { AccountDeps } from '@/pages/login/account-deps';
+import type { ServicesSlice } from '@/services/services';
 
-export type ContactUsDeps = Pick<AccountDeps, 'ui' | 'nav'> & {
-  /** Puts a text on the clipboard; true when it got there. */
-  copy(text: string): Promise<boolean>;
-};
+export type ContactUsServices = ServicesSlice<'ui' | 'nav' | 'copy'>;
 
 export const COPY_FAILED_TEXT = '复制失败，请稍后再试';
 
@@ -14,7 +11,7 @@ export class ContactUsLogic extends Controller {
   /** The QR image is held down: it grows to 1.09 (100 ms) and shrinks back on release. */
   scaled = false;
 
-  constructor(private readonly deps: ContactUsDeps) {
+  constructor(private readonly deps: ContactUsServices) {
     super();
   }
 

@@ -4,9 +4,8 @@ import { settings } from '@/app/config/settings';
 import { bundledImage } from '@/kit/assets';
 import { navigator } from '@/kit/navigator';
 import { usePageController } from '@/kit/page';
-import { setClipboardText } from '@/platform/clipboard';
 import { RepaintBoundaryUtils } from '@/utils/view-image-saver';
-import { defaultAccountDeps } from '@/pages/login/default-account-deps';
+import { appServices } from '@/services/app-services';
 import { ContactUsLogic } from './logic';
 import styles from './view.module.css';
 
@@ -49,10 +48,7 @@ function QrCode({ logic }: { logic: ContactUsLogic }) {
 
 /** "/contact_us": the customer-service card, with copy actions and saving the card as a picture. */
 export function ContactUsPage() {
-  const logic = usePageController(
-    ContactUsLogic,
-    () => new ContactUsLogic({ ...defaultAccountDeps(), copy: setClipboardText }),
-  );
+  const logic = usePageController(ContactUsLogic, () => new ContactUsLogic(appServices()));
   const card = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const element = card.current;

@@ -3,7 +3,7 @@ import { navigator } from '@/kit/navigator';
 import { usePageController } from '@/kit/page';
 import { UIAppBar } from '@/views/custom-app-bar';
 import { HelpLogic } from './logic';
-import hairline from '@/pages/mine/hairline.module.css';
+import hairline from '@/views/hairline.module.css';
 import styles from './view.module.css';
 
 const QUESTION = '充值会员后，看剧还需要继续付费？';

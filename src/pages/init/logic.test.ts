@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { KvKeys } from '@/utils/constants';
 import { kvStore, memoryKvBackend } from '@/utils/kv-store';
-import { acceptAgreement, type AgreementServices } from '@/utils/ui/agreement-actions';
+import { acceptAgreement, type AgreementServices } from './acceptance';
 import { InitLogic } from './logic';
 
 beforeEach(async () => {

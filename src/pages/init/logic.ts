@@ -1,7 +1,7 @@
 import { Controller } from '@/kit/controller';
 import { KvKeys } from '@/utils/constants';
 import { kvStore } from '@/utils/kv-store';
-import { AgreementDialog } from '@/utils/ui/agreement-dialog';
+import { AgreementDialog } from './agreement-dialog';
 import { InitState } from './state';
 
 export const AGREEMENT_DELAY_MS = 500;

@@ -3,15 +3,16 @@ import { settings } from '@/app/config/settings';
 import { MineKey } from '@/base/controller-keys';
 import { OrderEvent } from '@/base/events';
 import { eventBus } from '@/base/event-bus';
+import { closeController } from '@/kit/controller';
 import { registry } from '@/kit/registry';
 import { BaseBean } from '@/model';
-import { AppleAuthorizationError } from '@/platform/apple';
+import { AppleAuthorizationError, type AppleIdCredential } from '@/platform/apple';
 import { KvKeys } from '@/utils/constants';
 import { kvStore, memoryKvBackend } from '@/utils/kv-store';
 import { MineLogic } from '@/pages/mine/logic';
-import { fakeAccount, fakeWechatApi, member, settle, type FakeAccount } from './fake-account-deps';
+import { fakeAccount, fakeWechatApi, member, settle, type FakeAccount } from '@/testing/fake-services';
 import { LoginLogic } from './logic';
-import { SIGN_IN_FAILED_TEXT } from './sign-in';
+import { SIGN_IN_FAILED_TEXT } from '@/account/sign-in';
 
 const TOKEN_REPLY = {
   access_token: 'AT',
@@ -29,8 +30,8 @@ function setUp(fetchAnswers: Parameters<typeof fakeWechatApi>[0] = {}) {
     ...fetchAnswers,
   });
   const fake = fakeAccount({ fetch: api.fetch });
-  const logic = new LoginLogic(fake.deps);
-  const mine = new MineLogic(fake.deps);
+  const logic = new LoginLogic(fake.services);
+  const mine = new MineLogic(fake.services);
   registry.put(MineKey, mine, { route: null });
   return { fake, logic, mine, wechatApi: api };
 }
@@ -155,10 +156,23 @@ describe('LoginLogic sign-in flows', () => {
     const { fake, logic } = setUp();
     logic.toggleAgree();
     await logic.doWechatLogin();
-    logic.onClose();
+    closeController(logic);
     expect(fake.wechat.listenerCount).toBe(0);
     fake.wechat.respond({ type: 'auth', errCode: 0, code: 'LATE', state: 'wechat_sdk_demo_test' });
     await settle();
+    expect(fake.api.named('bind')).toEqual([]);
+    expect(fake.closes).toBe(0);
+  });
+
+  it('an Apple answer arriving after the page closed binds nothing and navigates nowhere', async () => {
+    const { fake, logic } = setUp();
+    let answer!: (credential: AppleIdCredential) => void;
+    fake.services.apple.getAppleIdCredential = () => new Promise((resolve) => (answer = resolve));
+    logic.toggleAgree();
+    const signingIn = logic.doAppleLogin();
+    closeController(logic);
+    answer(fake.apple.credential as AppleIdCredential);
+    await signingIn;
     expect(fake.api.named('bind')).toEqual([]);
     expect(fake.closes).toBe(0);
   });
@@ -259,7 +273,7 @@ describe('LoginLogic.onReady', () => {
   it('on iOS shows the iOS buttons once WeChat has answered', async () => {
     const fake = fakeAccount({ device: { platform: 'ios', brand: 'Apple' } });
     fake.wechat.installed = false;
-    const logic = new LoginLogic(fake.deps);
+    const logic = new LoginLogic(fake.services);
     let updates = 0;
     logic.subscribe(() => updates++);
     logic.onReady();
@@ -270,7 +284,7 @@ describe('LoginLogic.onReady', () => {
 
   it('elsewhere keeps the defaults', async () => {
     const fake = fakeAccount({ device: { platform: 'android', brand: 'HUAWEI' } });
-    const logic = new LoginLogic(fake.deps);
+    const logic = new LoginLogic(fake.services);
     logic.onReady();
     await settle();
     expect(logic.state).toMatchObject({ isIos: false, isWechatInstalled: true });

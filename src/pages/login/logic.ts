@@ -1,11 +1,17 @@
 import { Controller } from '@/kit/controller';
+import { withLoading } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
 import type { RouteEntry } from '@/kit/route-entry';
 import { isAppleAuthorizationError } from '@/platform/apple';
 import { assetPage, PRIVACY_PATH, USER_AGREEMENT_PATH } from '@/utils/ui/agreement-actions';
 import type { BaseBean } from '@/model';
 import { MineKey } from '@/base/controller-keys';
-import type { AccountDeps } from './account-deps';
+import type { ServicesSlice } from '@/services/services';
+
+export type LoginServices = ServicesSlice<
+  'wechat' | 'apple' | 'huawei' | 'device' | 'ui' | 'nav' | 'delay' | 'fetch',
+  'bind'
+>;
 import {
   appleNickname,
   requestBind,
@@ -16,17 +22,16 @@ import {
   TICK_FIRST_TEXT,
   WechatSignIn,
   type BindParams,
-} from './sign-in';
+} from '@/account/sign-in';
 import { LoginState } from './state';
 
 /** The sign-in page "/login": the agreement tick and one button per sign-in method. */
 export class LoginLogic extends Controller {
   private readonly wechat: WechatSignIn;
-  private closed = false;
   private route: RouteEntry | null = null;
 
   constructor(
-    private readonly deps: AccountDeps,
+    private readonly deps: LoginServices,
     readonly state: LoginState = new LoginState(),
   ) {
     super();
@@ -51,13 +56,12 @@ export class LoginLogic extends Controller {
   }
 
   override onClose(): void {
-    // A late answer must not bind for, or navigate from, a page that is gone.
-    this.closed = true;
+    // A late answer must not bind for, or navigate from, a page that is gone (`isClosed`).
     this.wechat.cancel();
   }
 
   private async prepare(): Promise<void> {
-    const info = await this.deps.deviceInfo().catch(() => null);
+    const info = await this.deps.device.getInfo().catch(() => null);
     if (info?.platform !== 'ios') return;
     this.state.isIos = true;
     try {
@@ -67,7 +71,7 @@ export class LoginLogic extends Controller {
       console.error('WeChat could not be asked', error);
       this.state.isWechatInstalled = false;
     }
-    if (!this.closed) this.update();
+    if (!this.isClosed) this.update();
   }
 
   toggleAgree(): void {
@@ -83,43 +87,48 @@ export class LoginLogic extends Controller {
   async doAppleLogin(): Promise<void> {
     if (!this.state.isAgree) return this.deps.ui.toast(TICK_FIRST_TEXT);
     const { ui } = this.deps;
-    ui.showLoading(SIGNING_IN_TEXT);
     try {
-      const credential = await this.deps.apple.getAppleIdCredential({ scopes: ['email', 'fullName'] });
-      await this.requestBind({
-        openId: credential.userIdentifier,
-        unionId: credential.userIdentifier,
-        nickname: appleNickname(credential.familyName, credential.givenName),
-      });
-      ui.dismissLoading();
+      await withLoading(
+        async () => {
+          const credential = await this.deps.apple.getAppleIdCredential({ scopes: ['email', 'fullName'] });
+          await this.requestBind({
+            openId: credential.userIdentifier,
+            unionId: credential.userIdentifier,
+            nickname: appleNickname(credential.familyName, credential.givenName),
+          });
+        },
+        SIGNING_IN_TEXT,
+        ui,
+      );
       this.goBack();
     } catch (error) {
-      ui.dismissLoading();
       ui.toast(isAppleAuthorizationError(error) ? error.message : SIGN_IN_FAILED_TEXT);
     }
   }
 
   async doHuaweiLogin(): Promise<void> {
     if (!this.state.isAgree) return this.deps.ui.toast(TICK_FIRST_TEXT);
-    const { ui } = this.deps;
-    ui.showLoading(SIGNING_IN_TEXT);
     try {
-      const account = await this.deps.huawei.signIn();
-      await this.requestBind({
-        openId: String(account.openId ?? null),
-        unionId: String(account.unionId ?? null),
-        nickname: String(account.displayName ?? null),
-      });
-      ui.dismissLoading();
+      await withLoading(
+        async () => {
+          const account = await this.deps.huawei.signIn();
+          await this.requestBind({
+            openId: String(account.openId ?? null),
+            unionId: String(account.unionId ?? null),
+            nickname: String(account.displayName ?? null),
+          });
+        },
+        SIGNING_IN_TEXT,
+        this.deps.ui,
+      );
       this.goBack();
     } catch (error) {
       console.error(error);
-      ui.dismissLoading();
     }
   }
 
   requestBind(params: BindParams): Promise<void> {
-    if (this.closed) return Promise.resolve();
+    if (this.isClosed) return Promise.resolve();
     return requestBind(this.deps, params, (reply) => this.saveToken(reply));
   }
 
@@ -137,6 +146,6 @@ export class LoginLogic extends Controller {
   }
 
   private goBack(): void {
-    if (!this.closed) this.deps.nav.close(this.route);
+    if (!this.isClosed) this.deps.nav.close(this.route);
   }
 }

@@ -1,7 +1,7 @@
 import { bundledImage } from '@/kit/assets';
 import { usePageController } from '@/kit/page';
 import { UIAppBar } from '@/views/custom-app-bar';
-import { defaultAccountDeps } from './default-account-deps';
+import { appServices } from '@/services/app-services';
 import { LoginLogic } from './logic';
 import styles from './view.module.css';
 
@@ -26,7 +26,7 @@ function CloseIcon() {
 
 /** "/login": sign in with Huawei, WeChat or Apple after ticking the agreement. */
 export function LoginPage() {
-  const logic = usePageController(LoginLogic, () => new LoginLogic(defaultAccountDeps()));
+  const logic = usePageController(LoginLogic, () => new LoginLogic(appServices()));
   const { isAgree, isIos, isWechatInstalled } = logic.state;
   const phone = isPhoneSized();
 

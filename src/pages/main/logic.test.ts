@@ -11,7 +11,8 @@ import { AdActionEvent } from '@/base/events';
 import { eventBus } from '@/base/event-bus';
 import type { AdEvent } from '@/platform/ads';
 import type { DeviceInfo } from '@/platform/device';
-import type { AdConfigReply, StartClient } from './start-client';
+import type { StartClient } from './start-client';
+import { AppStartParamsResp, BaseBean, LoginResp, MemberDetail, OtherAdConfigResp } from '@/model';
 
 const NOW = 1_800_000_000_000;
 const box = { id: '1', name: '都市', scene: 'juchang', type: 1, icon: null, orderNumber: 1 };
@@ -25,42 +26,47 @@ interface FakeOptions {
   boxCodes?: number[];
   deviceId?: () => Promise<string>;
   deviceInfo?: () => Promise<DeviceInfo>;
+  /** The app store's answer to the update check; no checker at all when absent. */
+  storeUpdate?: boolean;
+  /** How long the ad settings take to answer. */
+  adConfigDelayMs?: number;
 }
 
 function fakeClient(options: FakeOptions) {
   const calls: { name: string; params?: unknown }[] = [];
   const boxCodes = [...(options.boxCodes ?? [0])];
-  const adReply: AdConfigReply = {
+  const adReply = OtherAdConfigResp.fromJson({
     code: 0,
     msg: 'ok',
     data: { listBannerAdId: 11.7, feedAdId: 22, bannerAdIsShow: true },
-    toJson: () => ({
-      code: 0,
-      msg: 'ok',
-      data: { listBannerAdId: 11.7, feedAdId: 22, bannerAdIsShow: true },
-    }),
-  };
+  });
+  const ok = () => BaseBean.fromJson({ code: 0, msg: '', data: null });
   const client: StartClient = {
     getAppFirstStartParams: async (params) => (
       calls.push({ name: 'startParams', params }),
-      options.startParams ?? { code: 0, data: {} }
+      AppStartParamsResp.fromJson({ msg: '', ...(options.startParams ?? { code: 0, data: {} }) })
     ),
-    getMemberDetail: async () => (calls.push({ name: 'memberDetail' }), { code: options.memberCode ?? 0 }),
+    getMemberDetail: async () => (
+      calls.push({ name: 'memberDetail' }),
+      MemberDetail.fromJson({ code: options.memberCode ?? 0, msg: '' })
+    ),
     login: async (params) => (
       calls.push({ name: 'login', params }),
-      options.login ?? { code: 0, data: 'tok-new' }
+      LoginResp.fromJson({ msg: '', ...(options.login ?? { code: 0, data: 'tok-new' }) })
     ),
     getBoxList: async () => {
       calls.push({ name: 'boxList' });
       const code = boxCodes.length > 1 ? boxCodes.shift()! : boxCodes[0];
       return BoxList.fromJson({ code, msg: '', data: { items: [box] } });
     },
-    getOtherAdSetting: async () => (calls.push({ name: 'adConfig' }), adReply),
-    postActiveNotify: async (params) => (calls.push({ name: 'active', params }), { code: 0 }),
-    postAdBehaviorReport: async (params) => (
-      calls.push({ name: 'adBehavior', params: { ...params } }),
-      { code: 0 }
-    ),
+    getOtherAdSetting: async () => {
+      calls.push({ name: 'adConfig' });
+      if (options.adConfigDelayMs)
+        await new Promise((resolve) => setTimeout(resolve, options.adConfigDelayMs));
+      return adReply;
+    },
+    postActiveNotify: async (params) => (calls.push({ name: 'active', params }), ok()),
+    postAdBehaviorReport: async (params) => (calls.push({ name: 'adBehavior', params: { ...params } }), ok()),
   };
   return { client, calls };
 }
@@ -71,7 +77,7 @@ function setup(options: FakeOptions = {}) {
   const adListeners: unknown[] = [];
   const lifecycleObservers: unknown[] = [];
   const services: MainServices = {
-    client: () => client,
+    api: () => client,
     kv: kvStore,
     device: {
       getId: options.deviceId ?? (async () => 'dev-1'),
@@ -81,12 +87,21 @@ function setup(options: FakeOptions = {}) {
     },
     platform: () => options.platform ?? 'other',
     getOaid: async () => 'oaid-1',
-    push: async (path, params) => void pushes.push({ path, params }),
+    nav: { push: (path, params) => void pushes.push({ path, params }), close: () => {} },
     addAdListener: async (listener) => (adListeners.push(listener), { remove: async () => {} }),
     observeLifecycle: (observer) => (lifecycleObservers.push(observer), () => {}),
     tabs: { recommend: () => null, shelf: () => null, mine: () => null },
     tabPages: () => [Page, Page, Page, Page],
-    updateChecker: async () => null,
+    updateChecker: async () =>
+      options.storeUpdate === undefined
+        ? null
+        : {
+            checkForUpdate: async () => (
+              calls.push({ name: 'storeCheck' }),
+              { updateAvailable: options.storeUpdate! }
+            ),
+            showUpdateDialog: () => void calls.push({ name: 'updateDialog' }),
+          },
     showSplashAD: async () => {},
   };
   const logic = new MainLogic(services);
@@ -291,33 +306,71 @@ describe('MainLogic.sendActive', () => {
   });
 });
 
+describe('the start sequence after its steps', () => {
+  it.each([
+    ['android', true, ['storeCheck', 'updateDialog']],
+    ['android', false, ['storeCheck']],
+    ['ios', true, []],
+    ['other', true, []],
+  ] as const)(
+    'on %s with an update offered: %s, asks the store 3000 ms after the start: %j',
+    async (platform, offered, expected) => {
+      const { logic, calls } = setup({ platform, storeUpdate: offered });
+      await logic.onInit();
+      const store = () => names(calls).filter((n) => n === 'storeCheck' || n === 'updateDialog');
+      await vi.advanceTimersByTimeAsync(2999);
+      expect(store()).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(store()).toEqual(expected);
+    },
+  );
+
+  it('stamps "LastGetSplashAdConfig" with the time before the ad settings were asked for', async () => {
+    const { logic } = setup({ adConfigDelayMs: 4000 });
+    const done = logic.getAdConfig();
+    await vi.advanceTimersByTimeAsync(4000);
+    await done;
+    expect(kvStore.get(KvKeys.lastGetSplashAdConfig)).toBe(NOW);
+    expect(kvStore.get(KvKeys.otherAdSetting)).toMatchObject({ code: 0, data: { feedAdId: 22 } });
+    expect(logic.state).toMatchObject({ listBannerAdId: 11, feedAdId: 22, bannerAdIsShow: true });
+  });
+});
+
 describe('MainLogic.switchTap', () => {
-  it('refreshes the theater on tab 1, the shelf on tab 2 and the member on tab 3, and nothing for the selected tab', () => {
+  function tabs() {
     const { logic } = setup();
-    const recommend = { viewAppear: vi.fn(), viewDisAppear: vi.fn(), reloadWithPlay: vi.fn() };
-    const shelf = { onResume: vi.fn() };
-    const mine = { onResume: vi.fn() };
-    const playhouse = { onResume: vi.fn() };
+    const calls: string[] = [];
+    const record = (name: string) => () => void calls.push(name);
     Object.assign((logic as unknown as { services: MainServices }).services.tabs, {
-      recommend: () => recommend,
-      shelf: () => shelf,
-      mine: () => mine,
-      playhouse: () => playhouse,
+      recommend: () => ({
+        viewAppear: record('feed appears'),
+        viewDisAppear: record('feed disappears'),
+        reloadWithPlay: record('feed reloads'),
+      }),
+      shelf: () => ({ onResume: record('shelf refresh') }),
+      mine: () => ({ onResume: record('member refresh') }),
+      playhouse: () => ({ onResume: record('theater refresh') }),
     });
-    logic.switchTap(0);
-    expect(recommend.viewAppear).not.toHaveBeenCalled();
-    logic.switchTap(2);
-    logic.switchTap(3);
-    logic.switchTap(0);
-    logic.switchTap(1);
-    logic.switchTap(1);
-    logic.switchTap(0);
-    expect(playhouse.onResume).toHaveBeenCalledTimes(1);
-    expect(shelf.onResume).toHaveBeenCalledTimes(1);
-    expect(mine.onResume).toHaveBeenCalledTimes(1);
-    expect(recommend.viewDisAppear).toHaveBeenCalledTimes(3);
-    expect(recommend.viewAppear).toHaveBeenCalledTimes(2);
-    expect(logic.getTabBackgroundColor()).toBe('#000000');
+    return { logic, calls };
+  }
+
+  it.each([
+    [0, 0, []],
+    [0, 1, ['feed disappears', 'theater refresh']],
+    [1, 1, []],
+    [2, 1, ['feed disappears', 'theater refresh']],
+    [0, 2, ['feed disappears', 'shelf refresh']],
+    [0, 3, ['feed disappears', 'member refresh']],
+    [3, 2, ['feed disappears', 'shelf refresh']],
+    [2, 3, ['feed disappears', 'member refresh']],
+    [2, 0, ['feed appears']],
+  ])('from tab %i to tab %i calls %j', (from, to, expected) => {
+    const { logic, calls } = tabs();
+    logic.state.tabIndex = from;
+    logic.switchTap(to);
+    expect(calls).toEqual(expected);
+    expect(logic.state.tabIndex).toBe(to);
+    expect(logic.getTabBackgroundColor()).toBe(to === 0 ? '#000000' : '#ffffff');
   });
 });
 

@@ -11,10 +11,10 @@ import { boxListKey } from './box-list-key';
 import { routePath } from '@/kit/route-match';
 import type { AdEvent } from '@/platform/ads';
 import type { AppLifecycleObserver } from '@/platform/app';
-import type { DeviceInfo } from '@/platform/device';
 import { KvKeys } from '@/utils/constants';
 import { clock } from '@/utils/time';
-import type { StartClient } from './start-client';
+import type { StartEndpoints } from './start-client';
+import type { ServicesSlice } from '@/services/services';
 import { MainState } from './state';
 import type { TabLogics } from './tab-logics';
 
@@ -38,22 +38,17 @@ export interface UpdateChecker {
   showUpdateDialog(): unknown;
 }
 
-/** Everything the tab shell reaches outside itself; tests replace any of it. */
-export interface MainServices {
-  client(): StartClient;
-  kv: { get<T = unknown>(key: string): T | undefined; set(key: string, value: unknown): Promise<void> };
-  device: { getId(): Promise<string>; getInfo(): Promise<DeviceInfo> };
-  platform(): 'android' | 'ios' | 'other';
-  getOaid(): Promise<string>;
-  push(path: string, params?: Record<string, string>): Promise<unknown>;
-  addAdListener(listener: (event: AdEvent) => void): Promise<PluginListenerHandle>;
-  observeLifecycle(observer: AppLifecycleObserver): () => void;
+/** Everything the tab shell reaches outside itself: its slice of the app's services and its own tabs. */
+export type MainServices = ServicesSlice<
+  'kv' | 'device' | 'platform' | 'getOaid' | 'nav' | 'addAdListener' | 'observeLifecycle',
+  StartEndpoints
+> & {
   tabs: TabLogics;
   /** The four tab pages, in tab order. */
   tabPages(): ComponentType[];
   updateChecker(): Promise<UpdateChecker | null>;
   showSplashAD(): Promise<void>;
-}
+};
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -90,7 +85,6 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   private sendingActive = false;
   private dramaTimer: ReturnType<typeof setTimeout> | undefined;
   private updateTimer: ReturnType<typeof setTimeout> | undefined;
-  private closed = false;
 
   constructor(private readonly services: MainServices) {
     super();
@@ -108,7 +102,6 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   }
 
   override onClose(): void {
-    this.closed = true;
     clearTimeout(this.dramaTimer);
     clearTimeout(this.updateTimer);
     this.purchaseSubscription?.cancel();
@@ -133,7 +126,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
       console.log('start failed', error);
       this.state.isError = true;
     }
-    if (this.closed) return;
+    if (this.isClosed) return;
     this.update();
     this.scheduleFirstDrama();
     clearTimeout(this.updateTimer);
@@ -160,7 +153,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
       this.dramaTimer = undefined;
       if (this.services.kv.get(KvKeys.goToRecommend) === contentId) return;
       void this.services.kv.set(KvKeys.goToRecommend, contentId);
-      void this.services.push(routePath('/play/:id', { id: contentId }), { scene: 'adRecommend' });
+      this.services.nav.push(routePath('/play/:id', { id: contentId }), { scene: 'adRecommend' });
     }, FIRST_DRAMA_DELAY_MS);
   }
 
@@ -182,7 +175,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
     } else {
       params.idfv = await this.deviceId();
     }
-    const reply = await this.services.client().getAppFirstStartParams(params);
+    const reply = await this.services.api().getAppFirstStartParams(params);
     const data = reply.data;
     if (reply.code !== 0 || !data?.maxAppId) return;
     Config.setMaxAppId(data.maxAppId);
@@ -192,7 +185,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
 
   /** Keeps the current member, or signs the device in as a guest. Answers 0 on success. */
   async login(): Promise<number> {
-    const client = this.services.client();
+    const client = this.services.api();
     if (!Config.MaxAppIdChanged) {
       const member = await client.getMemberDetail();
       if (member.code === 0) return 0;
@@ -206,7 +199,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
 
   /** Loads the boxes and registers them for the theater pages. Answers the reply's code. */
   async getBoxList(): Promise<number> {
-    const reply = await this.services.client().getBoxList({});
+    const reply = await this.services.api().getBoxList({});
     if (reply.code === 0) registry.put(boxListKey, reply.data.items, { route: null }); // for the whole process
     return reply.code;
   }
@@ -214,7 +207,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   /** Loads the ad placements and switches, and caches the reply for the splash rule. */
   async getAdConfig(): Promise<void> {
     const now = clock.now();
-    const reply = await this.services.client().getOtherAdSetting({});
+    const reply = await this.services.api().getOtherAdSetting({});
     if (reply.code !== 0) return;
     const data = reply.data;
     this.state.listBannerAdId = Math.trunc(data?.listBannerAdId ?? 0);
@@ -253,7 +246,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
         params.oaid = await this.oaid();
         params.os_version = info.osVersion;
       }
-      const reply = await this.services.client().postActiveNotify(params);
+      const reply = await this.services.api().postActiveNotify(params);
       if (reply.code === 0) void this.services.kv.set(KvKeys.lastPostActiveNotify, now);
     } finally {
       this.sendingActive = false;
@@ -261,14 +254,14 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   }
 
   /** Reports an ad-related moment with the device ids; the caller's map is filled in place. */
-  async sendAdBehaviorReport(m: Record<string, unknown>): Promise<void> {
+  async sendAdBehaviorReport(m: Record<string, string | number>): Promise<void> {
     if (this.services.platform() === 'android') {
       m.android_id = await this.deviceId();
       m.oaid = await this.oaid();
     } else {
       m.idfa = await this.deviceId();
     }
-    await this.services.client().postAdBehaviorReport(m);
+    await this.services.api().postAdBehaviorReport(m);
   }
 
   /** The app-wide ad-event handler, registered once per shell. */

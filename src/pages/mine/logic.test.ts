@@ -5,8 +5,14 @@ import { BaseBean, CheckUpdate, CheckUpdateResp, MemberDetail } from '@/model';
 import { KvKeys } from '@/utils/constants';
 import { kvStore, memoryKvBackend } from '@/utils/kv-store';
 import { clock } from '@/utils/time';
-import { fakeAccount, fakeWechatApi, member, settle } from '@/pages/login/fake-account-deps';
-import { LOGOUT_FAILED_TEXT, MineLogic, vipDateText } from './logic';
+import { fakeAccount, fakeWechatApi, member, settle } from '@/testing/fake-services';
+import {
+  BAD_UPDATE_PACKAGE_TEXT,
+  LOGOUT_FAILED_TEXT,
+  MineLogic,
+  UPDATE_CHECK_FAILED_TEXT,
+  vipDateText,
+} from './logic';
 
 const NOW = new Date(2026, 5, 1, 12, 0, 0).getTime();
 const pad = (n: number) => String(n).padStart(2, '0');
@@ -34,7 +40,7 @@ describe('MineLogic.getUserInfo', () => {
   ])('an end date %s decides the VIP card', async (_what, subscribeEndDate, isVIP, expected) => {
     const fake = fakeAccount();
     fake.api.memberReplies = [member({ name: '阿青', subscribeEndDate, isVIP: isVIP ?? false })];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     await logic.getUserInfo();
     expect(logic.state.isVip).toBe(expected);
     expect(logic.state.userInfo.name).toBe('阿青');
@@ -43,7 +49,7 @@ describe('MineLogic.getUserInfo', () => {
   it('a VIP card goes once the end has passed', async () => {
     const fake = fakeAccount();
     fake.api.memberReplies = [member({ subscribeEndDate: serverDate(NOW + 60_000) })];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     await logic.getUserInfo();
     expect(logic.state.isVip).toBe(true);
     clock.set(() => NOW + 61_000);
@@ -57,7 +63,7 @@ describe('MineLogic.getUserInfo', () => {
   ])('%s keeps the member shown and still rebuilds', async (_what, reply) => {
     const fake = fakeAccount();
     fake.api.memberReplies = [member({ name: '阿青', subscribeEndDate: serverDate(NOW + 60_000) }), reply];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     await logic.getUserInfo();
     let updates = 0;
     logic.subscribe(() => updates++);
@@ -74,7 +80,7 @@ describe('MineLogic.getUserInfo', () => {
       releaseOld = () => resolve(member({ name: '即刻登录', unionIdBindState: 0 }));
     });
     fake.api.memberReplies = [() => oldReply, member({ name: '阿青', unionIdBindState: 1 })];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     const first = logic.getUserInfo();
     await logic.getUserInfo();
     releaseOld();
@@ -82,21 +88,9 @@ describe('MineLogic.getUserInfo', () => {
     expect(logic.state.userInfo.name).toBe('阿青');
   });
 
-  it('refreshes on every return to the tab until it is closed', async () => {
-    const fake = fakeAccount();
-    const logic = new MineLogic(fake.deps);
-    logic.onInit();
-    fake.api.memberReplies = [member({ name: '阿青' })];
-    fake.returnListeners.forEach((listener) => listener());
-    await settle();
-    expect(logic.state.userInfo.name).toBe('阿青');
-    logic.onClose();
-    expect(fake.returnListeners.size).toBe(0);
-  });
-
   it('starts with the default member and reads an absent bind state as bound', async () => {
     const fake = fakeAccount();
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     expect(logic.state.userInfo).toMatchObject({
       name: '即刻登录',
       userCode: 0,
@@ -127,7 +121,7 @@ describe('MineLogic.doLogin', () => {
     ['a desktop browser', { platform: 'web', brand: '' }, 'nothing'],
   ] as const)('on %s opens %s', async (_what, device, expected) => {
     const fake = fakeAccount({ device });
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     await logic.doLogin();
     await settle();
     const got = fake.pushes.some((p) => p.path === '/login')
@@ -146,7 +140,7 @@ describe('MineLogic.doLogin', () => {
     const fake = fakeAccount({ fetch: api.fetch });
     fake.api.bindReplies = [new BaseBean({ code: 0, msg: '', data: 'bound' })];
     fake.api.memberReplies = [member({ name: '阿青', unionIdBindState: 1 })];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     const seen: string[] = [];
     const off = eventBus.on(OrderEvent, () => seen.push(String(logic.state.userInfo.name)));
     await logic.doLogin();
@@ -164,7 +158,7 @@ describe('MineLogic.doLogin', () => {
   it('the tab does not start WeChat when it is missing (no answer would ever come)', async () => {
     const fake = fakeAccount();
     fake.wechat.installed = false;
-    await new MineLogic(fake.deps).doWechatLogin();
+    await new MineLogic(fake.services).doWechatLogin();
     expect(fake.ui.toasts).toEqual(['请安装微信后，再使用此选项']);
     expect(fake.ui.loading).toBeNull();
   });
@@ -182,7 +176,7 @@ describe('MineLogic.doLogout', () => {
   ])('of %s leaves deviceId %s', async (_what, unionIdBindState, deviceId) => {
     const fake = fakeAccount();
     fake.api.memberReplies = [member({ unionIdBindState }), member({ name: '游客', unionIdBindState: 0 })];
-    const logic = new MineLogic(fake.deps);
+    const logic = new MineLogic(fake.services);
     await logic.getUserInfo();
     await logic.doLogout();
     expect(kvStore.get(KvKeys.deviceId)).toEqual(deviceId);
@@ -200,8 +194,8 @@ describe('MineLogic.doLogout', () => {
   ])('when the guest login %s, the member stays signed in and is told so', async (_what, guestLogin) => {
     const fake = fakeAccount();
     fake.api.memberReplies = [member({ name: '微信用户', unionIdBindState: 1 })];
-    fake.deps.guestLogin = guestLogin;
-    const logic = new MineLogic(fake.deps);
+    fake.services.guestLogin = guestLogin;
+    const logic = new MineLogic(fake.services);
     await logic.getUserInfo();
     await logic.doLogout();
     expect(kvStore.get(KvKeys.token)).toBe('member-token');
@@ -216,40 +210,71 @@ describe('MineLogic.otaUpdate', () => {
   const offer = (data: Partial<CheckUpdate> | null, code = 0, msg = '已是最新版本') =>
     new CheckUpdateResp({ code, msg, data: data ? new CheckUpdate(data) : null });
 
-  it('hands a valid package to the installer under its own file name', async () => {
+  it.each([
+    [
+      'on the stand-in server',
+      'http://127.0.0.1:8080/media/update/quillo-2.1.0.apk',
+      SHA,
+      'quillo-2.1.0.apk',
+    ],
+    ['on a download host of its own', 'https://dl.example.net/u/quillo.apk', SHA, 'quillo.apk'],
+    ['without a checksum, installed unverified', 'https://dl.example.net/u/a.apk', null, 'a.apk'],
+  ])('hands a package %s to the installer under its own file name', async (_what, url, md5, fileName) => {
     const fake = fakeAccount();
-    fake.api.updateReplies = [
-      offer({ url: 'http://127.0.0.1:8080/media/update/quillo-2.1.0.apk', md5: SHA }),
-    ];
-    await new MineLogic(fake.deps).otaUpdate();
+    fake.api.updateReplies = [offer({ url, md5 })];
+    await new MineLogic(fake.services).otaUpdate();
     expect(fake.api.named('checkUpdate')[0].params).toEqual({});
-    expect(fake.installs).toEqual([
-      {
-        url: 'http://127.0.0.1:8080/media/update/quillo-2.1.0.apk',
-        fileName: 'quillo-2.1.0.apk',
-        sha256: SHA,
-        headers: {},
-      },
-    ]);
+    expect(fake.installs).toEqual([{ url, fileName, sha256: md5 ?? '', headers: {} }]);
   });
 
   it.each([
     ['no address', offer({ version: '2.1.0' }), ['已是最新版本']],
-    ['an error code', offer({ url: 'http://127.0.0.1:8080/u/a.apk', md5: SHA }, 500, '服务器内部错误'), []],
-    ['no checksum', offer({ url: 'http://127.0.0.1:8080/u/a.apk' }), ['更新包无效，请稍后再试']],
-    ['another host', offer({ url: 'https://evil.example/u/a.apk', md5: SHA }), ['更新包无效，请稍后再试']],
-  ])('with %s installs nothing', async (_what, reply, toasts) => {
+    [
+      'an error code',
+      offer({ url: 'http://127.0.0.1:8080/u/a.apk', md5: SHA }, 500, '服务器内部错误'),
+      ['服务器内部错误'],
+    ],
+    [
+      'plain http on a real host',
+      offer({ url: 'http://dl.example.net/u/a.apk', md5: SHA }),
+      [BAD_UPDATE_PACKAGE_TEXT],
+    ],
+    [
+      'an md5 for a checksum',
+      offer({ url: 'https://dl.example.net/u/a.apk', md5: 'ab'.repeat(16) }),
+      [BAD_UPDATE_PACKAGE_TEXT],
+    ],
+    ['an undecodable reply', () => Promise.reject(new TypeError('bad reply')), [UPDATE_CHECK_FAILED_TEXT]],
+  ] as const)('with %s installs nothing and says why', async (_what, reply, toasts) => {
     const fake = fakeAccount();
     fake.api.updateReplies = [reply];
-    await new MineLogic(fake.deps).otaUpdate();
+    await new MineLogic(fake.services).otaUpdate();
     expect(fake.installs).toEqual([]);
     expect(fake.ui.toasts).toEqual(toasts);
+  });
+
+  it('starts nothing on a second tap while a check runs', async () => {
+    const fake = fakeAccount();
+    let answer!: (reply: CheckUpdateResp) => void;
+    fake.api.updateReplies = [
+      () => new Promise<CheckUpdateResp>((resolve) => (answer = resolve)),
+      offer({ version: '2.1.0' }),
+    ];
+    const logic = new MineLogic(fake.services);
+    const first = logic.otaUpdate();
+    await logic.otaUpdate();
+    await settle();
+    answer(offer({ version: '2.1.0' }));
+    await first;
+    expect(fake.api.named('checkUpdate')).toHaveLength(1);
+    await logic.otaUpdate();
+    expect(fake.api.named('checkUpdate')).toHaveLength(2);
   });
 
   it('on iOS points to the App Store instead of installing a package', async () => {
     const fake = fakeAccount({ device: { platform: 'ios', brand: 'Apple' } });
     fake.api.updateReplies = [offer({ url: 'http://127.0.0.1:8080/u/a.apk', md5: SHA })];
-    await new MineLogic(fake.deps).otaUpdate();
+    await new MineLogic(fake.services).otaUpdate();
     expect(fake.installs).toEqual([]);
     expect(fake.ui.toasts).toEqual(['请前往App Store更新']);
   });
@@ -266,7 +291,7 @@ describe('MineLogic.setProxy', () => {
     ['300.1.1.1', false, 'old:1'],
   ])('%j is taken: %s', (text, taken, stored) => {
     void kvStore.set(KvKeys.proxy, 'old:1');
-    const logic = new MineLogic(fakeAccount().deps);
+    const logic = new MineLogic(fakeAccount().services);
     expect(logic.setProxy(text)).toBe(taken);
     expect(kvStore.get(KvKeys.proxy)).toBe(stored);
   });

@@ -1,21 +1,26 @@
-import { settings } from '@/app/config/settings';
 import { Controller } from '@/kit/controller';
 import type { BaseBean } from '@/model';
 import { KvKeys } from '@/utils/constants';
 import { kvStore } from '@/utils/kv-store';
 import { clock } from '@/utils/time';
-import { checkPackageRequest, updateHostOrigin } from '@/update/package-check';
-import type { AccountDeps } from '@/pages/login/account-deps';
-import { requestBind, saveToken, WechatSignIn, type BindParams } from '@/pages/login/sign-in';
+import { checkPackageRequest } from '@/update/package-check';
+import { requestBind, saveToken, WechatSignIn, type BindParams } from '@/account/sign-in';
+import type { ServicesSlice } from '@/services/services';
 import { parseDateTime } from './date-time';
 import { isValidProxy } from './proxy';
 import { MineState } from './state';
 import { randomId } from '@/utils/random-id';
 
+export type MineServices = ServicesSlice<
+  'wechat' | 'device' | 'buildNumber' | 'installer' | 'ui' | 'nav' | 'delay' | 'fetch' | 'guestLogin',
+  'bind' | 'getMemberDetail' | 'checkUpdate'
+>;
+
 export const LOGGING_OUT_TEXT = '正在退出，请稍后';
 export const LOGOUT_FAILED_TEXT = '退出失败，请稍后再试';
 export const UPDATE_ON_APP_STORE_TEXT = '请前往App Store更新';
 export const BAD_UPDATE_PACKAGE_TEXT = '更新包无效，请稍后再试';
+export const UPDATE_CHECK_FAILED_TEXT = '检查更新失败，请稍后再试';
 
 /** Whether the subscription end lies after `now` (ms); a missing or unreadable date is not VIP. */
 export function isVipUntil(subscribeEndDate: string | null | undefined, now: number): boolean {
@@ -35,13 +40,10 @@ export function vipDateText(subscribeEndDate: string | null | undefined): string
  */
 export class MineLogic extends Controller {
   private readonly wechat: WechatSignIn;
-  /** Refreshes may overlap; only a reply newer than the one shown is taken. */
-  private refreshesStarted = 0;
-  private refreshShown = 0;
-  private stopWatchingReturns: (() => void) | null = null;
+  private checkingUpdate = false;
 
   constructor(
-    private readonly deps: AccountDeps,
+    private readonly deps: MineServices,
     readonly state: MineState = new MineState(),
   ) {
     super();
@@ -62,17 +64,11 @@ export class MineLogic extends Controller {
     return this.state.userInfo.unionIdBindState === 0;
   }
 
-  override onInit(): void {
-    // Back on the tab from a record, the recharge page or sign-in: show the member as it is now.
-    this.stopWatchingReturns = this.deps.onReturnToAccountTab(() => void this.onResume());
-  }
-
   override onReady(): void {
     void this.getVersion().then(() => this.onResume());
   }
 
   override onClose(): void {
-    this.stopWatchingReturns?.();
     this.wechat.cancel();
   }
 
@@ -80,13 +76,12 @@ export class MineLogic extends Controller {
     await this.getUserInfo();
   }
 
-  /** The member refresh. A failed call keeps the member shown. */
+  /** The member refresh. A failed call keeps the member shown; of overlapping refreshes the latest wins. */
   async getUserInfo(): Promise<void> {
-    const ticket = ++this.refreshesStarted;
     try {
-      const reply = await this.deps.api().getMemberDetail();
-      if (reply.data && ticket > this.refreshShown) {
-        this.refreshShown = ticket;
+      const reply = await this.latest('member', () => this.deps.api().getMemberDetail());
+      if (!reply) return; // a newer refresh answers, or the tab has closed
+      if (reply.data) {
         this.state.userInfo = reply.data;
         this.state.isVip = isVipUntil(reply.data.subscribeEndDate, clock.now());
       }
@@ -106,26 +101,31 @@ export class MineLogic extends Controller {
     }
   }
 
-  /** The "检查更新" row: the server's package update, handed to the installer. */
+  /**
+   * The "检查更新" row: the server's package update, handed to the installer. A tap while a check
+   * (or its install) runs starts nothing; a check that fails says so.
+   */
   async otaUpdate(): Promise<void> {
+    if (this.checkingUpdate) return;
+    this.checkingUpdate = true;
     let stopListening: (() => void) | null = null;
     try {
       console.log('build number', await this.deps.buildNumber());
       const reply = await this.deps.api().checkUpdate({});
-      if (reply.code !== 0) return;
+      if (reply.code !== 0) {
+        this.deps.ui.toast(reply.msg || UPDATE_CHECK_FAILED_TEXT);
+        return;
+      }
       const url = reply.data?.url;
       if (!url) {
         this.deps.ui.toast(reply.msg);
         return;
       }
-      if ((await this.deps.deviceInfo()).platform === 'ios') {
+      if ((await this.deps.device.getInfo()).platform === 'ios') {
         this.deps.ui.toast(UPDATE_ON_APP_STORE_TEXT);
         return;
       }
-      const check = checkPackageRequest(
-        { url, sha256: reply.data?.md5 ?? '' },
-        updateHostOrigin(settings.apiBaseUrl),
-      );
+      const check = checkPackageRequest({ url, sha256: reply.data?.md5 ?? '' });
       if (!check.ok) {
         console.error('update package refused:', check.reason);
         this.deps.ui.toast(BAD_UPDATE_PACKAGE_TEXT);
@@ -136,14 +136,16 @@ export class MineLogic extends Controller {
       await this.deps.installer.install({ ...check.request, headers: {} });
     } catch (error) {
       console.error('update check failed', error);
+      this.deps.ui.toast(UPDATE_CHECK_FAILED_TEXT);
     } finally {
       stopListening?.();
+      this.checkingUpdate = false;
     }
   }
 
   /** The login button of a guest: the sign-in page, or WeChat at once on Android phones but Huawei's. */
   async doLogin(): Promise<void> {
-    const info = await this.deps.deviceInfo().catch((error: unknown) => {
+    const info = await this.deps.device.getInfo().catch((error: unknown) => {
       console.error('device information unavailable', error);
       return null;
     });

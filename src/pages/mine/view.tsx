@@ -8,10 +8,10 @@ import { usePageController } from '@/kit/page';
 import { fixAutoLines } from '@/utils/string-ext';
 import { assetPage, PRIVACY_PATH, USER_AGREEMENT_PATH } from '@/utils/ui/agreement-actions';
 import { showToast } from '@/utils/ui/toast';
-import { defaultAccountDeps } from '@/pages/login/default-account-deps';
+import { appServices } from '@/services/app-services';
 import { showInputDialog } from './input-dialog';
 import { MineLogic, vipDateText } from './logic';
-import hairline from './hairline.module.css';
+import hairline from '@/views/hairline.module.css';
 import styles from './view.module.css';
 
 const DOUBLE_TAP_MS = 300;
@@ -59,7 +59,7 @@ function openDocument(path: string, title: string): void {
   void navigator.push('/web', { url: assetPage(path), pageTitle: title });
 }
 
-/** The hidden developer proxy setting; development builds only. */
+/** The hidden proxy setting of the API client (honoured where the transport can use a proxy). */
 function openProxyDialog(logic: MineLogic): void {
   void showInputDialog(`设置代理\n${Config.maxAppId}\n${Config.pid}`, (text) => {
     if (!logic.setProxy(text)) showToast('代理地址格式不正确');
@@ -90,7 +90,7 @@ function Avatar({ url, onDoubleTap }: { url: unknown; onDoubleTap?: () => void }
 
 /** Tab 3: the member, the VIP card, the rows to the records and settings, and the agreements. */
 export function MinePage() {
-  const logic = usePageController(MineKey, () => new MineLogic(defaultAccountDeps()));
+  const logic = usePageController(MineKey, () => new MineLogic(appServices()));
   useLocale();
   const { userInfo, isVip } = logic.state;
   const guest = logic.isGuest;
@@ -103,10 +103,7 @@ export function MinePage() {
       >
         <div className={styles.title}>{tr('My')}</div>
         <div className={styles.member}>
-          <Avatar
-            url={userInfo.headImgUrl}
-            onDoubleTap={import.meta.env.DEV ? () => openProxyDialog(logic) : undefined}
-          />
+          <Avatar url={userInfo.headImgUrl} onDoubleTap={() => openProxyDialog(logic)} />
           <div className={styles.lines}>
             <div className={styles.nameLine}>
               <span className={styles.name} data-testid="mine-name">

@@ -40,11 +40,15 @@ describe('WebLogic', () => {
     expect(services.close).toHaveBeenCalledTimes(1);
   });
 
-  it('keeps the document when a link inside has an app scheme, and refuses an intent', () => {
+  it("keeps the document when a link inside has an app's scheme, and opens nothing for script", () => {
     const { logic, services } = open({ url: 'https://example.com/doc', pageTitle: 't' });
     expect(logic.onNavigationRequest('alipays://platformapi/startapp')).toBe('prevent');
     expect(logic.onNavigationRequest('intent://x#Intent;end')).toBe('prevent');
+    expect(logic.onNavigationRequest('javascript:alert(1)')).toBe('prevent');
     expect(logic.onNavigationRequest('https://example.com/next')).toBe('navigate');
-    expect(services.openExternal.mock.calls).toEqual([['alipays://platformapi/startapp']]);
+    expect(services.openExternal.mock.calls).toEqual([
+      ['alipays://platformapi/startapp'],
+      ['intent://x#Intent;end'],
+    ]);
   });
 });

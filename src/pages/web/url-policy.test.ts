@@ -18,12 +18,19 @@ describe('webPageTarget', () => {
       'inApp',
     ],
     ['the contact host under another scheme', 'http://work.weixin.qq.com/kfid/kfc123', 'inApp'],
-    ['a text that only starts with "http"', 'httpfoo://x', 'none'],
+    ['a scheme that only starts with "http"', 'httpfoo://x', 'external'],
     ['a missing address', 'null', 'none'],
     ['a payment app link', 'alipays://platformapi/startapp?appId=1', 'external'],
-    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', 'none'],
+    ['an Android intent', 'intent://scan/#Intent;scheme=zxing;end', 'external'],
+    ['a store page', 'market://details?id=com.example', 'external'],
+    ["another app's own scheme", 'snssdk1128://aweme/detail/1', 'external'],
     ['script', 'javascript:alert(1)', 'none'],
+    ['script in capitals', 'JavaScript:alert(1)', 'none'],
     ['a local file', 'file:///etc/passwd', 'none'],
+    ['inline data', 'data:text/html,<script>alert(1)</script>', 'none'],
+    ['a blob', 'blob:https://example.com/1-2', 'none'],
+    ["the phone's content provider", 'content://media/external/images/1', 'none'],
+    ['a blank page', 'about:blank', 'none'],
   ])('%s', (_, url, expected) => {
     expect(webPageTarget(url, CONTACT)).toBe(expected);
   });
@@ -45,8 +52,10 @@ describe('navigationTarget', () => {
   it.each([
     ['a web link', 'https://example.com/next', 'load'],
     ['a messaging app link', 'weixin://dl/business/?t=abc', 'external'],
-    ['an Android intent', 'intent://x#Intent;end', 'none'],
+    ['an Android intent', 'intent://x#Intent;end', 'external'],
+    ['a store page', 'market://details?id=com.example', 'external'],
     ['script', 'javascript:void(0)', 'none'],
+    ['inline data', 'data:text/html,x', 'none'],
   ])('%s', (_, url, expected) => {
     expect(navigationTarget(url, CONTACT)).toBe(expected);
   });

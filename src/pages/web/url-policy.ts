@@ -1,12 +1,14 @@
-/** Schemes of apps a document or the contact link may hand over to (payments, messaging, phone). */
-export const EXTERNAL_SCHEMES: ReadonlySet<string> = new Set([
-  'weixin',
-  'wxwork',
-  'alipay',
-  'alipays',
-  'tel',
-  'mailto',
-  'sms',
+/**
+ * Schemes that never leave through the system: inside the app they would run code or read the
+ * phone's own files. Every other scheme (payments, stores, messaging, "intent:") is some app's.
+ */
+export const IN_APP_ONLY_SCHEMES: ReadonlySet<string> = new Set([
+  'javascript:',
+  'file:',
+  'data:',
+  'blob:',
+  'content:',
+  'about:',
 ]);
 
 const WEB_SCHEMES: ReadonlySet<string> = new Set(['http:', 'https:']);
@@ -27,15 +29,20 @@ function isContactHost(target: URL, contactBaseUrl: string): boolean {
   return base === '' || target.pathname === base || target.pathname.startsWith(`${base}/`);
 }
 
+/**
+ * Whether an address is handed to the system. On a phone the native side opens an "intent:"
+ * address without its component or selector, so that a page cannot aim at one particular
+ * (unexported) part of another app.
+ */
 function mayLeaveApp(target: URL, contactBaseUrl: string): boolean {
   if (WEB_SCHEMES.has(target.protocol)) return isContactHost(target, contactBaseUrl);
-  return EXTERNAL_SCHEMES.has(target.protocol.slice(0, -1));
+  return !IN_APP_ONLY_SCHEMES.has(target.protocol);
 }
 
 /**
  * Where the web page shows an address: web addresses in the app, except the customer-service
- * contact host, which opens outside with the apps for known schemes. Anything else (no address,
- * "intent:", "javascript:", "file:" ...) is not opened at all.
+ * contact host, which opens outside, as does every app's own scheme. No address at all, and the
+ * schemes that run code or read files, are not opened.
  */
 export function webPageTarget(url: string, contactBaseUrl: string): 'inApp' | 'external' | 'none' {
   const target = parse(url);
@@ -44,7 +51,7 @@ export function webPageTarget(url: string, contactBaseUrl: string): 'inApp' | 'e
   return mayLeaveApp(target, contactBaseUrl) ? 'external' : 'none';
 }
 
-/** A link followed inside a shown document: web addresses load in the view, known app schemes leave. */
+/** A link followed inside a shown document: web addresses load in the view, apps' schemes leave. */
 export function navigationTarget(url: string, contactBaseUrl: string): 'load' | 'external' | 'none' {
   const target = parse(url);
   if (!target) return 'none';

@@ -34,7 +34,7 @@ function attach(): void {
   if (typeof window !== 'undefined') window.addEventListener('pagehide', () => each((o) => o.onDetached?.()));
 }
 
-/** The app's lifecycle and exit, over Capacitor's App plugin (the navigator host listens to the back button). */
+/** The app's lifecycle, back button and exit, over Capacitor's App plugin. */
 export const appLifecycle = {
   /** Starts observing; the returned function stops. Adding the same observer twice has no effect. */
   addObserver(observer: AppLifecycleObserver): () => void {
@@ -42,6 +42,15 @@ export const appLifecycle = {
     observers.add(observer);
     return () => {
       observers.delete(observer);
+    };
+  },
+
+  /** On a phone, calls `listener` on each press of the system back button; returns the unsubscribe. */
+  onBackButton(listener: () => void): () => void {
+    if (!Capacitor.isNativePlatform()) return () => {};
+    const handle = App.addListener('backButton', listener);
+    return () => {
+      void handle.then((h) => h.remove()).catch(() => {});
     };
   },
 

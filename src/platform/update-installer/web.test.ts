@@ -64,8 +64,17 @@ describe('the update installer stand-in', () => {
     expect(events.map((e) => e.status)).not.toContain('installing');
   });
 
+  it('installs a package on a host of its own without a checksum, as the phone would, unverified', async () => {
+    serve(new TextEncoder().encode('PK any bytes'));
+    const { events, done } = install(new UpdateInstallerWeb(), 'https://cdn.example.net/u/a.apk', '');
+    await press('install');
+    await press('done');
+    expect(await done).toEqual({ status: 'installed' });
+    expect(events.map((e) => e.status)).not.toContain('checksumError');
+  });
+
   it.each([
-    ['another host', 'https://cdn.example.net/a.apk', SHA],
+    ['plain http on a real host', 'http://cdn.example.net/a.apk', SHA],
     ['no real checksum', `${origin}/media/update/a.apk`, 'abc'],
     ['a name that is not an APK', `${origin}/media/update/a.sh`, SHA],
     ["a file name other than the address's", `${origin}/media/update/a.apk`, SHA, '../b.apk'],

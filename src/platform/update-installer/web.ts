@@ -1,6 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { settings } from '@/app/config/settings';
-import { checkPackageRequest, updateHostOrigin } from '@/update/package-check';
+import { checkPackageRequest } from '@/update/package-check';
 import type { InstallEvent, InstallOptions, UpdateInstallerPlugin } from './index';
 import { createStandInScreen, nextAction } from '@/platform/standin-screen';
 
@@ -94,7 +93,7 @@ export class UpdateInstallerWeb extends WebPlugin implements UpdateInstallerPlug
   }
 
   async install(options: InstallOptions): Promise<InstallEvent> {
-    const check = checkPackageRequest(options, updateHostOrigin(settings.apiBaseUrl));
+    const check = checkPackageRequest(options);
     if (!check.ok) return this.emit({ status: 'refused', message: check.reason });
     if (options.fileName !== check.request.fileName) {
       return this.emit({ status: 'refused', message: "the file name is not the address's own" });
@@ -120,7 +119,8 @@ export class UpdateInstallerWeb extends WebPlugin implements UpdateInstallerPlug
       }
       screen.show('正在校验安装包', '');
       this.emit({ status: 'verifying' });
-      if ((await sha256Hex(bytes)) !== sha256) {
+      // Without a checksum there is nothing to compare; the package installer checks the signature.
+      if (sha256 !== '' && (await sha256Hex(bytes)) !== sha256) {
         screen.show('安装包校验失败', '安装包已损坏或被篡改，未安装');
         await screen.ask([['ok', '确定']]);
         return this.emit({ status: 'checksumError' });

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useEffectEvent, useRef } from 'react';
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
@@ -26,28 +26,27 @@ export function InAppWebView({
   title,
 }: InAppWebViewProps) {
   const frame = useRef<HTMLIFrameElement>(null);
-  const callbacks = useRef({ onNavigationRequest, onPageStarted, onPageFinished });
-  useEffect(() => {
-    callbacks.current = { onNavigationRequest, onPageStarted, onPageFinished };
-  });
+  const started = useEffectEvent((at: string) => onPageStarted?.(at));
+  const finished = useEffectEvent((at: string) => onPageFinished?.(at));
+  const decide = useEffectEvent((href: string) => onNavigationRequest?.(href) ?? 'navigate');
 
   useEffect(() => {
     const element = frame.current;
     if (!element) return;
-    callbacks.current.onPageStarted?.(url);
+    started(url);
     const onLoad = () => {
       const doc = readableDocument(element);
       const current = doc?.location.href ?? url;
-      callbacks.current.onPageFinished?.(current);
+      finished(current);
       if (!doc) return;
       doc.addEventListener('click', (event) => {
         const anchor = (event.target as Element | null)?.closest?.('a[href]');
         if (!anchor) return;
         const href = (anchor as HTMLAnchorElement).href;
-        const decision = callbacks.current.onNavigationRequest?.(href) ?? 'navigate';
+        const decision = decide(href);
         if (decision === 'prevent') event.preventDefault();
       });
-      doc.defaultView?.addEventListener('pagehide', () => callbacks.current.onPageStarted?.(''));
+      doc.defaultView?.addEventListener('pagehide', () => started(''));
     };
     element.addEventListener('load', onLoad);
     return () => element.removeEventListener('load', onLoad);

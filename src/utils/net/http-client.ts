@@ -59,12 +59,19 @@ export interface HttpClientOptions {
   connectTimeout: number;
   /** Milliseconds the reply's body may stall between two chunks. */
   receiveTimeout: number;
+  /**
+   * Milliseconds a whole request may take, however its reply trickles in: a body that sends a byte
+   * now and then would otherwise keep re-arming the receive time-out, and a page's loading indicator
+   * with it. Ends as "响应超时".
+   */
+  deadline: number;
   transport: Transport;
   /** The proxy rule for the next request ("DIRECT" or "PROXY host:port"). */
   findProxy: () => string;
 }
 
 export const CONNECT_TIMEOUT_MS = 30000;
+export const REQUEST_DEADLINE_MS = 60000;
 
 const failureTexts: Record<Exclude<HttpErrorType, 'badResponse' | 'unknown'>, string> = {
   cancel: 'the request was cancelled',
@@ -79,7 +86,7 @@ export class HttpClient {
   constructor(readonly options: HttpClientOptions) {}
 
   async request(initial: RequestOptions): Promise<HttpResponse> {
-    const { connectTimeout, receiveTimeout, transport } = this.options;
+    const { connectTimeout, receiveTimeout, deadline, transport } = this.options;
     const controller = new AbortController();
     let abortedBy: HttpErrorType | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
@@ -110,6 +117,7 @@ export class HttpClient {
     if (initial.signal?.aborted) abort('cancel');
 
     let options = initial;
+    const deadlineTimer = setTimeout(() => abort('receiveTimeout'), deadline);
     arm('connectTimeout', connectTimeout);
     try {
       for (const interceptor of this.interceptors) {
@@ -154,6 +162,7 @@ export class HttpClient {
       throw error;
     } finally {
       clearTimeout(timer);
+      clearTimeout(deadlineTimer);
       initial.signal?.removeEventListener('abort', onCancel);
     }
   }

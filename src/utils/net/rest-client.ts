@@ -24,7 +24,13 @@ import { RewardVideoAdResp } from '@/model/reward-video-ad-resp';
 import { SectionList } from '@/model/section-list';
 import { TransactionList } from '@/model/transaction-list';
 import { appParamsSource, type CommonParamsSource } from './common-params';
-import { CONNECT_TIMEOUT_MS, HttpClient, type Method, type RequestOptions } from './http-client';
+import {
+  CONNECT_TIMEOUT_MS,
+  HttpClient,
+  type Method,
+  REQUEST_DEADLINE_MS,
+  type RequestOptions,
+} from './http-client';
 import { LogsInterceptors } from './logs-interceptors';
 import { resolveProxy } from './proxy';
 import { fetchTransport, type Transport } from './transport';
@@ -211,6 +217,7 @@ export interface RestClientOptions {
   params?: CommonParamsSource;
   connectTimeout?: number;
   receiveTimeout?: number;
+  deadline?: number;
   print?: (line: string) => void;
 }
 
@@ -224,6 +231,7 @@ export function createHttpClient(
     connectTimeout: options.connectTimeout ?? CONNECT_TIMEOUT_MS,
     // Not a limit on slow replies: only a body that stops arriving for this long gives up.
     receiveTimeout: options.receiveTimeout ?? CONNECT_TIMEOUT_MS,
+    deadline: options.deadline ?? REQUEST_DEADLINE_MS,
     transport: options.transport ?? fetchTransport,
     findProxy: () => resolveProxy(params.proxy()),
   });

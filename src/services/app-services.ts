@@ -3,29 +3,40 @@ import { MainKey } from '@/base/controller-keys';
 import { navigator } from '@/kit/navigator';
 import { overlay } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
+import { AdSdk } from '@/platform/ads';
+import { appLifecycle } from '@/platform/app';
 import { AppleSignIn } from '@/platform/apple';
+import { setClipboardText } from '@/platform/clipboard';
 import { device } from '@/platform/device';
 import { HuaweiAccountService } from '@/platform/huawei';
 import { UpdateInstaller } from '@/platform/update-installer';
 import { Wechat } from '@/platform/wechat';
+import { kvStore } from '@/utils/kv-store';
 import { HttpManager } from '@/utils/net/http-manager';
 import { showToast } from '@/utils/ui/toast';
-import type { AccountDeps } from './account-deps';
+import type { Services } from './services';
 
-const ACCOUNT_TAB = 3;
+let services: Services | undefined;
 
-let deps: AccountDeps | undefined;
-
-/** The account controllers' real surroundings. */
-export function defaultAccountDeps(): AccountDeps {
-  deps ??= {
+/** The app's real services. */
+export function appServices(): Services {
+  services ??= {
     api: () => HttpManager.getInstance().client,
+    kv: kvStore,
+    device,
+    platform: () => {
+      const platform = Config.getPlatform();
+      return platform === 1 ? 'android' : platform === 2 ? 'ios' : 'other';
+    },
+    getOaid: () => Config.getOaid(),
+    buildNumber: () => Config.getVersion(),
     wechat: Wechat,
     apple: AppleSignIn,
     huawei: HuaweiAccountService,
-    deviceInfo: () => device.getInfo(),
-    buildNumber: () => Config.getVersion(),
     installer: UpdateInstaller,
+    addAdListener: (listener) => AdSdk.addListener('adEvent', listener),
+    observeLifecycle: (observer) => appLifecycle.addObserver(observer),
+    copy: setClipboardText,
     fetch: (input, init) => globalThis.fetch(input, init),
     ui: {
       toast: (message) => showToast(message),
@@ -41,12 +52,6 @@ export function defaultAccountDeps(): AccountDeps {
     },
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     guestLogin: async () => (await registry.findOrNull(MainKey)?.login()) ?? -1,
-    onReturnToAccountTab: (listener) =>
-      navigator.addObserver({
-        didPop: (_route, below) => {
-          if (below?.name === '/' && registry.findOrNull(MainKey)?.state.tabIndex === ACCOUNT_TAB) listener();
-        },
-      }),
   };
-  return deps;
+  return services;
 }

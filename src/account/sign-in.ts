@@ -10,7 +10,10 @@ import {
 } from '@/platform/wechat';
 import { KvKeys } from '@/utils/constants';
 import { kvStore } from '@/utils/kv-store';
-import type { AccountDeps } from './account-deps';
+import type { ServicesSlice } from '@/services/services';
+
+/** What signing in needs of the app's services. */
+export type SignInServices = ServicesSlice<'wechat' | 'ui' | 'delay' | 'fetch', 'bind'>;
 
 /** What the bind call sends: each identity value as text ("null" when missing). */
 export interface BindParams extends Record<string, string> {
@@ -41,7 +44,7 @@ function tokenOf(reply: BaseBean): string | null {
  * the sign-in failed rather than repeat the reply's (success) message.
  */
 export async function requestBind(
-  deps: AccountDeps,
+  deps: SignInServices,
   params: BindParams,
   saveToken: (reply: BaseBean) => Promise<void>,
 ): Promise<void> {
@@ -82,7 +85,7 @@ function isAuthResponse(response: WechatResponse): response is WechatAuthRespons
 
 /** A GET on WeChat's web API that answers a JSON object, or null for any failure. */
 async function getWechatJson(
-  deps: AccountDeps,
+  deps: SignInServices,
   path: string,
   query: Record<string, string>,
 ): Promise<Record<string, unknown> | null> {
@@ -113,7 +116,7 @@ function nonEmptyText(value: unknown): string | null {
  * Exchanges an authorisation code for the WeChat user's identity. Null when WeChat's web API fails
  * or answers an error: an identity is only ever taken from a real user record.
  */
-export async function fetchWechatIdentity(deps: AccountDeps, code: string): Promise<BindParams | null> {
+export async function fetchWechatIdentity(deps: SignInServices, code: string): Promise<BindParams | null> {
   const token = await getWechatJson(deps, '/sns/oauth2/access_token', {
     appid: settings.wechat.appId,
     secret: settings.wechat.appSecret,
@@ -147,7 +150,7 @@ export class WechatSignIn {
   private unsubscribe: (() => void) | null = null;
 
   constructor(
-    private readonly deps: AccountDeps,
+    private readonly deps: SignInServices,
     private readonly options: WechatSignInOptions,
   ) {}
 

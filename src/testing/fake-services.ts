@@ -7,9 +7,30 @@ import type { InstallEvent, InstallOptions } from '@/platform/update-installer';
 import type { WechatResponse } from '@/platform/wechat';
 import { KvKeys } from '@/utils/constants';
 import { kvStore } from '@/utils/kv-store';
-import type { AccountApi, AccountDeps } from './account-deps';
+import type { ServicesSlice } from '@/services/services';
+import type { RestClient } from '@/utils/net/rest-client';
 
-/** Test doubles for every seam of the account controllers, with what each was asked. */
+/** Test doubles for the app's services as the account pages use them, with what each was asked. */
+
+type FakeEndpoints =
+  'bind' | 'getMemberDetail' | 'checkUpdate' | 'getMemberFeedbackReasons' | 'saveComplaint';
+type FakeApiSlice = Pick<RestClient, FakeEndpoints>;
+
+/** The services of the account pages, with the fake API client. */
+export type FakeServices = ServicesSlice<
+  | 'wechat'
+  | 'apple'
+  | 'huawei'
+  | 'device'
+  | 'buildNumber'
+  | 'installer'
+  | 'fetch'
+  | 'ui'
+  | 'nav'
+  | 'delay'
+  | 'copy'
+  | 'guestLogin'
+> & { api(): FakeApi };
 
 type Reply<T> = T | (() => T | Promise<T>);
 
@@ -18,8 +39,8 @@ async function take<T>(queue: Reply<T>[], fallback: () => T): Promise<T> {
   return typeof next === 'function' ? (next as () => T | Promise<T>)() : next;
 }
 
-export class FakeApi implements AccountApi {
-  readonly calls: Array<{ name: keyof AccountApi; params?: Record<string, string> }> = [];
+export class FakeApi implements FakeApiSlice {
+  readonly calls: Array<{ name: FakeEndpoints; params?: Record<string, string> }> = [];
   /** Replies in order; the last one repeats. */
   bindReplies: Reply<BaseBean>[] = [];
   memberReplies: Reply<MemberDetail>[] = [];
@@ -48,7 +69,7 @@ export class FakeApi implements AccountApi {
     return take(this.complaintReplies, () => new BaseBean({ code: 0, msg: 'ok', data: null }));
   }
 
-  named(name: keyof AccountApi) {
+  named(name: FakeEndpoints) {
     return this.calls.filter((c) => c.name === name);
   }
 }
@@ -124,7 +145,7 @@ export function fakeWechatApi(answers: Record<string, unknown | ((query: URLSear
 }
 
 export interface FakeAccount {
-  deps: AccountDeps;
+  services: FakeServices;
   api: FakeApi;
   wechat: FakeWechat;
   ui: FakeUi;
@@ -137,7 +158,6 @@ export interface FakeAccount {
   tokenAtGuestLogin?: unknown;
   apple: { credential: AppleIdCredential | Error };
   huawei: { account: HuaweiAccount | Error };
-  returnListeners: Set<() => void>;
 }
 
 export function fakeAccount(
@@ -166,10 +186,9 @@ export function fakeAccount(
       },
     },
     huawei: { account: { openId: 'hw-open', unionId: 'hw-union', displayName: '华为用户1', idToken: 't' } },
-    returnListeners: new Set(),
-    deps: undefined as unknown as AccountDeps,
+    services: undefined as unknown as FakeServices,
   };
-  fake.deps = {
+  fake.services = {
     api: () => api,
     wechat,
     apple: {
@@ -184,7 +203,7 @@ export function fakeAccount(
         return fake.huawei.account;
       },
     },
-    deviceInfo: async () => fake.device,
+    device: { getId: async () => 'device-1', getInfo: async () => fake.device },
     buildNumber: async () => '100',
     installer: {
       install: async (o: InstallOptions): Promise<InstallEvent> => {
@@ -200,16 +219,13 @@ export function fakeAccount(
       close: () => void fake.closes++,
     },
     delay: async () => {},
+    copy: async () => true,
     // As the start sequence's device login: a new guest token is stored.
     guestLogin: async () => {
       fake.guestLogins++;
       fake.tokenAtGuestLogin = kvStore.get(KvKeys.token);
       await kvStore.set(KvKeys.token, 'guest-token');
       return 0;
-    },
-    onReturnToAccountTab: (listener) => {
-      fake.returnListeners.add(listener);
-      return () => fake.returnListeners.delete(listener);
     },
   };
   return fake;

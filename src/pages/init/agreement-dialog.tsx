@@ -1,14 +1,8 @@
 import { useRef, useState, type ReactNode } from 'react';
 import { navigator } from '@/kit/navigator';
 import { fixAutoLines } from '@/utils/string-ext';
-import {
-  acceptAgreement,
-  agreementServices,
-  assetPage,
-  PRIVACY_PATH,
-  USER_AGREEMENT_PATH,
-  type AgreementServices,
-} from './agreement-actions';
+import { assetPage, PRIVACY_PATH, USER_AGREEMENT_PATH } from '@/utils/ui/agreement-actions';
+import { acceptAgreement, agreementServices, type AgreementServices } from './acceptance';
 import styles from './agreement-dialog.module.css';
 
 export const FixAutoLines = { fixAutoLines };

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { AgreementServices } from './agreement-actions';
+import type { AgreementServices } from './acceptance';
 import { AgreementDialogView } from './agreement-dialog';
 
 afterEach(cleanup);

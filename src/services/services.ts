@@ -1,0 +1,65 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { RouteEntry } from '@/kit/route-entry';
+import type { AdEvent } from '@/platform/ads';
+import type { AppLifecycleObserver } from '@/platform/app';
+import type { AppleSignInPlugin } from '@/platform/apple';
+import type { DeviceInfo } from '@/platform/device';
+import type { HuaweiAccountPlugin } from '@/platform/huawei';
+import type { UpdateInstallerPlugin } from '@/platform/update-installer';
+import type { WechatPlugin } from '@/platform/wechat';
+import type { KvStore } from '@/utils/kv-store';
+import type { RestClient } from '@/utils/net/rest-client';
+
+export interface Ui {
+  /** Null shows nothing. */
+  toast(message: string | null | undefined): void;
+  showLoading(text: string): void;
+  dismissLoading(): void;
+}
+
+export interface Nav {
+  /** Opens a route; does not wait for it to close. */
+  push(path: string, params?: Record<string, string>): void;
+  /** Closes the given route wherever it lies (the top route when null). */
+  close(route: RouteEntry | null): void;
+}
+
+/**
+ * Everything outside the pages that their controllers talk to: the app's one dependency seam.
+ * A controller takes the slice it uses (`ServicesSlice`), the page passes `appServices()`, and a
+ * test passes fakes (src/testing/).
+ */
+export interface Services {
+  /** The API server. */
+  api(): RestClient;
+  kv: Pick<KvStore, 'get' | 'set'>;
+  device: { getId(): Promise<string>; getInfo(): Promise<DeviceInfo> };
+  platform(): 'android' | 'ios' | 'other';
+  getOaid(): Promise<string>;
+  /** The app's build number (`Config.getVersion`). */
+  buildNumber(): Promise<string>;
+  wechat: WechatPlugin;
+  apple: AppleSignInPlugin;
+  huawei: HuaweiAccountPlugin;
+  installer: UpdateInstallerPlugin;
+  addAdListener(listener: (event: AdEvent) => void): Promise<PluginListenerHandle>;
+  observeLifecycle(observer: AppLifecycleObserver): () => void;
+  /** Puts a text on the clipboard; true when it got there. */
+  copy(text: string): Promise<boolean>;
+  /** The plain HTTP client for third-party web APIs (none of the app's interceptors). */
+  fetch: typeof fetch;
+  ui: Ui;
+  nav: Nav;
+  delay(ms: number): Promise<void>;
+  /** The start sequence's guest login (`MainLogic.login`); answers its result code. */
+  guestLogin(): Promise<number>;
+}
+
+/**
+ * The services named by `K`, with an API client of the endpoints named by `E` only:
+ * `ServicesSlice<'ui' | 'nav', 'saveComplaint'>`.
+ */
+export type ServicesSlice<
+  K extends Exclude<keyof Services, 'api'>,
+  E extends keyof RestClient = never,
+> = Pick<Services, K> & ([E] extends [never] ? unknown : { api(): Pick<RestClient, E> });

@@ -1,0 +1,4 @@
+import { installKitViews } from '@/app/helper/kit-views';
+
+// Tests draw the kit's lists and overlays as the app does.
+installKitViews();
