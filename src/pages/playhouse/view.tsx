@@ -40,6 +40,8 @@ const TabPager = memo(function TabPager({
       onReachBeginning={() => console.log('tab滚动到边界')}
       onSlideChange={(swiper) => logic.selectTab(swiper.activeIndex)}
       resistanceRatio={0.6}
+      // The feed inside takes mouse drags too: a cancelled press would swallow them.
+      touchStartPreventDefault={false}
       data-testid="theater-pager"
     >
       {tabs.map((tab) => (

@@ -24,6 +24,7 @@ export const HimalayaBanner = memo(function HimalayaBanner({ items, onTap }: Him
         className={styles.bannerSwiper}
         loop={items.length > 1}
         nested
+        touchStartPreventDefault={false}
         onSlideChange={(swiper) => setPage(swiper.realIndex)}
         data-testid="banner-swiper"
       >

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { bundledImage } from '@/kit/assets';
 import type { ModuleItem } from '@/model/new-content-list-resp';
-import { nextThreeOffset, threeBatch } from '../module-feed/dispatch';
+import { nextThreeOffset, threeBatch } from '@/pages/playhouse/module-feed/dispatch';
 import { CoverImage, PlayCount } from './cover';
 import styles from './modules.module.css';
 

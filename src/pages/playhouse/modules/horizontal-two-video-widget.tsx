@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { scaled } from '@/kit/units';
 import type { ModuleItem } from '@/model/new-content-list-resp';
 import { FeedAdView } from '@/platform/ads/feed-ad-view';
-import { normalCells } from '../module-feed/dispatch';
+import { normalCells } from '@/pages/playhouse/module-feed/dispatch';
 import { CoverImage, PlayCount, playCountText } from './cover';
 import styles from './modules.module.css';
 
