@@ -166,6 +166,70 @@ describe('account tab', () => {
   });
 });
 
+describe('complaint form', () => {
+  it('offers Retry when the reasons fail, keeps the phone field clear of the submit strip and the hours on one line', async () => {
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
+    await openMineTab(page);
+    await app.server.fault({ path: '/api/MemberFeedback/GetFeedbackInfo', status: 503, times: 1 });
+    await page.getByRole('button', { name: '投诉' }).click();
+    const form = page.getByTestId('complain-page');
+    await page.getByTestId('complain-load-failed').waitFor();
+    await expect(form.getByRole('checkbox').count()).resolves.toBe(0);
+    await screenshot(page, 'account-complain-reasons-failed');
+    await form.getByRole('button', { name: '重试' }).click();
+    await form.getByRole('checkbox').first().waitFor();
+    await expect(page.getByTestId('complain-load-failed').count()).resolves.toBe(0);
+
+    // The counters follow the texts, which stop at the server's limits.
+    await form.getByRole('checkbox', { name: '其他问题' }).click();
+    await page.getByTestId('complain-other').fill('长'.repeat(250));
+    await expect(page.getByTestId('complain-other-counter').textContent()).resolves.toBe('200/200');
+
+    // A field scrolled into view (as focusing it does) sits above the submit strip, not under it.
+    const mobile = page.getByTestId('complain-mobile');
+    await mobile.fill('13800138000');
+    await mobile.evaluate((el) => el.scrollIntoView({ block: 'nearest' }));
+    const fieldBottom = await mobile.evaluate((el) => el.getBoundingClientRect().bottom);
+    const stripTop = await page
+      .getByTestId('complain-submit')
+      .evaluate((el) => el.parentElement!.getBoundingClientRect().top);
+    expect(fieldBottom).toBeLessThanOrEqual(stripTop);
+    await screenshot(page, 'account-complain-phone-field');
+
+    const hours = form.getByText('9:00-18:00', { exact: true });
+    await hours.scrollIntoViewIfNeeded();
+    await expect(hours.evaluate((el) => el.getClientRects().length)).resolves.toBe(1);
+    await screenshot(page, 'account-complain-hours');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('account tab layout', () => {
+  it('keeps a gap between a long name\'s pill and "充值金币"; the avatar opens the proxy setting', async () => {
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
+    await page.route('**/api/Member/GetMemberDetail*', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      body.data.name = '一个名字特别特别长的短剧爱好者小明同学';
+      await route.fulfill({ response: reply, json: body });
+    });
+    await page.getByTestId('agreement-dialog').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-bar').getByRole('tab').nth(3).click();
+    await page.getByTestId('mine-name').filter({ hasText: '小明' }).waitFor();
+    const pill = await loginButton(page).boundingBox();
+    const recharge = await page.getByRole('button', { name: '充值金币' }).boundingBox();
+    expect(recharge!.x - (pill!.x + pill!.width)).toBeGreaterThanOrEqual(8);
+    await screenshot(page, 'account-mine-long-name');
+
+    const avatar = page.getByTestId('mine-avatar');
+    await avatar.click();
+    await avatar.click();
+    await page.getByText('设置代理', { exact: false }).waitFor();
+    await screenshot(page, 'account-proxy-dialog');
+    expect(errors).toEqual([]);
+  });
+});
+
 describe('sign-in page', () => {
   it('binds a Huawei account on a HUAWEI phone, once the agreement is ticked', async () => {
     const { page } = await openPhone('platform=android&brand=HUAWEI');

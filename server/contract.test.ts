@@ -2,6 +2,7 @@
 // that the app's strict models decode, and the lenient replies carry every field the app may read.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { COMPLAINT_LIMITS } from '@/pages/complain/logic';
 import { fixedParamsSource } from '@/utils/net/fixed-params-source';
 import { nodeTransport } from '@/utils/net/node-transport';
 import { createRestClient, type RestClient } from '@/utils/net/rest-client';
@@ -118,6 +119,19 @@ describe('start-up and account', () => {
       info: '',
     });
     expect(saved.code).toBe(0);
+
+    // The form's limits are the server's: full fields are taken, one character more is refused in words.
+    const full = (extra: number) => ({
+      reasonRemarks: '长'.repeat(COMPLAINT_LIMITS.otherReason + extra),
+      reason: '3,32',
+      mobile: '13800138000',
+      info: '长'.repeat(COMPLAINT_LIMITS.info + extra),
+    });
+    expect((await client.saveComplaint(full(0))).code).toBe(0);
+    expect((await client.saveComplaint(full(1))).msg).toBe(`原因补充最多${COMPLAINT_LIMITS.otherReason}个字`);
+    expect(
+      (await client.saveComplaint({ ...full(0), info: '长'.repeat(COMPLAINT_LIMITS.info + 1) })).msg,
+    ).toBe(`投诉说明最多${COMPLAINT_LIMITS.info}个字`);
 
     const none = await client.checkUpdate();
     expect(none).toMatchObject({ code: 0, data: { url: '' } });

@@ -17,6 +17,7 @@ const LoginPage = lazyPage(() => import('@/pages/login/view').then((m) => m.Logi
 const HelpPage = lazyPage(() => import('@/pages/help/view').then((m) => m.HelpPage));
 const AskQuestionPage = lazyPage(() => import('@/pages/ask_question/view').then((m) => m.AskQuestionPage));
 const ContactUsPage = lazyPage(() => import('@/pages/contact_us/view').then((m) => m.ContactUsPage));
+const LookHistoryPage = lazyPage(() => import('@/pages/lookhistory/view').then((m) => m.LookHistoryPage));
 
 export const RouteConfig = {
   /** Every route of the app, in order; "/" and "/init" appear without a transition. */
@@ -34,7 +35,7 @@ export const RouteConfig = {
       { path: '/play/:id', page: placeholderPage(null), transition: 'slide' },
       { path: '/rank/:boxId', page: placeholderPage('最热榜单'), transition: 'slide' },
       { path: '/movielist/:boxId', page: placeholderPage(null), transition: 'slide' },
-      { path: '/lookhistory', page: placeholderPage(() => tr('WatchHistory')), transition: 'slide' },
+      { path: '/lookhistory', page: LookHistoryPage, transition: 'slide' },
       { path: '/recharge', page: placeholderPage('充值'), transition: 'slide' },
       { path: '/recharge_record', page: placeholderPage(() => tr('RechargeRecord')), transition: 'slide' },
       { path: '/consume', page: placeholderPage(() => tr('ConsumptionRecord')), transition: 'slide' },

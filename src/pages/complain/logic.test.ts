@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BaseBean, FeedbackContact, FeedbackReason, FeedbackReasonData, FeedbackReasonsResp } from '@/model';
 import { fakeAccount } from '@/testing/fake-services';
-import { ComplainLogic } from './logic';
+import { COMPLAINT_LIMITS, ComplainLogic } from './logic';
 
 const reasons = (ids: number[]) =>
   new FeedbackReasonsResp({
@@ -28,6 +28,31 @@ describe('ComplainLogic submit rule', () => {
     expect(logic.state.contact).toBeInstanceOf(FeedbackContact);
     expect(fake.ui.loadingShown).toEqual(['']);
     expect(fake.ui.loading).toBeNull();
+  });
+
+  it.each([
+    ['an error code', () => new FeedbackReasonsResp({ code: -1, msg: '连接超时' })],
+    ['an undecodable reply', () => Promise.reject(new TypeError('bad reply'))],
+  ])('offers Retry when the reasons fail to load (%s), and Retry loads them', async (_what, failure) => {
+    const fake = fakeAccount();
+    fake.api.reasonReplies = [failure, reasons([3])];
+    const logic = new ComplainLogic(fake.services);
+    await logic.load();
+    expect([logic.state.loadFailed, logic.state.reasons]).toEqual([true, []]);
+    expect(fake.ui.loading).toBeNull();
+    await logic.load();
+    expect(logic.state.loadFailed).toBe(false);
+    expect(logic.state.reasons.map((r) => r.id)).toEqual([3]);
+  });
+
+  it('keeps each text within what the server takes', async () => {
+    const { logic } = await form();
+    logic.inputOther('长'.repeat(COMPLAINT_LIMITS.otherReason + 5));
+    logic.inputInfo('长'.repeat(COMPLAINT_LIMITS.info + 5));
+    logic.inputMobile('138001380001234');
+    expect(logic.state.otherReasonController.text).toHaveLength(COMPLAINT_LIMITS.otherReason);
+    expect(logic.state.infoController.text).toHaveLength(COMPLAINT_LIMITS.info);
+    expect(logic.state.mobileController.text).toBe('13800138000');
   });
 
   it.each([

@@ -12,6 +12,10 @@ const MOBILE = /^1([38][0-9]|4[579]|5[0-35-9]|6[6]|7[0135678]|9[89])\d{8}$/;
 const FURTHER_REASON_ID = '32';
 
 export const SUBMIT_FAILED_TEXT = '提交失败，请稍后再试';
+export const REASONS_FAILED_TEXT = '投诉类型加载失败';
+
+/** The longest texts the server takes for each field (it refuses longer ones). */
+export const COMPLAINT_LIMITS = { otherReason: 200, info: 500, mobile: 11 } as const;
 
 /** The complaint form "/complain". */
 export class ComplainLogic extends Controller {
@@ -34,16 +38,20 @@ export class ComplainLogic extends Controller {
 
   /** Loads the reasons and the customer-service contact. */
   async load(): Promise<void> {
+    let loaded = false;
     try {
       const reply = await withLoading(() => this.deps.api().getMemberFeedbackReasons(), '', this.deps.ui);
       if (reply.code === 0) {
         this.state.reasons = reply.data?.reasons ?? [];
         if (reply.data?.contact) this.state.contact = reply.data.contact;
-        this.update();
+        loaded = true;
       }
     } catch (error) {
       console.error('complaint reasons could not be loaded', error);
     }
+    // Without reasons the form cannot be sent: say so and offer another try.
+    this.state.loadFailed = !loaded;
+    this.update();
   }
 
   clickReson(index: number): void {
@@ -75,17 +83,17 @@ export class ComplainLogic extends Controller {
   }
 
   inputMobile(text: string): void {
-    this.state.mobileController.text = text.slice(0, 11);
+    this.state.mobileController.text = text.slice(0, COMPLAINT_LIMITS.mobile);
     this.fieldChanged();
   }
 
   inputOther(text: string): void {
-    this.state.otherReasonController.text = text;
+    this.state.otherReasonController.text = text.slice(0, COMPLAINT_LIMITS.otherReason);
     this.fieldChanged();
   }
 
   inputInfo(text: string): void {
-    this.state.infoController.text = text;
+    this.state.infoController.text = text.slice(0, COMPLAINT_LIMITS.info);
     this.fieldChanged();
   }
 

@@ -22,4 +22,6 @@ export class ComplainState {
   /** The further-reason field is shown and required. */
   showOtherReason = false;
   canSubmit = false;
+  /** The reasons could not be loaded; the form offers Retry. */
+  loadFailed = false;
 }

@@ -7,7 +7,9 @@ import type { WindowMetrics } from '@/platform/keyboard';
 import { UIAppBar } from '@/views/custom-app-bar';
 import { appServices } from '@/services/app-services';
 import { ChangeMetricsWidget } from './change-metrics-widget';
-import { ComplainLogic } from './logic';
+import { RetryButton } from '@/views/retry-button';
+import { UnbrokenTimes } from '@/views/unbroken-times';
+import { COMPLAINT_LIMITS, ComplainLogic, REASONS_FAILED_TEXT } from './logic';
 import type { FocusHandle, TextEditor } from './state';
 import styles from './view.module.css';
 
@@ -25,6 +27,8 @@ interface FieldProps {
   focus: FocusHandle;
   hint: string;
   maxLength?: number;
+  /** Shows "n/maxLength" at the end of the field. */
+  counter?: boolean;
   inputMode?: 'tel' | 'text';
   onFocus: () => void;
   onInput: (text: string) => void;
@@ -37,6 +41,7 @@ function Field({
   focus,
   hint,
   maxLength,
+  counter = false,
   inputMode,
   onFocus,
   onInput,
@@ -55,6 +60,11 @@ function Field({
         onFocus={onFocus}
         onChange={(event) => onInput(event.target.value)}
       />
+      {counter && maxLength !== undefined && (
+        <span className={styles.counter} data-testid={`${testId}-counter`}>
+          {editor.text.length}/{maxLength}
+        </span>
+      )}
     </div>
   );
 }
@@ -87,20 +97,24 @@ export function ComplainPage() {
       logic.focus(null);
   };
 
-  const contactText: ReactNode = state.contact.description || settings.customerServiceDefaultText;
+  const contactText: ReactNode = (
+    <UnbrokenTimes text={state.contact.description || settings.customerServiceDefaultText} />
+  );
   const qrcode = state.contact.qrcode || settings.customerServiceQrCodeUrl;
 
   return (
     <ChangeMetricsWidget onChange={onMetrics}>
       <div className={styles.page} data-testid="complain-page" onPointerDown={unfocus}>
         {UIAppBar.buildAppBar('投诉')}
-        <div
-          className={styles.scroll}
-          ref={scrollRef}
-          style={{ paddingBottom: `calc(${keyboard}px + 80 * var(--u))` }}
-        >
+        <div className={styles.scroll} ref={scrollRef} style={{ paddingBottom: `${keyboard}px` }}>
           <form className={styles.form} onSubmit={(event) => event.preventDefault()}>
             <SectionTitle title="请选择投诉类型" mark="（必填，支持多选）" />
+            {state.loadFailed && (
+              <div className={styles.loadFailed} data-testid="complain-load-failed">
+                <span>{REASONS_FAILED_TEXT}</span>
+                <RetryButton label="重试" onRetry={() => void logic.load()} />
+              </div>
+            )}
             {state.reasons.map((reason, index) => (
               <button
                 type="button"
@@ -126,6 +140,8 @@ export function ComplainPage() {
                   editor={state.otherReasonController}
                   focus={state.otherReasonFocus}
                   hint="请输入具体原因"
+                  maxLength={COMPLAINT_LIMITS.otherReason}
+                  counter
                   testId="complain-other"
                   onFocus={() => logic.focus('other')}
                   onInput={(text) => logic.inputOther(text)}
@@ -137,6 +153,8 @@ export function ComplainPage() {
               editor={state.infoController}
               focus={state.infoFocus}
               hint="请输入投诉内容"
+              maxLength={COMPLAINT_LIMITS.info}
+              counter
               testId="complain-info"
               onFocus={() => logic.focus('info')}
               onInput={(text) => logic.inputInfo(text)}
@@ -146,7 +164,7 @@ export function ComplainPage() {
               editor={state.mobileController}
               focus={state.mobileFocus}
               hint="请输入手机号"
-              maxLength={11}
+              maxLength={COMPLAINT_LIMITS.mobile}
               inputMode="tel"
               testId="complain-mobile"
               fieldRef={phoneFieldKey}

@@ -18,18 +18,24 @@ function placeholderTab(labelKey: string, dark: boolean) {
 }
 
 const RecommendTab = placeholderTab('Hot', true);
-const ShelfTab = placeholderTab('LastWatched', false);
 
-// The account tab is not on the first screen: its code loads while the feed shows.
-const MinePage = lazy(async () => ({ default: (await import('@/pages/mine/view')).MinePage }));
-
-// The theater tab loads its own chunk, apart from the first screen's.
+// The theater, shelf and account tabs are not on the first screen: their code loads while the feed shows.
 const PlayhousePage = lazy(async () => ({ default: (await import('@/pages/playhouse/view')).PlayhousePage }));
+const ShelfPage = lazy(async () => ({ default: (await import('@/pages/shelf/view')).ShelfPage }));
+const MinePage = lazy(async () => ({ default: (await import('@/pages/mine/view')).MinePage }));
 
 function PlayhouseTab() {
   return (
     <Suspense fallback={null}>
       <PlayhousePage />
+    </Suspense>
+  );
+}
+
+function ShelfTab() {
+  return (
+    <Suspense fallback={null}>
+      <ShelfPage />
     </Suspense>
   );
 }

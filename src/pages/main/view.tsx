@@ -1,6 +1,7 @@
 import { MainKey } from '@/base/controller-keys';
 import { tr, useLocale } from '@/kit/i18n';
 import { usePageController } from '@/kit/page';
+import { RetryButton } from '@/views/retry-button';
 import { MainLogic } from './logic';
 import { mainServices } from './services';
 import { TabBar } from './tab-bar';
@@ -16,9 +17,7 @@ export function MainPage() {
     return (
       <div className={styles.error} data-testid="main-error">
         <p className={styles.errorText}>{`${tr('NetworkError')}，${tr('Please')}${tr('Retry')}`}</p>
-        <button type="button" className={styles.retry} onClick={() => void logic.onInit()}>
-          {tr('Retry')}
-        </button>
+        <RetryButton label={tr('Retry')} onRetry={() => void logic.onInit()} />
       </div>
     );
   }

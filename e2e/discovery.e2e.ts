@@ -1,0 +1,156 @@
+// The shelf, the watch history, the category list, the ranking and search in a phone-sized
+// Chromium against the stand-in server. Follows and viewing are made through the server's own
+// endpoints with the member's token, as the player would make them.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { acceptAgreement, appHarness, phoneContext, screenshot, watchErrors } from './helpers';
+
+const app = appHarness();
+
+interface Phone {
+  page: Page;
+  errors: string[];
+  /** Calls an API path as the app's member. */
+  api(path: string, query: Record<string, string>): Promise<{ code: number; msg: string }>;
+}
+
+async function openPhone(): Promise<Phone> {
+  const context = await phoneContext(app.browser);
+  const page = await context.newPage();
+  page.setDefaultTimeout(15000);
+  const errors = watchErrors(page);
+  let token = '';
+  page.on('request', (request) => {
+    const auth = request.headers()['authorization'];
+    if (request.url().includes('/api/') && auth?.startsWith('Bearer ') && auth.length > 8) token = auth;
+  });
+  await acceptAgreement(page, app.server.url);
+  await page.getByTestId('agreement-dialog').waitFor({ state: 'detached' });
+  await expect.poll(() => token, { timeout: 10000 }).not.toBe('');
+  const api: Phone['api'] = async (path, query) => {
+    const url = new URL(app.server.url + path);
+    for (const [k, v] of Object.entries(query)) url.searchParams.set(k, v);
+    const reply = await fetch(url, { headers: { authorization: token } });
+    return (await reply.json()) as { code: number; msg: string };
+  };
+  return { page, errors, api };
+}
+
+async function openRoute(page: Page, path: string, params: Record<string, string> = {}): Promise<void> {
+  // Not awaiting the push: it settles only when the page is closed.
+  await page.evaluate(
+    ([p, q]) => {
+      void (
+        window as unknown as { __quillo: { navigator: { push(p: string, q: object): Promise<unknown> } } }
+      ).__quillo.navigator.push(p, q);
+    },
+    [path, params] as const,
+  );
+}
+
+const dramaIds = (from: number, n: number) => Array.from({ length: n }, (_, i) => String(10001 + from + i));
+const tab = (page: Page, index: number) => page.getByTestId('tab-bar').getByRole('tab').nth(index);
+const toast = (page: Page, text: string) => page.getByText(text, { exact: true }).waitFor();
+const followRow = (page: Page, id: string) =>
+  page.locator(`[data-testid="shelf-follow-row"][data-content-id="${id}"]`);
+
+/** Scrolls the list of the page on top to its end. */
+async function scrollToEnd(page: Page, testId: string): Promise<void> {
+  await page.getByTestId(testId).locator('[class*="scroller"]').evaluate((el) => {
+    el.scrollTop = el.scrollHeight;
+  });
+}
+
+describe('shelf', () => {
+  it('shows the followed dramas page by page, and stops following one from its sheet', async () => {
+    const { page, errors, api } = await openPhone();
+    const followed = dramaIds(0, 22);
+    for (const id of followed) {
+      await expect(api('/api/ContentFollow/SaveContentFollow', { state: '1', contentId: id })).resolves.toMatchObject({
+        code: 0,
+      });
+    }
+    await tab(page, 2).click();
+    await page.getByTestId('shelf-follow-row').first().waitFor();
+    await expect(page.getByText('暂无观看记录')).toBeTruthy();
+    await screenshot(page, 'discovery-shelf');
+
+    // The newest follow first; the oldest two come with page 2 at the end of the list.
+    const oldest = followed[0];
+    await expect(followRow(page, oldest).count()).resolves.toBe(0);
+    await scrollToEnd(page, 'shelf-page');
+    await page.waitForTimeout(300);
+    await scrollToEnd(page, 'shelf-page');
+    await followRow(page, oldest).waitFor();
+    await page.getByText('-  我是有底线的  -').waitFor();
+    await screenshot(page, 'discovery-shelf-end');
+
+    await followRow(page, oldest).getByTestId('shelf-follow-more').click();
+    await page.getByTestId('stop-follow-sheet').waitFor();
+    await screenshot(page, 'discovery-shelf-sheet');
+    await page.getByRole('button', { name: '停止追剧' }).click();
+    await toast(page, '停止成功');
+    await followRow(page, oldest).waitFor({ state: 'detached' });
+
+    // A pull-down after unfollowing the rest elsewhere empties the shelf.
+    for (const id of followed.slice(1)) {
+      await api('/api/ContentFollow/SaveContentFollow', { state: '0', contentId: id });
+    }
+    await tab(page, 0).click();
+    await tab(page, 2).click();
+    await page.getByTestId('shelf-empty').waitFor();
+    await screenshot(page, 'discovery-shelf-empty');
+    await page.getByRole('button', { name: '去剧场' }).click();
+    await expect.poll(() => tab(page, 1).getAttribute('aria-selected')).toBe('true');
+    expect(errors).toEqual([]);
+  });
+
+  it('shows the latest three watched, the whole history page, and a follow from it', async () => {
+    const { page, errors, api } = await openPhone();
+    const watched = dramaIds(0, 23);
+    for (const id of watched) {
+      const reply = await api('/api/Player/Play', { contentId: id, sectionId: `${id}-0002` });
+      expect(reply.code).toBe(0);
+    }
+    await tab(page, 2).click();
+    await page.getByTestId('shelf-history').waitFor();
+    await expect(page.getByTestId('shelf-history-card').count()).resolves.toBe(3);
+    await expect(page.getByTestId('shelf-history-card').first().textContent()).resolves.toContain('看到第2集');
+    await page.getByTestId('shelf-empty').waitFor();
+    await screenshot(page, 'discovery-shelf-history');
+
+    await page.getByRole('button', { name: '查看全部' }).click();
+    await page.getByTestId('lookhistory-row').first().waitFor();
+    await screenshot(page, 'discovery-lookhistory');
+    // Page 2 holds the three watched first.
+    await scrollToEnd(page, 'lookhistory-page');
+    await page.waitForTimeout(300);
+    await scrollToEnd(page, 'lookhistory-page');
+    await page.locator(`[data-testid="lookhistory-row"][data-content-id="${watched[0]}"]`).waitFor();
+
+    const newest = page.locator(`[data-testid="lookhistory-row"][data-content-id="${watched.at(-1)}"]`);
+    await page.getByTestId('lookhistory-page').locator('[class*="scroller"]').evaluate((el) => {
+      el.scrollTop = 0;
+    });
+    await newest.getByTestId('lookhistory-follow').click();
+    await newest.getByTestId('lookhistory-followed').waitFor();
+    await screenshot(page, 'discovery-lookhistory-followed');
+
+    // The shelf behind it was refreshed by the follow.
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('lookhistory-page').waitFor({ state: 'detached' });
+    await followRow(page, watched.at(-1)!).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('an empty watch history offers the theater', async () => {
+    const { page, errors } = await openPhone();
+    await openRoute(page, '/lookhistory');
+    await page.getByTestId('lookhistory-empty').waitFor();
+    await screenshot(page, 'discovery-lookhistory-empty');
+    await page.getByRole('button', { name: '去剧场看看' }).click();
+    await page.getByTestId('lookhistory-page').waitFor({ state: 'detached' });
+    await expect.poll(() => tab(page, 1).getAttribute('aria-selected')).toBe('true');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,128 @@
+import { MainKey, ShelfKey } from '@/base/controller-keys';
+import { Controller } from '@/kit/controller';
+import { navigator } from '@/kit/navigator';
+import { PagedList } from '@/kit/paged-list';
+import { RefreshController } from '@/kit/refresh-controller';
+import { registry } from '@/kit/registry';
+import { HistoryList } from '@/model';
+import { delay } from '@/utils/delay';
+import { HttpManager } from '@/utils/net/http-manager';
+import type { RestClient } from '@/utils/net/rest-client';
+import { openPlay } from '@/utils/play-route';
+import { showToast } from '@/utils/ui/toast';
+
+export type LookHistoryApi = Pick<RestClient, 'getHistory' | 'saveContentFollow'>;
+type HistoryItem = HistoryList.ItemsBean;
+
+export const FOLLOW_FAILED_TEXT = '追剧失败';
+/** The page's first request waits this long, and so does every refresh. */
+export const REFRESH_DELAY_MS = 500;
+
+const defaultApi = (): LookHistoryApi => HttpManager.getInstance().client;
+
+function withFollowState(item: HistoryItem, contentFollowState: number): HistoryItem {
+  return HistoryList.ItemsBean.fromJson({ ...item.toJson(), contentFollowState });
+}
+
+/** "/lookhistory": the whole watch history, twenty at a time, with a follow button per row. */
+export class LookHistoryLogic extends Controller {
+  readonly refreshController = new RefreshController();
+  readonly historyList: PagedList<HistoryItem>;
+  /** The full-page placeholder shows until the first page has arrived. */
+  isLoading = true;
+  /** 0 shows the list; 1 the empty view, once a refresh came back empty. */
+  pageStatus = 0;
+
+  #refreshes = 0;
+  #emptyFirstPageOf = 0;
+
+  constructor(private readonly api: () => LookHistoryApi = defaultApi) {
+    super();
+    this.historyList = new PagedList<HistoryItem>({
+      fetchPage: (page, signal) => this.fetchPage(page, signal),
+      refreshController: this.refreshController,
+      signal: this.signal,
+    });
+  }
+
+  override onInit(): void {
+    void this.onRefresh();
+  }
+
+  override onClose(): void {
+    this.refreshController.dispose();
+  }
+
+  async onRefresh(): Promise<void> {
+    const refresh = ++this.#refreshes;
+    await delay(REFRESH_DELAY_MS, this.signal);
+    if (this.isClosed || refresh !== this.#refreshes) return;
+    await this.historyList.refresh();
+    if (this.isClosed || refresh !== this.#refreshes) return;
+    const { status } = this.historyList;
+    if (this.#emptyFirstPageOf === refresh && status !== 'failed') this.pageStatus = 1;
+    if (status !== 'failed' && status !== 'loading') this.isLoading = false;
+    this.update();
+  }
+
+  onLoadMore(): Promise<void> {
+    return this.historyList.loadMore();
+  }
+
+  fetchList(pageIndex: number, signal?: AbortSignal): Promise<HistoryList> {
+    return this.api().getHistory({ pageSize: '20', pageIndex: String(pageIndex) }, { signal });
+  }
+
+  /**
+   * Shows "已追" at once and follows; a refusal or a failed request puts the row back with a toast,
+   * and only a follow that took refreshes the shelf.
+   */
+  async follow(item: HistoryItem, _index?: number): Promise<void> {
+    const before = item.contentFollowState;
+    this.setFollowState(item.contentId, 1);
+    let code: number;
+    try {
+      code = (await this.api().saveContentFollow({ state: '1', contentId: item.contentId })).code;
+    } catch (error) {
+      console.log('追剧失败', error);
+      code = -1;
+    }
+    if (code === 0) {
+      this.refreshShelfData();
+      return;
+    }
+    if (this.isClosed) return;
+    this.setFollowState(item.contentId, before);
+    showToast(FOLLOW_FAILED_TEXT);
+  }
+
+  refreshShelfData(): void {
+    void registry.findOrNull(ShelfKey)?.onRefresh();
+  }
+
+  /** The empty view's button: back to the tabs, on the theater. */
+  goToTheater(): void {
+    navigator.pop();
+    registry.findOrNull(MainKey)?.switchTapController();
+  }
+
+  openItem(item: HistoryItem): void {
+    openPlay(item.contentId, 'guankanjilu');
+  }
+
+  /** The row of that drama, wherever it is now (a refresh may have moved it). */
+  private setFollowState(contentId: string, state: number): void {
+    const items = this.historyList.items;
+    if (!items.some((row) => row.contentId === contentId)) return;
+    this.historyList.setItems(
+      items.map((row) => (row.contentId === contentId ? withFollowState(row, state) : row)),
+    );
+  }
+
+  private async fetchPage(page: number, signal: AbortSignal): Promise<readonly HistoryItem[]> {
+    const refresh = this.#refreshes;
+    const items = (await this.fetchList(page, signal)).data.items;
+    if (page === 1 && items.length === 0) this.#emptyFirstPageOf = refresh;
+    return items;
+  }
+}
