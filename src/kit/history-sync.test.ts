@@ -2,6 +2,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { attachHistory } from './history-sync';
 import { StackNavigator } from './stack-navigator';
+import type { AnyRoutes } from './route-map';
 
 const Page = () => null;
 const popstate = () =>
@@ -11,7 +12,7 @@ const popstate = () =>
 
 describe('attachHistory', () => {
   it('mirrors the stack in the browser history and turns the browser back button into the back action', async () => {
-    const nav = new StackNavigator(0);
+    const nav = new StackNavigator<AnyRoutes>(0);
     nav.defineRoutes([
       { path: '/', page: Page },
       { path: '/more', page: Page, transition: 'slide' },

@@ -7,6 +7,11 @@ import { navigator, NavigatorHost, useRouteParams } from './navigator';
 import { overlay } from './overlay';
 import { usePageController } from './page';
 import { registry, token } from './registry';
+import type { AnyRoutes } from './route-map';
+import type { StackNavigator } from './stack-navigator';
+
+/** The kit's own routes below are not the app's. */
+const anyRoutes = navigator as unknown as StackNavigator<AnyRoutes>;
 
 class CounterLogic extends Controller {
   count = 0;
@@ -92,7 +97,7 @@ describe('NavigatorHost', () => {
   });
 
   it('keeps "/" mounted with its state under a pushed page and closes the page controller on pop', async () => {
-    act(() => void navigator.push('/'));
+    act(() => void anyRoutes.push('/'));
     render(<NavigatorHost history={false} />);
     fireEvent.click(screen.getByText('count 0'));
     expect(screen.getByText('count 1')).toBeTruthy();
@@ -101,7 +106,7 @@ describe('NavigatorHost', () => {
     expect(registry.find(CounterLogic).lifecycle).toEqual(['ready']);
 
     const homeRenders = homeRendered.mock.calls.length;
-    act(() => void navigator.push('/play/5', { scene: 'zhuiju' }));
+    act(() => void anyRoutes.push('/play/5', { scene: 'zhuiju' }));
     expect(homeRendered).toHaveBeenCalledTimes(homeRenders); // the page below is not drawn again
     expect(screen.getByText('play 5 zhuiju logic 5')).toBeTruthy();
     const home = document.querySelector('[data-route="/"]')!;
@@ -117,21 +122,21 @@ describe('NavigatorHost', () => {
   });
 
   it('gives a page reopened while its previous copy slides out a controller of its own', async () => {
-    act(() => void navigator.push('/'));
+    act(() => void anyRoutes.push('/'));
     render(<NavigatorHost history={false} />);
-    act(() => void navigator.push('/play/1'));
+    act(() => void anyRoutes.push('/play/1'));
     act(() => void navigator.pop());
-    act(() => void navigator.push('/play/2'));
+    act(() => void anyRoutes.push('/play/2'));
     expect(screen.getByText('play 2 logic 2', { exact: false })).toBeTruthy();
     await act(() => vi.runAllTimersAsync());
     expect(registry.find(PlayLogic).id).toBe('2');
   });
 
   it('ties what a page registers while it builds to its route, also when its code loads first', async () => {
-    act(() => void navigator.push('/'));
+    act(() => void anyRoutes.push('/'));
     render(<NavigatorHost history={false} />);
     await act(async () => {
-      void navigator.push('/lazy');
+      void anyRoutes.push('/lazy');
       await vi.runAllTimersAsync();
     });
     expect(screen.getByText('lazy page')).toBeTruthy();
@@ -142,7 +147,7 @@ describe('NavigatorHost', () => {
   });
 
   it('closes a dismissible modal by its barrier and shows overlays outside the stack', async () => {
-    act(() => void navigator.push('/'));
+    act(() => void anyRoutes.push('/'));
     render(<NavigatorHost history={false} />);
     let result: unknown = 'pending';
     act(() => {
@@ -166,7 +171,7 @@ describe('NavigatorHost', () => {
   });
 
   it("runs the back action on the phone's back button it is given, and lets go of it when removed", async () => {
-    act(() => void navigator.push('/'));
+    act(() => void anyRoutes.push('/'));
     let press: (() => void) | null = null;
     const { unmount } = render(
       <NavigatorHost
@@ -177,7 +182,7 @@ describe('NavigatorHost', () => {
         }}
       />,
     );
-    act(() => void navigator.push('/play/:id', { id: '7' }));
+    act(() => void anyRoutes.push('/play/:id', { id: '7' }));
     act(() => press!());
     await act(() => vi.runAllTimersAsync());
     expect(navigator.current?.name).toBe('/');

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Controller } from './controller';
 import { registry, token } from './registry';
 import { StackNavigator, bindRegistry } from './stack-navigator';
+import type { AnyRoutes } from './route-map';
 
 class Calls extends Controller {
   readonly log: string[] = [];
@@ -20,11 +21,11 @@ class Other extends Calls {}
 const Page = () => null;
 
 describe('registry', () => {
-  let nav: StackNavigator;
+  let nav: StackNavigator<AnyRoutes>;
   beforeEach(() => {
     vi.useFakeTimers();
     registry.clear();
-    nav = new StackNavigator(0);
+    nav = new StackNavigator<AnyRoutes>(0);
     nav.defineRoutes([
       { path: '/', page: Page },
       { path: '/more', page: Page, transition: 'slide' },
@@ -66,8 +67,8 @@ describe('registry', () => {
   });
 
   it.each([
-    ['pop', (n: StackNavigator) => n.pop()],
-    ['replace', (n: StackNavigator) => void n.replace('/more')],
+    ['pop', (n: StackNavigator<AnyRoutes>) => n.pop()],
+    ['replace', (n: StackNavigator<AnyRoutes>) => void n.replace('/more')],
   ])('deletes what a route registered after a %s, and only that', async (_name, leave) => {
     void nav.push('/');
     const root = registry.put(Other, new Other(), { route: nav.current });
@@ -83,7 +84,7 @@ describe('registry', () => {
   });
 
   it('gives a page opened while the previous one slides out its own controller', async () => {
-    const slow = new StackNavigator(280);
+    const slow = new StackNavigator<AnyRoutes>(280);
     slow.defineRoutes([
       { path: '/', page: Page },
       { path: '/play/:id', page: Page, transition: 'slide' },

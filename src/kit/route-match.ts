@@ -61,7 +61,7 @@ export function matchRoute(routes: readonly CompiledRoute[], location: string): 
 }
 
 /** Builds a location from a pattern, encoding each path parameter: `routePath('/play/:id', { id })`. */
-export function routePath(pattern: string, params: Record<string, string>): string {
+export function routePath(pattern: string, params: Readonly<Record<string, string | undefined>>): string {
   return pattern
     .split('/')
     .map((segment) => {
@@ -72,4 +72,27 @@ export function routePath(pattern: string, params: Record<string, string>): stri
       return encodeURIComponent(value);
     })
     .join('/');
+}
+
+/**
+ * Where opening `pattern` with `given` leads: the location with the path parameters filled in
+ * (encoded), and the other parameters beside it, those left undefined dropped. A ready location
+ * ("/play/12") stays as it is.
+ */
+export function resolveRoute(
+  pattern: string,
+  given: Readonly<Record<string, string | undefined>> = {},
+): { location: string; params: Record<string, string> } {
+  const pathKeys = new Set(
+    pattern
+      .split('/')
+      .filter((segment) => segment.startsWith(':'))
+      .map((segment) => segment.slice(1)),
+  );
+  const location = pathKeys.size > 0 ? routePath(pattern, given) : pattern;
+  const params: Record<string, string> = {};
+  for (const [key, value] of Object.entries(given)) {
+    if (value !== undefined && !pathKeys.has(key)) params[key] = value;
+  }
+  return { location, params };
 }

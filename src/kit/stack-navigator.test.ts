@@ -1,11 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { StackNavigator } from './stack-navigator';
+import type { AnyRoutes } from './route-map';
 import type { RouteEntry } from './route-entry';
 
 const Page = () => null;
 
 function makeNavigator() {
-  const nav = new StackNavigator(280);
+  const nav = new StackNavigator<AnyRoutes>(280);
   nav.defineRoutes([
     { path: '/', page: Page },
     { path: '/init', page: Page },
@@ -32,12 +33,26 @@ describe('StackNavigator', () => {
     ['/play/12?scene=juchang&sectionIndex=3', undefined, { id: '12', scene: 'juchang', sectionIndex: '3' }],
     ['/play/a%2Fb', { scene: 'zhuiju' }, { id: 'a/b', scene: 'zhuiju' }],
     ['/movielist/9/', { title: '热播 & 新剧' }, { boxId: '9', title: '热播 & 新剧' }],
+    [
+      '/play/:id',
+      { id: 'a/b?c', scene: 'zhuiju', sectionIndex: undefined },
+      { id: 'a/b?c', scene: 'zhuiju' },
+    ],
+    ['/movielist/:boxId', { boxId: '9', title: '都市' }, { boxId: '9', title: '都市' }],
   ])('opens %s with text parameters', (path, params, expected) => {
     const { nav } = makeNavigator();
     void nav.push('/');
     void nav.push(path, params);
     expect(nav.current?.params).toEqual(expected);
     expect(nav.current?.name).toBe(path.startsWith('/play') ? '/play/:id' : '/movielist/:boxId');
+  });
+
+  it('opens a pattern at its location, the path parameter encoded', () => {
+    const { nav } = makeNavigator();
+    void nav.push('/');
+    void nav.push('/play/:id', { id: 'a/b?c', scene: 'zhuiju' });
+    expect(nav.current?.location).toBe('/play/a%2Fb%3Fc');
+    expect(() => nav.push('/play/:id', { scene: 'zhuiju' })).toThrow('Missing path parameter "id"');
   });
 
   it('refuses a location that no route opens', () => {

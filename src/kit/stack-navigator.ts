@@ -1,7 +1,8 @@
 import { afterNextFrame } from './frame';
 import { Listenable } from './listenable';
 import { registry, provideBuildingRoute } from './registry';
-import { compileRoute, matchRoute, type CompiledRoute } from './route-match';
+import { compileRoute, matchRoute, resolveRoute, type CompiledRoute } from './route-match';
+import type { RouteArgsOf, RouteMap } from './route-map';
 import type { ModalOptions, ModalRender, RouteDefinition, RouteEntry } from './route-entry';
 
 /** Told of every push and pop of a page, dialog or sheet, after the stack has changed. */
@@ -36,7 +37,15 @@ function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-export class StackNavigator extends Listenable {
+/** Parameters as the caller gives them: texts, an optional one left out or undefined. */
+type GivenParams = Readonly<Record<string, string | undefined>>;
+
+/**
+ * The stack of pages and modals. Typed over a route map (the app's `RouteMap` by default), so a
+ * route's path and parameters are checked where it is opened: `push('/play/:id', { id, scene })`.
+ * A ready location ("/play/12") opens too, at run time (deep links, browser tests).
+ */
+export class StackNavigator<M extends object = RouteMap> extends Listenable {
   private routes: CompiledRoute[] = [];
   private items: Item[] = [];
   private leaving: Layer[] = [];
@@ -82,8 +91,11 @@ export class StackNavigator extends Listenable {
   }
 
   /** Opens a page; resolves with the value its `pop` gives (undefined for a back or a replace). */
-  push(path: string, params?: Record<string, string>): Promise<unknown> {
-    const entry = this.createPage(path, params);
+  push<P extends keyof M & string>(path: P, ...[params]: RouteArgsOf<M, P>): Promise<unknown> {
+    return this.open(this.createPage(path, params as GivenParams | undefined));
+  }
+
+  private open(entry: RouteEntry): Promise<unknown> {
     return new Promise((resolve) => {
       const previous = this.current;
       this.items.push({ entry, settle: resolve, interceptors: [] });
@@ -94,10 +106,10 @@ export class StackNavigator extends Listenable {
   }
 
   /** Puts a new page in place of the top entry, which is closed without a result. */
-  replace(path: string, params?: Record<string, string>): Promise<unknown> {
-    const entry = this.createPage(path, params);
+  replace<P extends keyof M & string>(path: P, ...[params]: RouteArgsOf<M, P>): Promise<unknown> {
+    const entry = this.createPage(path, params as GivenParams | undefined);
     const old = this.items.pop();
-    if (!old) return this.push(path, params);
+    if (!old) return this.open(entry);
     return new Promise((resolve) => {
       this.items.push({ entry, settle: resolve, interceptors: [] });
       this.buildingEntry = entry;
@@ -207,15 +219,17 @@ export class StackNavigator extends Listenable {
     this.changed();
   }
 
-  private createPage(path: string, params?: Record<string, string>): RouteEntry {
-    const found = matchRoute(this.routes, path);
-    if (!found) throw new Error(`No route for "${path}"`);
+  /** A page entry for a pattern with its parameters, or for a ready location with named parameters. */
+  private createPage(path: string, given?: GivenParams): RouteEntry {
+    const { location, params: named } = resolveRoute(path, given);
+    const found = matchRoute(this.routes, location);
+    if (!found) throw new Error(`No route for "${location}"`);
     return {
       id: nextId++,
       kind: 'page',
       name: found.definition.path,
-      location: path,
-      params: { ...found.params, ...params },
+      location,
+      params: { ...found.params, ...named },
       definition: found.definition,
       transition: found.definition.transition ?? 'none',
     };

@@ -44,7 +44,7 @@ export function appServices(): Services {
       dismissLoading: () => overlay.dismissLoading(),
     },
     nav: {
-      push: (path, params) => void navigator.push(path, params),
+      push: (path, ...params) => void navigator.push(path, ...params),
       close: (route) => {
         if (route) navigator.remove(route);
         else navigator.pop();

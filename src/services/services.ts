@@ -1,5 +1,6 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { RouteEntry } from '@/kit/route-entry';
+import type { RouteArgs, RoutePath } from '@/kit/route-map';
 import type { AdEvent } from '@/platform/ads';
 import type { AppLifecycleObserver } from '@/platform/app';
 import type { AppleSignInPlugin } from '@/platform/apple';
@@ -19,7 +20,7 @@ export interface Ui {
 
 export interface Nav {
   /** Opens a route; does not wait for it to close. */
-  push(path: string, params?: Record<string, string>): void;
+  push<P extends RoutePath>(path: P, ...params: RouteArgs<P>): void;
   /** Closes the given route wherever it lies (the top route when null). */
   close(route: RouteEntry | null): void;
 }

@@ -215,7 +215,7 @@ export function fakeAccount(
     fetch: options.fetch ?? fakeWechatApi({}).fetch,
     ui,
     nav: {
-      push: (path, params) => void fake.pushes.push({ path, params }),
+      push: (path, ...[params]) => void fake.pushes.push({ path, params }),
       close: () => void fake.closes++,
     },
     delay: async () => {},

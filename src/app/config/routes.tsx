@@ -1,6 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 import { tr } from '@/kit/i18n';
 import type { RouteDefinition } from '@/kit/navigator';
+import type { RoutePath } from '@/kit/route-map';
 import { MainPage } from '@/pages/main/view';
 import { placeholderPage } from '@/utils/ui/placeholder-page';
 
@@ -20,7 +21,7 @@ const ContactUsPage = lazyPage(() => import('@/pages/contact_us/view').then((m) 
 const LookHistoryPage = lazyPage(() => import('@/pages/lookhistory/view').then((m) => m.LookHistoryPage));
 
 export const RouteConfig = {
-  /** Every route of the app, in order; "/" and "/init" appear without a transition. */
+  /** Every route of the app, in order (each path one of `RouteMap`); "/" and "/init" appear without a transition. */
   getPages(): RouteDefinition[] {
     return [
       { path: '/', page: MainPage, transition: 'none' },
@@ -40,6 +41,6 @@ export const RouteConfig = {
       { path: '/recharge_record', page: placeholderPage(() => tr('RechargeRecord')), transition: 'slide' },
       { path: '/consume', page: placeholderPage(() => tr('ConsumptionRecord')), transition: 'slide' },
       { path: '/web', page: WebPage, transition: 'slide' },
-    ];
+    ] satisfies Array<RouteDefinition & { path: RoutePath }>;
   },
 };

@@ -29,7 +29,7 @@ describe('AppRouteObserver', () => {
     ['no tab shell registered: nothing', null, 0],
   ])('a pop back to "/" on %s', async (_, tab, reloads) => {
     const { navigator, reloadFeed } = setup(tab);
-    void navigator.push('/play/7', { scene: 'juchang' });
+    void navigator.push('/play/:id', { id: '7', scene: 'juchang' });
     await settle();
     navigator.pop();
     await settle();
@@ -38,7 +38,7 @@ describe('AppRouteObserver', () => {
 
   it('reloads only when the pop leaves "/" on top', async () => {
     const { navigator, reloadFeed } = setup(0);
-    void navigator.push('/play/7');
+    void navigator.push('/play/:id', { id: '7', scene: 'juchang' });
     void navigator.push('/web', { url: 'x', pageTitle: 'y' });
     navigator.pop();
     await settle();
@@ -50,7 +50,7 @@ describe('AppRouteObserver', () => {
 
   it('reloads once when a sheet and the page under it close together', async () => {
     const { navigator, reloadFeed } = setup(0);
-    void navigator.push('/play/7');
+    void navigator.push('/play/:id', { id: '7', scene: 'juchang' });
     void navigator.showModal(() => null, { name: 'recharge_dialog' });
     navigator.pop();
     navigator.pop();

@@ -3,6 +3,7 @@ import { MainKey, ShelfKey, type MainFace, type ShelfFace } from '@/base/control
 import { navigator } from '@/kit/navigator';
 import { overlay } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
+import { openedRoutes } from '@/testing/opened-routes';
 import {
   FakeDiscoveryApi,
   baseReply,
@@ -109,6 +110,6 @@ describe('LookHistoryLogic.follow', () => {
     const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
     const { logic } = page();
     logic.openItem(historyReply(['x 1']).data.items[0]);
-    expect(push).toHaveBeenCalledWith('/play/x%201', { scene: 'guankanjilu' });
+    expect(openedRoutes(push)).toEqual([['/play/x%201', { scene: 'guankanjilu' }]]);
   });
 });

@@ -13,6 +13,7 @@ import type { AdEvent } from '@/platform/ads';
 import type { DeviceInfo } from '@/platform/device';
 import type { StartClient } from './start-client';
 import { AppStartParamsResp, BaseBean, LoginResp, MemberDetail, OtherAdConfigResp } from '@/model';
+import { resolveRoute } from '@/kit/route-match';
 
 const NOW = 1_800_000_000_000;
 const box = { id: '1', name: '都市', scene: 'juchang', type: 1, icon: null, orderNumber: 1 };
@@ -87,7 +88,13 @@ function setup(options: FakeOptions = {}) {
     },
     platform: () => options.platform ?? 'other',
     getOaid: async () => 'oaid-1',
-    nav: { push: (path, params) => void pushes.push({ path, params }), close: () => {} },
+    nav: {
+      push: (path, ...[given]) => {
+        const { location, params } = resolveRoute(path, given);
+        pushes.push({ path: location, params });
+      },
+      close: () => {},
+    },
     addAdListener: async (listener) => (adListeners.push(listener), { remove: async () => {} }),
     observeLifecycle: (observer) => (lifecycleObservers.push(observer), () => {}),
     tabs: { recommend: () => null, shelf: () => null, mine: () => null },

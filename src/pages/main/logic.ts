@@ -8,7 +8,6 @@ import { eventBus } from '@/base/event-bus';
 import { Controller } from '@/kit/controller';
 import { registry } from '@/kit/registry';
 import { boxListKey } from './box-list-key';
-import { routePath } from '@/kit/route-match';
 import type { AdEvent } from '@/platform/ads';
 import type { AppLifecycleObserver } from '@/platform/app';
 import { KvKeys } from '@/utils/constants';
@@ -153,7 +152,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
       this.dramaTimer = undefined;
       if (this.services.kv.get(KvKeys.goToRecommend) === contentId) return;
       void this.services.kv.set(KvKeys.goToRecommend, contentId);
-      this.services.nav.push(routePath('/play/:id', { id: contentId }), { scene: 'adRecommend' });
+      this.services.nav.push('/play/:id', { id: contentId, scene: 'adRecommend' });
     }, FIRST_DRAMA_DELAY_MS);
   }
 

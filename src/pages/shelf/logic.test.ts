@@ -3,6 +3,7 @@ import { MainKey, type MainFace } from '@/base/controller-keys';
 import { navigator } from '@/kit/navigator';
 import { overlay } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
+import { openedRoutes } from '@/testing/opened-routes';
 import {
   FakeDiscoveryApi,
   baseReply,
@@ -177,7 +178,7 @@ describe('ShelfLogic navigation', () => {
     expect(main.switchTapController).toHaveBeenCalledTimes(1);
     logic.openFollowItem({ contentId: 'a/b?c' } as ContentFollowList.ItemsBean);
     logic.openHistoryItem({ contentId: '7' } as Parameters<ShelfLogic['openHistoryItem']>[0]);
-    expect(push.mock.calls).toEqual([
+    expect(openedRoutes(push)).toEqual([
       ['/play/a%2Fb%3Fc', { scene: 'zhuiju' }],
       ['/play/7', { scene: 'guankanjilu' }],
     ]);
