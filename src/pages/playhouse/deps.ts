@@ -1,4 +1,4 @@
-import { navigator, routePath } from '@/kit/navigator';
+import { navigator } from '@/kit/navigator';
 import { HttpManager } from '@/utils/net/http-manager';
 import type { PlayhouseDeps } from './logic';
 
@@ -6,8 +6,7 @@ import type { PlayhouseDeps } from './logic';
 export function playhouseDeps(): PlayhouseDeps {
   return {
     api: () => HttpManager.getInstance().client,
-    openPlayer: (contentId, scene) =>
-      void navigator.push(routePath('/play/:id', { id: contentId }), { scene }),
+    openPlayer: (contentId, scene) => void navigator.push('/play/:id', { id: contentId, scene }),
     onPlayerClosed: (listener) =>
       navigator.addObserver({
         didPop: (route) => {

@@ -72,18 +72,21 @@ describe('allotFeedAds', () => {
 describe('barTarget', () => {
   it.each([
     [{ id: '3', name: '充值' }, { path: '/recharge' }],
-    [{ id: '600004', name: '排行' }, { path: '/rank/600004' }],
+    [
+      { id: '600004', name: '排行' },
+      { path: '/rank/:boxId', params: { boxId: '600004' } },
+    ],
     [
       { id: '201', name: '都市' },
-      { path: '/movielist/201', params: { title: '都市' } },
+      { path: '/movielist/:boxId', params: { boxId: '201', title: '都市' } },
     ],
     [
       { id: '201', name: 12 },
-      { path: '/movielist/201', params: { title: '12' } },
+      { path: '/movielist/:boxId', params: { boxId: '201', title: '12' } },
     ],
     [
       { id: 'a/b', name: null },
-      { path: '/movielist/a%2Fb', params: { title: '' } },
+      { path: '/movielist/:boxId', params: { boxId: 'a/b', title: '' } },
     ],
   ])('%j → %j', (item, target) => {
     expect(barTarget(item)).toEqual(target);

@@ -1,4 +1,4 @@
-import { routePath } from '@/kit/navigator';
+import { serverScene, type Scene } from '@/base/routes';
 import type { ModuleData, ModuleItem } from '@/model/new-content-list-resp';
 
 /** What a module is drawn as, with what its view is given; null takes no space. */
@@ -77,27 +77,32 @@ export function moduleView(
   }
 }
 
-export interface RouteTarget {
-  path: string;
-  params?: Record<string, string>;
-}
+/** Where a tap in the feed leads: a route of the table with its parameters. */
+export type RouteTarget =
+  | { path: '/recharge' }
+  | { path: '/rank/:boxId'; params: { boxId: string; title?: string } }
+  | { path: '/movielist/:boxId'; params: { boxId: string; title: string } }
+  | { path: '/play/:id'; params: { id: string; scene: Scene } };
 
 /** Where an entry of the "bar" row leads; its name may come as anything. */
 export function barTarget(item: Pick<ModuleItem, 'id' | 'name'>): RouteTarget {
   const name = item.name === null || item.name === undefined ? '' : String(item.name);
   const id = item.id ?? '';
   if (name === '充值') return { path: '/recharge' };
-  if (name === '排行') return { path: routePath('/rank/:boxId', { boxId: id }) };
-  return { path: routePath('/movielist/:boxId', { boxId: id }), params: { title: name } };
+  if (name === '排行') return { path: '/rank/:boxId', params: { boxId: id } };
+  return { path: '/movielist/:boxId', params: { boxId: id, title: name } };
 }
 
 /** The rank module's "查看全部". */
-export const RANK_MORE_TARGET: RouteTarget = { path: '/rank/600004', params: { title: '最热榜单' } };
+export const RANK_MORE_TARGET: RouteTarget = {
+  path: '/rank/:boxId',
+  params: { boxId: '600004', title: '最热榜单' },
+};
 
-/** A drama opened from the feed, with the feed's scene. */
+/** A drama opened from the feed, with the feed's scene; nothing without a drama id. */
 export function dramaTarget(id: string | null | undefined, scene: string): RouteTarget | null {
   if (!id) return null;
-  return { path: routePath('/play/:id', { id }), params: { scene } };
+  return { path: '/play/:id', params: { id, scene: serverScene(scene) } };
 }
 
 /** The cells of a "3x1" batch: the items at start, start + 1, start + 2 (null past the end). */

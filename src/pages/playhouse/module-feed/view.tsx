@@ -29,7 +29,20 @@ import { moduleFeedFooter } from './footer';
 import styles from './view.module.css';
 
 function open(target: RouteTarget | null): void {
-  if (target) void navigator.push(target.path, target.params);
+  if (!target) return;
+  switch (target.path) {
+    case '/recharge':
+      void navigator.push(target.path);
+      return;
+    case '/rank/:boxId':
+      void navigator.push(target.path, target.params);
+      return;
+    case '/movielist/:boxId':
+      void navigator.push(target.path, target.params);
+      return;
+    case '/play/:id':
+      void navigator.push(target.path, target.params);
+  }
 }
 
 /** How long the feed must stand still before its scroll counts as ended. */
