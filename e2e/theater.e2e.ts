@@ -156,7 +156,7 @@ describe('theater home', () => {
     expect(errors).toEqual([]);
   });
 
-  it('with feed ads on, the first-page grid shows one ad in place of its third drama', async () => {
+  it('with ads on, the rank grid has its banner and the first-page grid one ad in place of its third drama', async () => {
     const settings = (value: object) =>
       fetch(`${app.server.url}/sandbox/settings`, {
         method: 'POST',
@@ -164,7 +164,7 @@ describe('theater home', () => {
         body: JSON.stringify({ key: 'ads', value }),
       });
     const { page, errors } = await openTheater({
-      beforeStart: async () => void (await settings({ feedAdIsShow: true })),
+      beforeStart: async () => void (await settings({ feedAdIsShow: true, listBannerAdIsShow: true })),
     });
     try {
       const grid = feed(page, '3').locator('[data-module=normal]');
@@ -176,11 +176,15 @@ describe('theater home', () => {
       ).resolves.toEqual(['drama', 'drama', 'true', ...Array(7).fill('drama')]);
       // One ad for the whole feed: no other module shows it again.
       await expect(page.getByTestId('feed-ad').count()).resolves.toBe(2); // box 3 and box 600003, one each
+      // The list banner under the rank grid.
+      await feed(page, '3').getByTestId('list-banner-ad').getByTestId('banner-ad').waitFor();
+      await feed(page, '3').getByTestId('list-banner-ad').scrollIntoViewIfNeeded();
+      await screenshot(page, 'theater-list-banner-ad');
       await grid.locator('[data-ad=true]').scrollIntoViewIfNeeded();
       await screenshot(page, 'theater-feed-ad');
       expect(errors).toEqual([]);
     } finally {
-      await settings({ feedAdIsShow: false });
+      await settings({ feedAdIsShow: false, listBannerAdIsShow: false });
     }
   });
 

@@ -46,6 +46,28 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
     }
   });
 
+  // What the provider's cashier shows: the order's product and amount, found by order or prepay id.
+  sandboxRoute(app, '/sandbox/pay/lookup', (body) => {
+    const reference = text(body, 'orderId', true, 64);
+    const order = db
+      .prepare("SELECT name, price, status FROM orders WHERE (id = ? OR prepay_id = ?) AND channel = 'app'")
+      .get(reference, reference) as { name: string; price: number; status: string } | undefined;
+    if (!order) throw new SandboxError(404, '订单不存在');
+    return order;
+  });
+
+  // The stores' catalogue: the products they sell under our product ids.
+  sandboxRoute(app, '/sandbox/store/products', (body) => {
+    const ids = body.productIds;
+    if (!Array.isArray(ids) || ids.length > 50 || !ids.every((id) => typeof id === 'string' && id.length <= 64))
+      throw new SandboxError(400, 'productIds无效');
+    const products = (ids as string[])
+      .map((id) => findProduct(db, id))
+      .filter((p) => p !== undefined)
+      .map((p) => ({ productId: p.id, name: p.name, price: p.price }));
+    return { products };
+  });
+
   sandboxRoute(app, '/sandbox/apple/purchase', (body) => {
     const p = product(body);
     const userKey = text(body, 'userKey');

@@ -1,4 +1,5 @@
 import { token } from '@/kit/registry';
+import type { AdEventRecord } from './events';
 
 /*
  * Registry keys of the controllers other pages call. Each key carries only the calls others make
@@ -35,6 +36,8 @@ export interface MemberFace {
   readonly unionIdBindState?: number | null;
   readonly coin?: number | null;
   readonly subscribeEndDate?: string | null;
+  /** The member number (signs reward videos). */
+  readonly userCode?: number | null;
 }
 
 export interface MineFace {
@@ -45,13 +48,33 @@ export interface MineFace {
   getUserInfo(): Promise<void>;
   /** Starts the sign-in path of this platform; ends once it is under way. */
   doLogin(): Promise<void>;
+  /** Tells `listener` of every change of the member (the balance views follow it). */
+  subscribe(listener: () => void): () => void;
+}
+
+/** What the ad handler and the recharge sheet read and write of the open player's state. */
+export interface PlayStateFace {
+  /** Reward videos left today and the coins one gives (the sheet's free-coins offer). */
+  readonly remainTimes: number;
+  readonly rewardAmount: number;
+  /** The interstitial placement the player shows under (the server may change it). */
+  readonly interstitialAdId: number;
+  /** The last reward event of the ad SDK, until a closed reward video has been handled. */
+  lastRewardEvent: AdEventRecord | null;
 }
 
 export interface PlayFace {
+  readonly state: PlayStateFace;
   /** Retries the current episode when the member may now play it. */
   checkUserInfoAndPlay(): Promise<void>;
   /** Asks for a reward video (the recharge sheet's free-coins offer). */
   showRewardVideoAd(): Promise<void>;
+  /** Reloads the player's ad settings (reward counters) and restarts the interstitial timer. */
+  getAdConfig(): Promise<void>;
+  /** (Re)starts the interstitial timer. */
+  startAdTask(): void;
+  /** Tells `listener` of every change of the player's state. */
+  subscribe(listener: () => void): () => void;
 }
 
 export interface ShelfFace {
@@ -76,6 +99,8 @@ export interface PlayhouseFace {
 export interface RechargeSheetFace {
   /** The order context the player fills in when it opens the sheet. */
   readonly state: { contentId: string; sectionId: string; mSubscribeType: string };
+  /** Shows the price in coins of the episode being unlocked. */
+  setUnlockCoin(coin: string): void;
 }
 
 /** One box of the start sequence's box list, as the theater pages look up its scene. */

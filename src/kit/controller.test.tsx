@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { Controller, useSelector } from './controller';
+import { Controller, shallowEqual, useSelector } from './controller';
 import { ValueNotifier, useValue } from './listenable';
 import { registry, token } from './registry';
 
@@ -68,11 +68,7 @@ describe('fine-grained subscriptions', () => {
     const player = new Player();
     function Title() {
       renders++;
-      const { title } = useSelector(
-        player,
-        (c) => ({ title: c.state.title }),
-        (a, b) => a.title === b.title,
-      );
+      const { title } = useSelector(player, (c) => ({ title: c.state.title }), shallowEqual);
       return <span>{title}</span>;
     }
     const { container } = render(<Title />);

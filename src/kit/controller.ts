@@ -115,3 +115,11 @@ export function useSelector<C extends Controller, S>(
   };
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
+
+/** Equal when both have the same keys with `Object.is`-equal values: for selections made of a few fields. */
+export function shallowEqual<T extends object>(a: T, b: T): boolean {
+  if (Object.is(a, b)) return true;
+  const keys = Object.keys(a) as Array<keyof T>;
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => Object.prototype.hasOwnProperty.call(b, key) && Object.is(a[key], b[key]));
+}

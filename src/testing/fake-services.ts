@@ -4,7 +4,7 @@ import type { AppleIdCredential } from '@/platform/apple';
 import type { DeviceInfo } from '@/platform/device';
 import type { HuaweiAccount } from '@/platform/huawei';
 import type { InstallEvent, InstallOptions } from '@/platform/update-installer';
-import type { WechatResponse } from '@/platform/wechat';
+import type { WechatPayRequest, WechatResponse } from '@/platform/wechat';
 import { KvKeys } from '@/utils/constants';
 import { kvStore } from '@/utils/kv-store';
 import type { ServicesSlice } from '@/services/services';
@@ -91,6 +91,11 @@ export class FakeWechat {
   isInstalled = async () => ({ installed: this.installed });
   sendAuth = async (options: { scope: string; state: string }) => {
     this.sent.push(options);
+    return { sent: this.installed };
+  };
+  payments: WechatPayRequest[] = [];
+  pay = async (options: WechatPayRequest) => {
+    this.payments.push(options);
     return { sent: this.installed };
   };
   addListener = async (

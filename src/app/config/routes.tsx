@@ -1,5 +1,4 @@
 import { lazy, type ComponentType } from 'react';
-import { tr } from '@/kit/i18n';
 import type { RouteDefinition } from '@/kit/navigator';
 import type { RoutePath } from '@/kit/route-map';
 import { MainPage } from '@/pages/main/view';
@@ -17,7 +16,14 @@ const ComplainPage = lazyPage(() => import('@/pages/complain/view').then((m) => 
 const LoginPage = lazyPage(() => import('@/pages/login/view').then((m) => m.LoginPage));
 const HelpPage = lazyPage(() => import('@/pages/help/view').then((m) => m.HelpPage));
 const AskQuestionPage = lazyPage(() => import('@/pages/ask_question/view').then((m) => m.AskQuestionPage));
+const RechargePage = lazyPage(() => import('@/pages/recharge/view').then((m) => m.RechargePage));
+const RechargeRecordPage = lazyPage(() =>
+  import('@/pages/recharge_record/view').then((m) => m.RechargeRecordPage),
+);
+const ConsumePage = lazyPage(() => import('@/pages/consume/view').then((m) => m.ConsumePage));
 const ContactUsPage = lazyPage(() => import('@/pages/contact_us/view').then((m) => m.ContactUsPage));
+const SearchPage = lazyPage(() => import('@/pages/search/view').then((m) => m.SearchPage));
+const RankPage = lazyPage(() => import('@/pages/rank/view').then((m) => m.RankPage));
 const LookHistoryPage = lazyPage(() => import('@/pages/lookhistory/view').then((m) => m.LookHistoryPage));
 
 export const RouteConfig = {
@@ -32,14 +38,14 @@ export const RouteConfig = {
       { path: '/help', page: HelpPage, transition: 'slide' },
       { path: '/ask_question', page: AskQuestionPage, transition: 'slide' },
       { path: '/contact_us', page: ContactUsPage, transition: 'slide' },
-      { path: '/search', page: placeholderPage('搜索'), transition: 'slide' },
+      { path: '/search', page: SearchPage, transition: 'slide' },
       { path: '/play/:id', page: placeholderPage(null), transition: 'slide' },
-      { path: '/rank/:boxId', page: placeholderPage('最热榜单'), transition: 'slide' },
+      { path: '/rank/:boxId', page: RankPage, transition: 'slide' },
       { path: '/movielist/:boxId', page: placeholderPage(null), transition: 'slide' },
       { path: '/lookhistory', page: LookHistoryPage, transition: 'slide' },
-      { path: '/recharge', page: placeholderPage('充值'), transition: 'slide' },
-      { path: '/recharge_record', page: placeholderPage(() => tr('RechargeRecord')), transition: 'slide' },
-      { path: '/consume', page: placeholderPage(() => tr('ConsumptionRecord')), transition: 'slide' },
+      { path: '/recharge', page: RechargePage, transition: 'slide' },
+      { path: '/recharge_record', page: RechargeRecordPage, transition: 'slide' },
+      { path: '/consume', page: ConsumePage, transition: 'slide' },
       { path: '/web', page: WebPage, transition: 'slide' },
     ] satisfies Array<RouteDefinition & { path: RoutePath }>;
   },

@@ -2,9 +2,6 @@ import type { ComponentType } from 'react';
 import type { PluginListenerHandle } from '@capacitor/core';
 import { Config } from '@/app/config/config';
 import { InitConfig } from '@/app/config/startup';
-import { setLastAdShow } from '@/app/helper/splash-ad';
-import { AdActionEvent } from '@/base/events';
-import { eventBus } from '@/base/event-bus';
 import { Controller } from '@/kit/controller';
 import { registry } from '@/kit/registry';
 import { boxListKey } from './box-list-key';
@@ -14,6 +11,10 @@ import { KvKeys } from '@/utils/constants';
 import { clock } from '@/utils/time';
 import type { StartEndpoints } from './start-client';
 import type { ServicesSlice } from '@/services/services';
+import { handleAdEvent } from './ad-events';
+import { listenApplePurchases } from './apple-purchase-results';
+import { adEventDeps, applePurchaseDeps, rewardUnlockDeps } from './monetisation-deps';
+import { unlockChapter } from './reward-unlock';
 import { MainState } from './state';
 import type { TabLogics } from './tab-logics';
 
@@ -274,21 +275,19 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   }
 
   private onAdEvent(event: AdEvent): void {
-    console.log('onEventListener:', event.adId, event.action, event.errCode ?? '', event.errMsg ?? '');
-    if (event.action === 'onAdExposure') eventBus.fire(new AdActionEvent({ ...event }));
-    if (event.action === 'onAdClosed') {
-      eventBus.fire(new AdActionEvent({ ...event }));
-      if (event.adId === String(Config.rewardAdId)) void this.unlockChapter();
-    }
+    handleAdEvent(event, adEventDeps(() => this.unlockChapter()));
   }
 
-  /** After a reward video closed: keeps the splash away for a while. */
-  async unlockChapter(): Promise<void> {
-    setLastAdShow(clock.now());
+  /** After a reward video closed: the member is read again and the episode retried. */
+  unlockChapter(): Promise<void> {
+    return unlockChapter(rewardUnlockDeps());
   }
 
-  /** Purchase updates of the App Store; subscribed by the Apple purchase flow. */
-  _listenerApplePayResult(): void {}
+  /** The App Store's purchase stream for the whole run; a retried start replaces the subscription. */
+  _listenerApplePayResult(): void {
+    this.purchaseSubscription?.cancel();
+    this.purchaseSubscription = listenApplePurchases(applePurchaseDeps());
+  }
 
   /** Android: asks the app store for an update and offers it. Errors are printed and ignored. */
   async checkForUpdate(): Promise<void> {

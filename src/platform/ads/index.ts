@@ -46,6 +46,18 @@ export interface AdSdkPlugin {
    * loaded (none when the network has nothing to show). Each id is drawn by one `FeedAdView`.
    */
   loadFeedAds(options: FeedAdRequest): Promise<{ ids: number[] }>;
+  /**
+   * Shows a reward video. `customData` and `userId` go to the ad network's server, which calls our
+   * server back when the view earned its reward. Answers whether a video was shown; its end comes
+   * on the event stream (a reward event, then "onAdClosed").
+   */
+  showRewardVideo(options: {
+    adId: string;
+    customData: string;
+    userId: string;
+  }): Promise<{ success: boolean }>;
+  /** Shows a full-screen interstitial; answers whether one was shown. */
+  showInterstitial(options: { adId: string }): Promise<{ success: boolean }>;
   /** The one stream of ad events, for every kind of ad. */
   addListener(eventName: 'adEvent', listener: (event: AdEvent) => void): Promise<PluginListenerHandle>;
 }
@@ -86,3 +98,5 @@ export function describePlatformError(error: PlatformError): string {
   const details = 'details' in error ? error.details : (error as { data?: unknown }).data;
   return `code:${error.code} msg:${error.message} details:${details === undefined ? 'null' : JSON.stringify(details)}`;
 }
+
+export { BannerAdView, type BannerAdViewProps } from './banner-ad-view';

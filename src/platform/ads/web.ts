@@ -1,5 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
+import { settings } from '@/app/config/settings';
 import { platformError, type AdEvent, type AdSdkPlugin, type FeedAdRequest } from './index';
+import { showInterstitialScreen, showRewardScreen } from './standin-screens';
 
 /** Switches and a call log for trying failures in a browser (`window.__adSdk`). */
 export interface AdSdkSandbox {
@@ -11,6 +13,10 @@ export interface AdSdkSandbox {
   noFeedFill?: boolean;
   /** Seconds a splash stays before it closes by itself (default 5). */
   splashSeconds?: number;
+  /** Seconds a reward video runs before it grants its reward (default 15). */
+  rewardSeconds?: number;
+  /** The reward callbacks the network made to our server, with the HTTP status it answered. */
+  rewardCallbacks?: { transId: string; status: number }[];
   log: { call: string; args: unknown }[];
   events: AdEvent[];
 }
@@ -38,6 +44,8 @@ export class AdSdkWeb extends WebPlugin implements AdSdkPlugin {
   private splashOpen = false;
   /** Feed ads get ids of their own, counted from 1. */
   private feedAdCount = 0;
+  /** A reward video or interstitial is on screen; the SDK shows one at a time. */
+  private fullScreenOpen = false;
 
   async init(options: { appId: string }): Promise<{ success: boolean }> {
     const box = sandbox();
@@ -85,9 +93,113 @@ export class AdSdkWeb extends WebPlugin implements AdSdkPlugin {
     return { ids };
   }
 
+  async showRewardVideo(options: {
+    adId: string;
+    customData: string;
+    userId: string;
+  }): Promise<{ success: boolean }> {
+    const box = sandbox();
+    box.log.push({ call: 'showRewardVideo', args: options });
+    if (this.appId === null) throw platformError('40000', 'sdk not initialised', { adId: options.adId });
+    if (this.fullScreenOpen) return { success: false };
+    await delay(120);
+    if (box.noFill || !options.adId || options.adId === '0') {
+      this.emit({ adId: options.adId, action: 'onAdError', errCode: 20001, errMsg: 'no ad fill' });
+      return { success: false };
+    }
+    this.emit({ adId: options.adId, action: 'onAdLoaded' });
+    this.fullScreenOpen = true;
+    let reward: AdEvent | null = null;
+    const shown = new Promise<void>((resolve) => {
+      void showRewardScreen(box.rewardSeconds ?? 15, resolve, async () => {
+        const verified = await rewardCallback(options);
+        reward = {
+          adId: options.adId,
+          action: 'onAdReward',
+          rewardVerify: verified,
+          rewardAmount: verified ? 1 : 0,
+          rewardName: '金币',
+          customData: options.customData,
+          userId: options.userId,
+        };
+        this.emit(reward);
+        return verified;
+      }).then((end) => {
+        this.fullScreenOpen = false;
+        if (end === 'quit') this.emit({ adId: options.adId, action: 'onAdSkip' });
+        else if (reward === null) this.emit({ adId: options.adId, action: 'onAdComplete' });
+        this.emit({ adId: options.adId, action: 'onAdClosed' });
+      });
+    });
+    await shown;
+    this.emit({ adId: options.adId, action: 'onAdExposure' });
+    return { success: true };
+  }
+
+  async showInterstitial(options: { adId: string }): Promise<{ success: boolean }> {
+    const box = sandbox();
+    box.log.push({ call: 'showInterstitial', args: options });
+    if (this.appId === null) throw platformError('40000', 'sdk not initialised', { adId: options.adId });
+    if (this.fullScreenOpen) return { success: false };
+    await delay(80);
+    if (box.noFill || !options.adId || options.adId === '0') {
+      this.emit({ adId: options.adId, action: 'onAdError', errCode: 20001, errMsg: 'no ad fill' });
+      return { success: false };
+    }
+    this.emit({ adId: options.adId, action: 'onAdLoaded' });
+    this.fullScreenOpen = true;
+    await new Promise<void>((resolve) => {
+      void showInterstitialScreen(resolve).then(() => {
+        this.fullScreenOpen = false;
+        this.emit({ adId: options.adId, action: 'onAdClosed' });
+      });
+    });
+    this.emit({ adId: options.adId, action: 'onAdExposure' });
+    return { success: true };
+  }
+
   private emit(event: AdEvent): void {
     sandbox().events.push(event);
     this.notifyListeners('adEvent', event);
+  }
+}
+
+/** Where the app keeps the member's session in a browser (Capacitor Preferences over localStorage). */
+const SESSION_KEY = 'CapacitorStorage.kv.token';
+
+function memberToken(): string | null {
+  try {
+    const value: unknown = JSON.parse(localStorage.getItem(SESSION_KEY) ?? 'null');
+    return typeof value === 'string' ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The network's server tells ours that a view earned its reward: one transaction id per view. Our
+ * server checks the signature in the custom data and the day's limit; its yes is the verification.
+ */
+async function rewardCallback(options: { customData: string; userId: string }): Promise<boolean> {
+  const transId = crypto.randomUUID();
+  const token = memberToken();
+  let status = 0;
+  try {
+    const reply = await fetch(`${settings.apiBaseUrl}/sandbox/ads/reward`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+      },
+      body: JSON.stringify({ userId: options.userId, transId, customData: options.customData }),
+    });
+    status = reply.status;
+    const body = (await reply.json().catch(() => ({}))) as { ok?: unknown };
+    return reply.ok && body.ok === true;
+  } catch {
+    return false;
+  } finally {
+    (sandbox().rewardCallbacks ??= []).push({ transId, status });
   }
 }
 

@@ -16,7 +16,7 @@ import { createStandInScreen, nextAction, rememberedRecord } from '@/platform/st
 
 const PROFILE_KEY = 'standin.apple.profile';
 
-interface SimulatedAppleId {
+export interface SimulatedAppleId {
   userKey: string;
   givenName: string;
   familyName: string;
@@ -25,7 +25,7 @@ interface SimulatedAppleId {
   authorized: boolean;
 }
 
-function simulatedAppleId(): SimulatedAppleId {
+export function simulatedAppleId(): SimulatedAppleId {
   return rememberedRecord<SimulatedAppleId>(
     PROFILE_KEY,
     (p) => typeof p.userKey === 'string',

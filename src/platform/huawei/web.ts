@@ -26,7 +26,7 @@ export class HuaweiAccountError extends Error {
   }
 }
 
-function simulatedHuaweiId(): SimulatedHuaweiId {
+export function simulatedHuaweiId(): SimulatedHuaweiId {
   return rememberedRecord<SimulatedHuaweiId>(
     ACCOUNT_KEY,
     (a) => typeof a.userKey === 'string' && typeof a.displayName === 'string',

@@ -37,12 +37,26 @@ export interface WechatPayResponse {
 /** Every response arrives on the one `response` stream, whatever request it answers. */
 export type WechatResponse = WechatAuthResponse | WechatPayResponse;
 
+/** A WeChat Pay request, with the fields of the server's order. */
+export interface WechatPayRequest {
+  appId: string;
+  partnerId: string;
+  prepayId: string;
+  packageValue: string;
+  nonceStr: string;
+  /** Seconds since the epoch. */
+  timeStamp: number;
+  sign: string;
+}
+
 export interface WechatPlugin {
   /** Registers the app with WeChat; needed before any request. */
   registerApp(options: { appId: string; universalLink: string }): Promise<{ registered: boolean }>;
   isInstalled(): Promise<{ installed: boolean }>;
   /** Opens WeChat's authorisation screen; the answer comes later on the `response` stream. */
   sendAuth(options: { scope: string; state: string }): Promise<{ sent: boolean }>;
+  /** Opens WeChat Pay for a prepaid order; the answer comes later on the `response` stream. */
+  pay(options: WechatPayRequest): Promise<{ sent: boolean }>;
   addListener(
     eventName: 'response',
     listener: (response: WechatResponse) => void,

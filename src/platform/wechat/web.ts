@@ -1,6 +1,14 @@
 import { WebPlugin } from '@capacitor/core';
 import { settings } from '@/app/config/settings';
-import { WechatErrCode, type WechatAuthResponse, type WechatPlugin } from './index';
+import {
+  WechatErrCode,
+  type WechatAuthResponse,
+  type WechatPayRequest,
+  type WechatPayResponse,
+  type WechatPlugin,
+} from './index';
+import { confirmPayment } from '@/platform/payment-sandbox';
+import { showPaySheet } from './pay-sheet';
 import { createStandInScreen, nextAction, rememberedRecord } from '@/platform/standin-screen';
 
 /**
@@ -89,6 +97,10 @@ async function authorize(appId: string, user: SimulatedWechatUser): Promise<stri
   return body.code;
 }
 
+function payResponse(errCode: number, errStr?: string): WechatPayResponse {
+  return { type: 'pay', errCode, ...(errStr ? { errStr } : {}) };
+}
+
 export class WechatWeb extends WebPlugin implements WechatPlugin {
   private appId: string | null = null;
   private busy = false;
@@ -114,6 +126,35 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
       });
     }, APP_SWITCH_MS);
     return { sent: true };
+  }
+
+  async pay(options: WechatPayRequest): Promise<{ sent: boolean }> {
+    if (!readInstalledSwitch() || this.appId === null || this.busy) return { sent: false };
+    if (options.appId !== this.appId || !options.prepayId || !Number.isInteger(options.timeStamp)) {
+      // WeChat refuses a request it cannot read, at once and on the stream.
+      setTimeout(() => this.notifyListeners('response', payResponse(WechatErrCode.common, '支付参数错误')), 0);
+      return { sent: true };
+    }
+    this.busy = true;
+    setTimeout(() => {
+      void this.runPayment(options).finally(() => {
+        this.busy = false;
+      });
+    }, APP_SWITCH_MS);
+    return { sent: true };
+  }
+
+  private async runPayment(options: WechatPayRequest): Promise<void> {
+    const choice = await showPaySheet(simulatedUser().nickname, options.prepayId);
+    let response: WechatPayResponse;
+    if (choice === 'cancel') {
+      await confirmPayment(options.prepayId, 'cancel').catch(() => undefined);
+      response = payResponse(WechatErrCode.userCancel, '用户取消');
+    } else {
+      const paid = await confirmPayment(options.prepayId, 'success').catch(() => false);
+      response = paid ? payResponse(WechatErrCode.ok) : payResponse(WechatErrCode.common, '支付失败');
+    }
+    this.notifyListeners('response', response);
   }
 
   private async runAuthorization(appId: string, state: string): Promise<void> {

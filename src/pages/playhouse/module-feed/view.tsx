@@ -98,12 +98,22 @@ interface ModuleProps {
   position: number;
   offset: number;
   feedAdIds: readonly number[];
+  /** The tab shell's ad switches, as the feed last read them. */
+  feedAdIsShow: boolean;
+  listBannerAdIsShow: boolean;
   bloc: BlBlocCounterBloc;
 }
 
 /** One module, drawn again only when its own inputs change. */
-const FeedModule = memo(function FeedModule({ module, position, offset, feedAdIds, bloc }: ModuleProps) {
-  const main = registry.findOrNull(MainKey)?.state;
+const FeedModule = memo(function FeedModule({
+  module,
+  position,
+  offset,
+  feedAdIds,
+  feedAdIsShow,
+  listBannerAdIsShow,
+  bloc,
+}: ModuleProps) {
   const view = moduleView(module, position, {
     boxId: bloc.boxId,
     moduleOffsets: new Map([[position, offset]]),
@@ -131,11 +141,11 @@ const FeedModule = memo(function FeedModule({ module, position, offset, feedAdId
           onTap={openItem}
           onMore={() => open(RANK_MORE_TARGET)}
           bannerAd={
-            main?.listBannerAdIsShow ? (
+            listBannerAdIsShow ? (
               <BannerAdSlot
-                adId={String(main.listBannerAdId)}
+                adId={String(registry.findOrNull(MainKey)?.state.listBannerAdId ?? 0)}
                 width={scaled(318)}
-                height={scaled(318 * 0.43)}
+                height={scaled(Math.trunc(318 * 0.43))}
               />
             ) : null
           }
@@ -148,7 +158,7 @@ const FeedModule = memo(function FeedModule({ module, position, offset, feedAdId
           title={view.title}
           feedAdIds={view.feedAdIds}
           showExtras={view.showExtras}
-          feedAdIsShow={main?.feedAdIsShow ?? false}
+          feedAdIsShow={feedAdIsShow}
           onTap={openItem}
         />
       );
@@ -172,7 +182,9 @@ export function BlBlocCounterPage({ boxId }: { boxId: string }) {
   }, [bloc]);
   useScrollNotifications(scroller, bloc);
   const footer = useMemo(() => moduleFeedFooter(() => bloc.add(new LoadMoreEvent())), [bloc]);
-  const feedAdIsShow = registry.findOrNull(MainKey)?.state.feedAdIsShow ?? false;
+  const main = registry.findOrNull(MainKey)?.state;
+  const feedAdIsShow = main?.feedAdIsShow ?? false;
+  const listBannerAdIsShow = main?.listBannerAdIsShow ?? false;
   const ads = useMemo(
     () => allotFeedAds(state.modules, boxId, state.feedAdIds, feedAdIsShow),
     [state.modules, boxId, state.feedAdIds, feedAdIsShow],
@@ -199,6 +211,8 @@ export function BlBlocCounterPage({ boxId }: { boxId: string }) {
                 position={position}
                 offset={state.moduleOffsets.get(position) ?? 0}
                 feedAdIds={ads.get(position) ?? NO_ADS}
+                feedAdIsShow={feedAdIsShow}
+                listBannerAdIsShow={listBannerAdIsShow}
                 bloc={bloc}
               />
             ))}

@@ -1,6 +1,11 @@
-/** The list-banner ad under the rank grid: the ad SDK's banner view at the given size. */
+import { BannerAdView } from '@/platform/ads/banner-ad-view';
+import styles from './modules.module.css';
+
+/** The list-banner ad under the rank grid: the ad SDK's banner view, new creatives every 30 s. */
 export function BannerAdSlot({ adId, width, height }: { adId: string; width: number; height: number }) {
   return (
-    <div data-testid="list-banner-ad" data-ad-id={adId} style={{ width, height, margin: '10px auto 0' }} />
+    <div className={styles.bannerAd} data-testid="list-banner-ad">
+      <BannerAdView adId={adId} width={width} height={height} refreshInterval={30} autoClose={false} />
+    </div>
   );
 }

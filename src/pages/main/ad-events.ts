@@ -1,0 +1,41 @@
+import { AdActionEvent } from '@/base/events';
+import type { PlayFace } from '@/base/controller-keys';
+import type { AdEvent } from '@/platform/ads';
+
+export interface AdEventDeps {
+  play(): PlayFace | null;
+  fire(event: object): void;
+  rewardAdId(): number;
+  /** The build's interstitial placement. */
+  interstitialAdId(): number;
+  unlockChapter(): Promise<void>;
+}
+
+/** Reward events carry the verification; the network names them in more than one way. */
+function isRewardEvent(event: AdEvent): boolean {
+  return event.action === 'onAdReward' || event.rewardVerify !== undefined;
+}
+
+/**
+ * The app-wide handler of every ad event: keeps the reward for the player, tells the player of
+ * exposures and closes, unlocks after a reward video and restarts the interstitial timer after an
+ * interstitial. The restart also follows the player's own interstitial placement, which the server
+ * may have changed, so the timer does not die after a change.
+ */
+export function handleAdEvent(event: AdEvent, deps: AdEventDeps): void {
+  console.log('onEventListener:', event.adId, event.action, event.errCode ?? '', event.errMsg ?? '', event.rewardVerify ?? '');
+  const play = deps.play();
+  if (isRewardEvent(event) && play) play.state.lastRewardEvent = { ...event };
+  if (event.action === 'onAdExposure') deps.fire(new AdActionEvent({ ...event }));
+  if (event.action !== 'onAdClosed') return;
+  deps.fire(new AdActionEvent({ ...event }));
+  if (event.adId === String(deps.rewardAdId())) {
+    void deps.unlockChapter();
+    return;
+  }
+  const interstitial =
+    event.adId === String(deps.interstitialAdId()) || (play !== null && event.adId === String(play.state.interstitialAdId));
+  if (!interstitial) return;
+  if (play) play.startAdTask();
+  else console.log('interstitial closed without a player');
+}

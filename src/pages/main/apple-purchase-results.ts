@@ -1,0 +1,86 @@
+import { ApplePayFinishEvent } from '@/base/events';
+import type { HarmonyPay } from '@/model';
+import type { AppleInAppPurchasePlugin, ApplePurchase } from '@/platform/apple-iap';
+import type { RechargeAnalytics } from '@/views/recharge/recharge-deps';
+import type { OrderParams } from '@/views/recharge/apple-order';
+import type { Product } from '@/model';
+
+export interface ApplePurchaseDeps {
+  iap: Pick<AppleInAppPurchasePlugin, 'addListener' | 'completePurchase'>;
+  getAppPay(params: OrderParams): Promise<Pick<HarmonyPay, 'code'>>;
+  /** The waiting order of this product, if any (its parameters and product). */
+  orderFor(productId: string): { params: OrderParams; product: Product } | null;
+  /** The waiting order's purchase is settled: its loading indicator comes down. */
+  finish(productId: string): void;
+  fire(event: object): void;
+  analytics: Pick<RechargeAnalytics, 'trackPayResult'>;
+}
+
+const DEFAULT_CONTEXT: OrderParams = { activityId: '0', contentId: '0', mSectionId: '0', mSubscribeType: '0' };
+
+/** Reports one purchase of the stream to the server and settles it with the store. */
+export async function handleApplePurchase(purchase: ApplePurchase, deps: ApplePurchaseDeps): Promise<void> {
+  const complete = () => deps.iap.completePurchase({ purchaseID: purchase.purchaseID });
+  try {
+    switch (purchase.status) {
+      case 'pending':
+        return;
+      case 'error':
+        await complete();
+        break;
+      case 'canceled':
+        if (purchase.pendingCompletePurchase) await complete();
+        break;
+      case 'purchased':
+      case 'restored': {
+        // Only the order of this very product lends its episode context; any other purchase
+        // (offered again at start, or restored) is reported with the defaults.
+        const order = deps.orderFor(purchase.productID);
+        const params: OrderParams = {
+          ...(order?.params ?? DEFAULT_CONTEXT),
+          productId: purchase.productID,
+          payType: '6',
+          receiptData: purchase.verificationData,
+        };
+        let code = -1;
+        try {
+          code = (await deps.getAppPay(params)).code ?? -1;
+        } catch (error) {
+          console.error('apple receipt report', error);
+        }
+        deps.fire(new ApplePayFinishEvent());
+        if (order) {
+          try {
+            deps.analytics.trackPayResult(order.product, params.mSubscribeType ?? '', { resultStatus: code });
+          } catch (error) {
+            console.error('pay result analytics', error);
+          }
+        }
+        // A purchase the server did not accept stays with the store, which offers it again later.
+        if (code === 0 && purchase.pendingCompletePurchase) await complete();
+        break;
+      }
+    }
+  } catch (error) {
+    console.error('apple purchase', error);
+  } finally {
+    if (purchase.status !== 'pending') deps.finish(purchase.productID);
+  }
+}
+
+/** Subscribes to the purchase stream; answers how to cancel the subscription. */
+export function listenApplePurchases(deps: ApplePurchaseDeps): { cancel(): void } {
+  let cancelled = false;
+  const handle = deps.iap.addListener('purchasesUpdated', ({ purchases }) => {
+    if (cancelled) return;
+    // The purchases of one list are reported side by side.
+    for (const purchase of purchases) void handleApplePurchase(purchase, deps);
+  });
+  handle.catch((error: unknown) => console.error('apple purchase stream', error));
+  return {
+    cancel() {
+      cancelled = true;
+      void handle.then((h) => h.remove()).catch(() => undefined);
+    },
+  };
+}

@@ -1,0 +1,171 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { AdActionEvent, ApplePayFinishEvent, type AdEventRecord } from '@/base/events';
+import type { MineFace, PlayFace } from '@/base/controller-keys';
+import type { ApplePurchase } from '@/platform/apple-iap';
+import { product } from '@/testing/fake-recharge-deps';
+import { appleOrder } from '@/views/recharge/apple-order';
+import { handleAdEvent } from './ad-events';
+import { handleApplePurchase, type ApplePurchaseDeps } from './apple-purchase-results';
+import { REWARD_UNLOCKED_TEXT, unlockChapter, type RewardUnlockDeps } from './reward-unlock';
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+function fakePlayer(log: string[]): PlayFace {
+  return {
+    state: { remainTimes: 1, rewardAmount: 30, interstitialAdId: 900, lastRewardEvent: null },
+    checkUserInfoAndPlay: async () => void log.push('checkUserInfoAndPlay'),
+    showRewardVideoAd: async () => {},
+    getAdConfig: async () => void log.push('getAdConfig'),
+    startAdTask: () => void log.push('startAdTask'),
+    subscribe: () => () => {},
+  };
+}
+
+describe('a closed reward video', () => {
+  function setup(event: AdEventRecord | null, player = true) {
+    const log: string[] = [];
+    const play = fakePlayer(log);
+    play.state.lastRewardEvent = event;
+    const mine = { getUserInfo: async () => void log.push('getUserInfo') } as MineFace;
+    const deps: RewardUnlockDeps = {
+      play: () => (player ? play : null),
+      mine: () => mine,
+      now: () => 5000,
+      setLastAdShow: (ms) => void log.push(`lastAdShow:${ms}`),
+      toast: (message) => void log.push(`toast:${message}`),
+      failText: () => '由于中途退出或网络原因，获取金币失败！',
+      dismissLoading: () => void log.push('dismissLoading'),
+    };
+    return { log, play, deps };
+  }
+
+  it('after a verified reward reads the member, retries the episode, reloads the ad settings and says so', async () => {
+    const { log, play, deps } = setup({ adId: '1', action: 'onAdReward', rewardVerify: true });
+    await unlockChapter(deps);
+    expect(log).toEqual([
+      'lastAdShow:5000',
+      'getUserInfo',
+      'checkUserInfoAndPlay',
+      'getAdConfig',
+      `toast:${REWARD_UNLOCKED_TEXT}`,
+      'dismissLoading',
+    ]);
+    expect(play.state.lastRewardEvent).toBeNull();
+  });
+
+  it.each([
+    ['not verified', { adId: '1', action: 'onAdReward', rewardVerify: false }, true, ['toast:由于中途退出或网络原因，获取金币失败！', 'dismissLoading']],
+    ['closed before the reward', null, true, ['toast:由于中途退出或网络原因，获取金币失败！', 'dismissLoading']],
+    ['with no player open', { adId: '1', rewardVerify: true }, false, ['dismissLoading']],
+  ])('%s: no retry, and the loading overlay comes down', async (_case, event, player, tail) => {
+    const { log, deps } = setup(event as AdEventRecord | null, player);
+    await unlockChapter(deps);
+    expect(log.slice(1)).toEqual(tail);
+  });
+});
+
+describe('the ad-event handler', () => {
+  it('keeps the reward for the player, unlocks on the reward close, restarts the timer on an interstitial close', () => {
+    const log: string[] = [];
+    const play = fakePlayer(log);
+    const fired: AdActionEvent[] = [];
+    const deps = {
+      play: () => play,
+      fire: (e: object) => void fired.push(e as AdActionEvent),
+      rewardAdId: () => 300,
+      interstitialAdId: () => 200,
+      unlockChapter: async () => void log.push('unlockChapter'),
+    };
+    handleAdEvent({ adId: '300', action: 'onAdReward', rewardVerify: true }, deps);
+    expect(play.state.lastRewardEvent).toMatchObject({ rewardVerify: true });
+    handleAdEvent({ adId: '300', action: 'onAdClosed' }, deps);
+    // The build's interstitial id, and the one the server gave the player instead.
+    handleAdEvent({ adId: '200', action: 'onAdClosed' }, deps);
+    handleAdEvent({ adId: '900', action: 'onAdExposure' }, deps);
+    handleAdEvent({ adId: '900', action: 'onAdClosed' }, deps);
+    handleAdEvent({ adId: '555', action: 'onAdClosed' }, deps);
+    expect(log).toEqual(['unlockChapter', 'startAdTask', 'startAdTask']);
+    expect(fired.map((e) => `${e.adEvent?.adId}:${e.adEvent?.action}`)).toEqual([
+      '300:onAdClosed',
+      '200:onAdClosed',
+      '900:onAdExposure',
+      '900:onAdClosed',
+      '555:onAdClosed',
+    ]);
+  });
+});
+
+describe('Apple purchase results', () => {
+  function setup(code: number) {
+    const log: string[] = [];
+    const reports: Record<string, string>[] = [];
+    const deps: ApplePurchaseDeps = {
+      iap: {
+        addListener: async () => ({ remove: async () => {} }),
+        completePurchase: async ({ purchaseID }) => void log.push(`complete:${purchaseID}`),
+      },
+      getAppPay: async (params) => {
+        reports.push(params);
+        return { code };
+      },
+      orderFor: (id) => appleOrder.forProduct(id),
+      finish: (id) => {
+        log.push(`finish:${id}`);
+        appleOrder.finish(id);
+      },
+      fire: (event) => void log.push(event instanceof ApplePayFinishEvent ? 'ApplePayFinishEvent' : 'other'),
+      analytics: {
+        trackPayResult: (p, type, result) => void log.push(`payResult:${String(p.id)}:${type}:${JSON.stringify(result.resultStatus)}`),
+      },
+    };
+    return { log, reports, deps };
+  }
+  const purchase = (productID: string, status: ApplePurchase['status'], pending = true): ApplePurchase => ({
+    productID,
+    purchaseID: `t-${productID}`,
+    verificationData: `receipt-${productID}`,
+    status,
+    pendingCompletePurchase: pending,
+  });
+
+  it('reports a purchase offered again at start with the defaults and records no pay result', async () => {
+    const { log, reports, deps } = setup(0);
+    await handleApplePurchase(purchase('1001', 'restored'), deps);
+    expect(reports).toEqual([
+      { activityId: '0', contentId: '0', mSectionId: '0', mSubscribeType: '0', productId: '1001', payType: '6', receiptData: 'receipt-1001' },
+    ]);
+    expect(log).toEqual(['ApplePayFinishEvent', 'complete:t-1001', 'finish:1001']);
+  });
+
+  it("reports with this order's episode; a refused report stays uncompleted and still ends the wait", async () => {
+    const { log, reports, deps } = setup(1);
+    void appleOrder.begin({ productId: '1001', activityId: '0', payType: '1', contentId: '9', mSectionId: '9-1', mSubscribeType: '0' }, product('1001'));
+    const waiting = appleOrder.begin(
+      { productId: '1002', activityId: '0', payType: '1', contentId: '10001', mSectionId: '10001-0011', mSubscribeType: '0' },
+      product('1002'),
+    );
+    // A purchase of the replaced order's product is not this order's: reported with the defaults.
+    await handleApplePurchase(purchase('1001', 'purchased'), deps);
+    await handleApplePurchase(purchase('1002', 'purchased'), deps);
+    await waiting;
+    expect(reports.map((r) => [r.productId, r.contentId, r.mSectionId, r.payType])).toEqual([
+      ['1001', '0', '0', '6'],
+      ['1002', '10001', '10001-0011', '6'],
+    ]);
+    expect(log.filter((l) => l.startsWith('payResult') || l.startsWith('complete'))).toEqual(['payResult:1002:0:1']);
+  });
+
+  it.each([
+    ['pending', 'pending' as const, true, []],
+    ['failed', 'error' as const, false, ['complete:t-1001', 'finish:1001']],
+    ['cancelled while waiting for completion', 'canceled' as const, true, ['complete:t-1001', 'finish:1001']],
+    ['cancelled', 'canceled' as const, false, ['finish:1001']],
+  ])('a %s purchase is not reported', async (_case, status, pending, expected) => {
+    const { log, reports, deps } = setup(0);
+    await handleApplePurchase(purchase('1001', status, pending), deps);
+    expect([reports, log]).toEqual([[], expected]);
+  });
+});

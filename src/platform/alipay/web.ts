@@ -1,0 +1,95 @@
+import { WebPlugin } from '@capacitor/core';
+import { createStandInScreen, nextAction } from '@/platform/standin-screen';
+import { confirmPayment, lookUpOrder, yuan } from '@/platform/payment-sandbox';
+import { AlipayResultStatus, type AlipayPlugin, type AlipayResult } from './index';
+
+/**
+ * Alipay in a desktop browser: its cashier over the app and the provider's notification through the
+ * stand-in server. `?alipay=absent` makes Alipay "not installed" (`?alipay=installed` undoes it),
+ * remembered in localStorage.
+ */
+
+const INSTALLED_KEY = 'standin.alipay.installed';
+
+function readInstalledSwitch(): boolean {
+  const query = new URLSearchParams(location.search).get('alipay');
+  if (query === 'absent' || query === 'installed') localStorage.setItem(INSTALLED_KEY, query);
+  return localStorage.getItem(INSTALLED_KEY) !== 'absent';
+}
+
+/** The merchant's order number inside a signed order string, or null when it has none. */
+export function outTradeNo(orderString: string): string | null {
+  for (const pair of orderString.split('&')) {
+    const [key, value = ''] = pair.split('=');
+    if (key !== 'out_trade_no') continue;
+    try {
+      return decodeURIComponent(value) || null;
+    } catch {
+      return null;
+    }
+  }
+  return null;
+}
+
+function answer(resultStatus: string, memo: string): AlipayResult {
+  return { resultStatus, result: '', memo };
+}
+
+async function showCashier(reference: string): Promise<'pay' | 'cancel'> {
+  const order = await lookUpOrder(reference);
+  const root = createStandInScreen('alipay-cashier', {
+    label: '支付宝',
+    style:
+      'background:rgba(0,0,0,.5);display:flex;align-items:flex-end;' +
+      'font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;',
+  });
+  root.innerHTML = `
+    <div style="width:100%;background:#fff;border-radius:12px 12px 0 0;padding:14px 18px 28px;box-sizing:border-box">
+      <div style="display:flex;align-items:center">
+        <button data-act="cancel" aria-label="关闭" data-testid="alipay-close" style="border:0;background:none;font-size:24px;width:32px;height:32px;color:#333">×</button>
+        <div style="flex:1;text-align:center;font-size:16px;font-weight:600;margin-right:32px">确认付款</div>
+      </div>
+      <div style="margin-top:18px;text-align:center;font-size:36px;font-weight:600">¥<span data-part="amount"></span></div>
+      <div style="margin-top:20px;display:flex;justify-content:space-between;font-size:14px;padding:12px 0;border-top:0.5px solid #eee">
+        <span style="color:#999">订单信息</span><span data-part="name"></span>
+      </div>
+      <div style="display:flex;justify-content:space-between;font-size:14px;padding:12px 0;border-top:0.5px solid #eee;border-bottom:0.5px solid #eee">
+        <span style="color:#999">付款方式</span><span>余额宝</span>
+      </div>
+      <button data-act="pay" data-testid="alipay-confirm" style="margin-top:26px;width:100%;height:46px;border:0;border-radius:8px;background:#1677ff;color:#fff;font-size:17px">立即付款</button>
+      <div style="margin-top:14px;text-align:center;font-size:11px;color:#bbb">支付宝 · 模拟环境</div>
+    </div>`;
+  root.querySelector<HTMLElement>('[data-part="name"]')!.textContent = order?.name ?? '商品';
+  root.querySelector<HTMLElement>('[data-part="amount"]')!.textContent = order ? yuan(order.price) : '--';
+  document.body.appendChild(root);
+  const act = await nextAction(root, ['pay', 'cancel'] as const);
+  root.remove();
+  return act;
+}
+
+export class AlipayWeb extends WebPlugin implements AlipayPlugin {
+  private busy = false;
+
+  async isInstalled(): Promise<{ installed: boolean }> {
+    return { installed: readInstalledSwitch() };
+  }
+
+  async pay(options: { orderString: string }): Promise<AlipayResult> {
+    if (!readInstalledSwitch()) return answer(AlipayResultStatus.failed, '未安装支付宝');
+    const reference = outTradeNo(options.orderString);
+    if (!reference) return answer(AlipayResultStatus.failed, '订单信息错误');
+    if (this.busy) return answer(AlipayResultStatus.failed, '重复请求');
+    this.busy = true;
+    try {
+      if ((await showCashier(reference)) === 'cancel') {
+        await confirmPayment(reference, 'cancel', 'alipay').catch(() => undefined);
+        return answer(AlipayResultStatus.cancelled, '用户中途取消');
+      }
+      const paid = await confirmPayment(reference, 'success', 'alipay').catch(() => null);
+      if (paid === null) return answer(AlipayResultStatus.networkError, '网络连接出错');
+      return paid ? answer(AlipayResultStatus.success, '') : answer(AlipayResultStatus.failed, '订单支付失败');
+    } finally {
+      this.busy = false;
+    }
+  }
+}

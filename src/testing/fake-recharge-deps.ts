@@ -1,0 +1,217 @@
+// A product grid's surroundings for tests: a fake server, member, stores and payment apps.
+import type { PluginListenerHandle } from '@capacitor/core';
+import type { MemberFace, MineFace } from '@/base/controller-keys';
+import { EventBus } from '@/base/event-bus';
+import { HarmonyPay, Product, ProductList } from '@/model';
+import type { AlipayResult } from '@/platform/alipay';
+import type { HuaweiPurchaseData, HuaweiPurchaseResult } from '@/platform/huawei-iap';
+import type { WechatPayRequest, WechatResponse } from '@/platform/wechat';
+import type { RechargeDeps } from '@/views/recharge/recharge-deps';
+
+export const product = (id: string, extra: Record<string, unknown> = {}): Product =>
+  Product.fromJson({ id, name: `${id}金币`, price: 990, coinsBuy: 990, coinsBonus: 0, ...extra }) as Product;
+
+export const orderReply = (extra: Record<string, unknown> | null = {}): HarmonyPay =>
+  HarmonyPay.fromJson({
+    code: 0,
+    msg: '下单成功',
+    data: {
+      orderId: 'Q1',
+      sign: 'out_trade_no=Q1&sign=x',
+      prepayid: 'wx1',
+      ...(extra === null
+        ? {}
+        : {
+            extra: {
+              app_id: 'wxapp',
+              partner_id: 'p1',
+              package_value: 'Sign=WXPay',
+              nonce_str: 'n',
+              time_stamp: '1700000000',
+              order_sign: 's',
+              ...extra,
+            },
+          }),
+    },
+  }) as HarmonyPay;
+
+export interface FakeRecharge {
+  deps: RechargeDeps;
+  log: string[];
+  orders: Record<string, string>[];
+  reports: Record<string, string>[];
+  toasts: string[];
+  loading: { shown: boolean; shows: number };
+  member: MemberFace & { unionIdBindState: number; coin: number };
+  /** What the server credits when the member is read next (a late credit stays 0 for a while). */
+  creditOnRefresh: number;
+  platform: 'android' | 'ios' | 'other';
+  brand: string | Error;
+  wechat: { installed: boolean; payments: WechatPayRequest[]; respond(r: WechatResponse): void; sent: boolean };
+  alipay: { installed: boolean; result: AlipayResult };
+  huawei: {
+    env: string | Error;
+    owned: HuaweiPurchaseData[];
+    productInfoList: unknown[] | undefined;
+    intent: HuaweiPurchaseResult | Error;
+    consumed: string[];
+    intents: number;
+  };
+  apple: { available: boolean; details: string[]; buys: string[] };
+  productList: () => Promise<ProductList>;
+  appPay: (params: Record<string, string>) => HarmonyPay;
+  sheetContext: { contentId: string; sectionId: string; mSubscribeType: string } | null;
+  bus: EventBus;
+}
+
+export function fakeRecharge(): FakeRecharge {
+  const listeners = new Set<(r: WechatResponse) => void>();
+  const bus = new EventBus();
+  const fake: FakeRecharge = {
+    log: [],
+    orders: [],
+    reports: [],
+    toasts: [],
+    loading: { shown: false, shows: 0 },
+    member: { unionIdBindState: 1, coin: 0, userCode: 7 },
+    creditOnRefresh: 0,
+    platform: 'android',
+    brand: 'Xiaomi',
+    wechat: {
+      installed: true,
+      payments: [],
+      sent: true,
+      respond: (r) => {
+        for (const l of [...listeners]) l(r);
+      },
+    },
+    alipay: { installed: true, result: { resultStatus: '9000', result: '', memo: '' } },
+    huawei: {
+      env: '0',
+      owned: [],
+      productInfoList: [{ productId: '1001' }],
+      intent: {
+        returnCode: '0',
+        inAppPurchaseData: { orderId: 'h', productId: '1001', purchaseToken: 'tok-new', purchaseState: 0, purchaseTime: 1 },
+      },
+      consumed: [],
+      intents: 0,
+    },
+    apple: { available: true, details: ['1001'], buys: [] },
+    productList: async () => ProductList.fromJson({ code: 0, msg: '', data: [{ id: '1001' }, { id: '1002' }] }) as ProductList,
+    appPay: () => orderReply(),
+    sheetContext: null,
+    bus,
+    deps: undefined as unknown as RechargeDeps,
+  };
+  const mine: MineFace = {
+    state: {
+      get userInfo() {
+        return fake.member;
+      },
+      isVip: false,
+    },
+    onResume: async () => {},
+    getUserInfo: async () => {
+      fake.log.push('getUserInfo');
+      fake.member = { ...fake.member, coin: fake.member.coin + fake.creditOnRefresh };
+      fake.creditOnRefresh = 0;
+    },
+    doLogin: async () => void fake.log.push('doLogin'),
+    subscribe: () => () => {},
+  };
+  fake.deps = {
+    api: () => ({
+      getProductList: () => fake.productList(),
+      getAppPay: async (params) => {
+        const p = params as Record<string, string>;
+        (p.payType === '1' ? fake.orders : fake.reports).push(p);
+        fake.log.push(`getAppPay:${p.payType}`);
+        return fake.appPay(p);
+      },
+    }),
+    platform: () => fake.platform,
+    deviceBrand: async () => {
+      if (fake.brand instanceof Error) throw fake.brand;
+      return fake.brand;
+    },
+    isHuaweiBuild: () => false,
+    mine: () => mine,
+    play: () => null,
+    sheet: () => (fake.sheetContext ? { state: fake.sheetContext, setUnlockCoin: () => {} } : null),
+    wechat: {
+      registerApp: async () => ({ registered: true }),
+      isInstalled: async () => ({ installed: fake.wechat.installed }),
+      pay: async (request) => {
+        fake.wechat.payments.push(request);
+        fake.log.push('wechat.pay');
+        return { sent: fake.wechat.sent };
+      },
+      addListener: async (_event: 'response', listener: (r: WechatResponse) => void): Promise<PluginListenerHandle> => {
+        listeners.add(listener);
+        return { remove: async () => void listeners.delete(listener) };
+      },
+    },
+    wechatRegistration: { appId: 'wxapp', universalLink: '' },
+    alipay: {
+      isInstalled: async () => ({ installed: fake.alipay.installed }),
+      pay: async () => {
+        fake.log.push('alipay.pay');
+        return fake.alipay.result;
+      },
+    },
+    appleIap: {
+      isAvailable: async () => ({ available: fake.apple.available }),
+      queryProductDetails: async ({ productIds }) => ({
+        productDetails: productIds
+          .filter((id) => fake.apple.details.includes(id))
+          .map((id) => ({ id, title: id, description: id, price: '¥9.90', rawPrice: 9.9, currencyCode: 'CNY' })),
+        notFoundIDs: [],
+      }),
+      buyConsumable: async ({ productId }) => {
+        fake.apple.buys.push(productId);
+        return { started: true };
+      },
+    },
+    huaweiIap: {
+      enablePendingPurchase: async () => ({ returnCode: '0' }),
+      isEnvReady: async () => {
+        if (fake.huawei.env instanceof Error) throw fake.huawei.env;
+        return { returnCode: fake.huawei.env };
+      },
+      obtainProductInfo: async () =>
+        ({ returnCode: '0', productInfoList: fake.huawei.productInfoList }) as Awaited<
+          ReturnType<RechargeDeps['huaweiIap']['obtainProductInfo']>
+        >,
+      createPurchaseIntent: async () => {
+        fake.huawei.intents++;
+        if (fake.huawei.intent instanceof Error) throw fake.huawei.intent;
+        return fake.huawei.intent;
+      },
+      obtainOwnedPurchases: async () => ({ returnCode: '0', inAppPurchaseDataList: fake.huawei.owned }),
+      consumeOwnedPurchase: async ({ purchaseToken }) => {
+        fake.huawei.consumed.push(purchaseToken);
+        return { returnCode: '0' };
+      },
+    },
+    analytics: {
+      trackRecharge: (p, type) => void fake.log.push(`trackRecharge:${String(p.id)}:${type}`),
+      trackPayResult: (p, type, result) =>
+        void fake.log.push(`trackPayResult:${String(p.id)}:${type}:${JSON.stringify(result.resultStatus)}`),
+    },
+    toast: (message) => void fake.toasts.push(message),
+    loading: {
+      showLoading: () => {
+        fake.loading.shown = true;
+        fake.loading.shows++;
+      },
+      dismissLoading: () => {
+        if (fake.loading.shown) fake.log.push('dismissLoading');
+        fake.loading.shown = false;
+      },
+    },
+    events: bus,
+    sleep: async () => {},
+  };
+  return fake;
+}

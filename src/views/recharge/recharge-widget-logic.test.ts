@@ -1,0 +1,258 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApplePayFinishEvent, OrderEvent } from '@/base/events';
+import { HarmonyPay, ProductList } from '@/model';
+import { fakeRecharge, orderReply, product, type FakeRecharge } from '@/testing/fake-recharge-deps';
+import { appleOrder } from './apple-order';
+import {
+  HUAWEI_CANCELLED_TEXT,
+  HUAWEI_HISTORY_TEXT,
+  HUAWEI_PRODUCT_MISSING_TEXT,
+  NO_ALIPAY_TEXT,
+  NO_PAY_ENVIRONMENT_TEXT,
+  PAYMENT_PENDING_TEXT,
+  RechargeWidgetLogic,
+} from './recharge-widget-logic';
+
+let fake: FakeRecharge;
+let logic: RechargeWidgetLogic;
+let concluded: number;
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  fake = fakeRecharge();
+  logic = new RechargeWidgetLogic(fake.deps);
+  concluded = 0;
+  logic.configure(false, () => void concluded++);
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+  vi.spyOn(console, 'error').mockImplementation(() => {});
+});
+
+describe('the product list', () => {
+  it('shows the products, and offers Retry when the list fails or is empty', async () => {
+    fake.productList = async () => ProductList.fromJson({ code: 500, msg: '服务器错误' }) as ProductList;
+    logic.onInit();
+    await flush();
+    expect(logic.state.status).toBe('failed');
+    fake.productList = async () => ProductList.fromJson({ code: 0, msg: '', data: [{ id: '1001' }] }) as ProductList;
+    await logic.retry();
+    expect([logic.state.status, logic.state.productList.map((p) => p.id)]).toEqual(['ready', ['1001']]);
+    fake.productList = async () => {
+      throw new Error('offline');
+    };
+    await logic.onRefresh();
+    expect(logic.state.status).toBe('failed');
+  });
+});
+
+describe('the order', () => {
+  it.each([
+    ['the recharge page', false, null, { productId: '1001', activityId: '0', payType: '1' }],
+    [
+      'the sheet before the player filled it in',
+      true,
+      null,
+      { productId: '1001', activityId: '0', payType: '1', contentId: '', mSectionId: '', mSubscribeType: '' },
+    ],
+    [
+      'the sheet over an episode',
+      true,
+      { contentId: '10001', sectionId: '10001-0011', mSubscribeType: '0' },
+      { productId: '1001', activityId: '0', payType: '1', contentId: '10001', mSectionId: '10001-0011', mSubscribeType: '0' },
+    ],
+  ])('from %s sends the right parameters', async (_where, isDialog, context, expected) => {
+    logic.configure(isDialog, null);
+    fake.sheetContext = context;
+    fake.wechat.installed = false;
+    fake.alipay.installed = false;
+    await logic.order(product('1001'));
+    expect(fake.orders).toEqual([expected]);
+  });
+
+  it('sends a guest to sign in first, then orders the same product once the token is saved', async () => {
+    fake.member.unionIdBindState = 0;
+    logic.onInit();
+    await logic.order(product('1002'));
+    expect(fake.log).toContain('doLogin');
+    expect([fake.loading.shows, fake.orders.length]).toEqual([0, 0]);
+    expect(fake.log.filter((l) => l.startsWith('trackRecharge'))).toEqual([]);
+
+    fake.member = { ...fake.member, unionIdBindState: 1 };
+    fake.bus.fire(new OrderEvent());
+    await vi.waitFor(() => expect(fake.orders.map((o) => o.productId)).toEqual(['1002']));
+    expect(fake.log.filter((l) => l.startsWith('trackRecharge'))).toEqual(['trackRecharge:1002:']);
+  });
+
+  it('makes one order of a double tap', async () => {
+    fake.wechat.installed = false;
+    fake.alipay.installed = false;
+    await Promise.all([logic.order(product('1001')), logic.order(product('1001'))]);
+    expect(fake.orders).toHaveLength(1);
+  });
+
+  it('takes a HUAWEI phone to the Huawei store, any other spelling to the server order', async () => {
+    fake.brand = 'huawei';
+    fake.wechat.installed = false;
+    fake.alipay.installed = false;
+    await logic.order(product('1001'));
+    expect([fake.orders.length, fake.huawei.intents]).toEqual([1, 0]);
+
+    fake.brand = 'HUAWEI';
+    fake.huawei.env = '60050';
+    await logic.order(product('1001'));
+    expect(fake.toasts).toContain(NO_PAY_ENVIRONMENT_TEXT);
+    expect([fake.orders.length, fake.huawei.intents, fake.loading.shown]).toEqual([1, 0, false]);
+
+    fake.huawei.env = new Error('no HMS');
+    await logic.order(product('1001'));
+    expect(fake.orders).toHaveLength(2);
+  });
+
+  it('shows the refusal of a server order and keeps the product for a later retry', async () => {
+    fake.appPay = () => HarmonyPay.fromJson({ code: 404, msg: '商品不存在' }) as HarmonyPay;
+    await logic.order(product('1001'));
+    expect(fake.toasts).toEqual(['商品不存在']);
+    expect([fake.loading.shown, logic.selectedProduct?.id, concluded]).toEqual([false, '1001', 0]);
+  });
+});
+
+describe('WeChat Pay and Alipay', () => {
+  it('settles a paid WeChat order: member read, indicator down, unlock, and the pay result recorded', async () => {
+    fake.creditOnRefresh = 990;
+    const ordering = logic.order(product('1001'));
+    await vi.waitFor(() => expect(fake.wechat.payments).toHaveLength(1));
+    expect(fake.wechat.payments[0]).toEqual({
+      appId: 'wxapp',
+      partnerId: 'p1',
+      prepayId: 'wx1',
+      packageValue: 'Sign=WXPay',
+      nonceStr: 'n',
+      timeStamp: 1700000000,
+      sign: 's',
+    });
+    expect(fake.loading.shown).toBe(true);
+    fake.wechat.respond({ type: 'pay', errCode: 0 });
+    fake.wechat.respond({ type: 'pay', errCode: 0 }); // delivered twice: heard once
+    await ordering;
+    expect(fake.log.filter((l) => /getUserInfo|dismissLoading/.test(l))).toEqual(['getUserInfo', 'dismissLoading']);
+    expect(fake.log).toContain('trackPayResult:1001::"0"');
+    expect([concluded, logic.selectedProduct, fake.toasts]).toEqual([1, null, []]);
+  });
+
+  it('takes the indicator down without a word when WeChat answers -2, and records the code', async () => {
+    const ordering = logic.order(product('1001'));
+    await vi.waitFor(() => expect(fake.wechat.payments).toHaveLength(1));
+    fake.wechat.respond({ type: 'pay', errCode: -2 });
+    await ordering;
+    await flush();
+    expect([fake.loading.shown, concluded, fake.toasts]).toEqual([false, 0, []]);
+    expect(fake.log).toContain('trackPayResult:1001::"-2"');
+    expect(fake.log).not.toContain('getUserInfo');
+  });
+
+  it.each([
+    ['no extra at all', null],
+    ['a time stamp that is not a number', { time_stamp: '17e8' }],
+  ])('makes no payment request for %s, and still takes the indicator down', async (_case, extra) => {
+    fake.appPay = () => orderReply(extra);
+    await logic.order(product('1001'));
+    expect([fake.wechat.payments.length, fake.loading.shown]).toEqual([0, false]);
+  });
+
+  it('looks for a late credit a few times, then says the payment is being confirmed', async () => {
+    fake.wechat.installed = false;
+    await logic.order(product('1001'));
+    expect(fake.log.filter((l) => l === 'getUserInfo')).toHaveLength(5);
+    expect(fake.toasts).toEqual([PAYMENT_PENDING_TEXT]);
+    expect(concluded).toBe(1);
+  });
+
+  it.each([
+    ['Alipay cancelled', true, '6001', []],
+    ['neither app installed', false, '9000', [NO_ALIPAY_TEXT]],
+  ])('%s: the member is read and the unlock runs anyway', async (_case, alipay, status, toasts) => {
+    fake.wechat.installed = false;
+    fake.alipay.installed = alipay;
+    fake.alipay.result = { resultStatus: status, result: '', memo: '' };
+    await logic.order(product('1001'));
+    expect(fake.toasts).toEqual(toasts);
+    expect([fake.log.filter((l) => l === 'getUserInfo').length, concluded, fake.loading.shown]).toEqual([1, 1, false]);
+    expect(fake.log.includes(`trackPayResult:1001::"${status}"`)).toBe(alipay);
+  });
+});
+
+describe('Huawei purchases', () => {
+  beforeEach(() => {
+    fake.brand = 'HUAWEI';
+  });
+  const earlier = { orderId: 'o', productId: '1004', purchaseToken: 'tok-old', purchaseState: 0, purchaseTime: 1 };
+
+  it('re-delivers an earlier purchase the server accepts, consumes it, then buys', async () => {
+    fake.huawei.owned = [earlier];
+    await logic.order(product('1001'));
+    expect(fake.reports.map((r) => [r.productId, r.receiptData, r.payType, r.contentId])).toEqual([
+      ['1004', 'tok-old', '8', '0'],
+      ['1001', 'tok-new', '8', '0'],
+    ]);
+    await flush();
+    expect(fake.huawei.consumed).toEqual(['tok-old', 'tok-new']);
+    expect([concluded, fake.loading.shown]).toEqual([1, false]);
+  });
+
+  it('buys nothing while an earlier purchase is refused by the server', async () => {
+    fake.huawei.owned = [earlier];
+    fake.appPay = () => HarmonyPay.fromJson({ code: 1202, msg: '购买凭据无效' }) as HarmonyPay;
+    await logic.order(product('1001'));
+    expect(fake.toasts).toEqual([HUAWEI_HISTORY_TEXT]);
+    expect([fake.huawei.intents, fake.huawei.consumed.length, fake.loading.shown]).toEqual([0, 0, false]);
+  });
+
+  it.each([
+    ['a cancelled payment', { productInfoList: [{}], intent: { returnCode: '60000' } }, [HUAWEI_CANCELLED_TEXT], 1],
+    ['an empty product list', { productInfoList: [], intent: { returnCode: '0' } }, [HUAWEI_PRODUCT_MISSING_TEXT], 0],
+    ['no product list at all', { productInfoList: undefined, intent: { returnCode: '60001' } }, [], 1],
+  ])('%s: no report, the indicator down', async (_case, setup, toasts, intents) => {
+    fake.huawei.productInfoList = setup.productInfoList;
+    fake.huawei.intent = setup.intent;
+    await logic.order(product('1001'));
+    expect([fake.toasts, fake.huawei.intents, fake.reports.length, fake.loading.shown]).toEqual([toasts, intents, 0, false]);
+  });
+
+  it('takes the indicator down when the store throws', async () => {
+    fake.huawei.intent = new Error('HMS crashed');
+    await logic.order(product('1001'));
+    expect(fake.loading.shown).toBe(false);
+  });
+});
+
+describe('Apple purchases', () => {
+  beforeEach(() => {
+    fake.platform = 'ios';
+  });
+
+  it('keeps the indicator until the purchase is settled, with this order handed over', async () => {
+    logic.configure(true, () => void concluded++);
+    fake.sheetContext = { contentId: '10001', sectionId: '10001-0011', mSubscribeType: '0' };
+    logic.onInit();
+    await flush();
+    const ordering = logic.order(product('1001'));
+    await vi.waitFor(() => expect(fake.apple.buys).toEqual(['1001']));
+    expect(appleOrder.forProduct('1001')?.params).toMatchObject({ contentId: '10001', payType: '1' });
+    expect(fake.loading.shown).toBe(true);
+    fake.bus.fire(new ApplePayFinishEvent());
+    appleOrder.finish('1001');
+    await ordering;
+    await vi.waitFor(() => expect(concluded).toBe(1));
+    expect([fake.loading.shown, logic.selectedProduct, fake.orders.length]).toEqual([false, null, 0]);
+  });
+
+  it.each([
+    ['the store is unavailable', { available: false, details: ['1001'] }, '苹果支付不可用'],
+    ['the store does not know the product', { available: true, details: [] }, '商品不存在！'],
+  ])('%s: a toast and the indicator down', async (_case, store, text) => {
+    Object.assign(fake.apple, store);
+    await logic.order(product('1001'));
+    expect([fake.toasts, fake.apple.buys, fake.loading.shown]).toEqual([[text], [], false]);
+    expect(appleOrder.forProduct('1001')).toBeNull();
+  });
+});

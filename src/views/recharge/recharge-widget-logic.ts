@@ -1,0 +1,364 @@
+import { ApplePayFinishEvent, OrderEvent } from '@/base/events';
+import type { MemberFace } from '@/base/controller-keys';
+import { Controller } from '@/kit/controller';
+import { withLoading } from '@/kit/overlay';
+import type { HarmonyPay, Product } from '@/model';
+import { AlipayResultStatus } from '@/platform/alipay';
+import { HuaweiIapCode } from '@/platform/huawei-iap';
+import { appleOrder, type OrderParams } from './apple-order';
+import type { RechargeDeps } from './recharge-deps';
+import { RechargeWidgetState } from './recharge-widget-state';
+import { subscribeWechatPayResponses, wechatPayRequest } from './wechat-pay';
+
+export const NO_ALIPAY_TEXT = '未安装支付宝，无法支付！';
+export const NO_PAY_ENVIRONMENT_TEXT = '缺少支付环境';
+export const APPLE_PAY_UNAVAILABLE_TEXT = '苹果支付不可用';
+export const APPLE_PRODUCT_MISSING_TEXT = '商品不存在！';
+export const HUAWEI_HISTORY_TEXT = '历史订单未处理！';
+export const HUAWEI_PRODUCT_MISSING_TEXT = '商品不存在，请联系客服';
+export const HUAWEI_CANCELLED_TEXT = '已取消';
+/** The provider said paid, but the coins have not arrived after a few looks. */
+export const PAYMENT_PENDING_TEXT = '支付结果确认中，请稍后刷新查看';
+
+/** How often and how long a paid order's credit is looked for before the buyer is told to wait. */
+const CREDIT_POLL_MS = 1000;
+const CREDIT_POLLS = 4;
+
+/** What the buyer's balance looked like before the order: a credit changes one of them. */
+function walletOf(member: MemberFace | undefined): string {
+  return `${member?.coin ?? 0}|${member?.subscribeEndDate ?? ''}`;
+}
+
+/**
+ * The product grid's controller: the product list, the order of a tapped tile and every payment
+ * channel, and the two events that end or resume a purchase.
+ *
+ * An order holds the blocking loading indicator from the tap until its payment has ended, whatever
+ * way it ends; a tile tapped again meanwhile orders nothing.
+ */
+export class RechargeWidgetLogic extends Controller {
+  readonly state = new RechargeWidgetState();
+  /** The product of the order in progress; kept across a detour through sign-in. */
+  selectedProduct: Product | null = null;
+  /** Run once a purchase has been settled (the sheet's unlock). */
+  rechargeConclude: (() => unknown) | null = null;
+  /** Ends the response subscription of the latest WeChat order. */
+  wxPaySubscription: (() => void) | null = null;
+  private orderEventSubscription: (() => void) | null = null;
+  private applePayFinishSubscription: (() => void) | null = null;
+  private ordering = false;
+  private walletBefore = '';
+
+  constructor(private readonly deps: RechargeDeps) {
+    super();
+  }
+
+  override onInit(): void {
+    void this.deps.mine()?.getUserInfo();
+    this.orderEventSubscription = this.deps.events.on(OrderEvent, () => void this.order(this.selectedProduct));
+    this.applePayFinishSubscription = this.deps.events.on(ApplePayFinishEvent, () => void this.onApplePayFinish());
+    void this.start();
+  }
+
+  override onClose(): void {
+    this.orderEventSubscription?.();
+    this.applePayFinishSubscription?.();
+    this.wxPaySubscription?.();
+    this.orderEventSubscription = this.applePayFinishSubscription = this.wxPaySubscription = null;
+  }
+
+  /** The view's style and completion callback. */
+  configure(isDialog: boolean, rechargeConclude: (() => unknown) | null): void {
+    this.state.isDialog = isDialog;
+    this.rechargeConclude = rechargeConclude;
+  }
+
+  /** Enables Huawei's pending purchases on the Huawei build, then loads the products. */
+  private async start(): Promise<void> {
+    if (this.deps.platform() === 'android' && this.deps.isHuaweiBuild()) {
+      try {
+        console.log('enablePendingPurchase', await this.deps.huaweiIap.enablePendingPurchase());
+      } catch (error) {
+        console.error('enablePendingPurchase failed', error);
+        this.setStatus('failed');
+        return;
+      }
+    }
+    await this.onRefresh();
+  }
+
+  /** The Retry of a failed list: starts over, the pending-purchase call included. */
+  retry(): Promise<void> {
+    this.setStatus('loading');
+    return this.start();
+  }
+
+  fetchList(): Promise<{ data?: readonly Product[] | null }> {
+    return this.deps.api().getProductList({}, { signal: this.signal });
+  }
+
+  /** Replaces the products with the server's; no products, or no answer, offers Retry. */
+  async onRefresh(): Promise<void> {
+    let products: readonly Product[] = [];
+    try {
+      products = (await this.fetchList()).data ?? [];
+    } catch (error) {
+      console.error('product list failed', error);
+    }
+    if (this.isClosed) return;
+    this.state.productList = [...products];
+    this.state.showPointer = false;
+    this.setStatus(products.length > 0 ? 'ready' : 'failed');
+  }
+
+  /** The tiles have been laid out: where they are, for the pointer animations. */
+  measured(container: { x: number; y: number }, tiles: ReadonlyMap<string, DOMRect>): void {
+    if (this.state.showPointer) return;
+    this.state.containerOffset = container;
+    for (const product of this.state.productList) {
+      const box = tiles.get(String(product.id));
+      if (!box) continue;
+      product.offset = { x: box.left, y: box.top };
+      product.size = { width: box.width, height: box.height };
+    }
+    this.state.showPointer = true;
+    this.update();
+  }
+
+  /** The tile's tap (and the order resumed after a sign-in). */
+  async order(product: Product | null | undefined): Promise<void> {
+    if (!product || this.ordering) return;
+    this.selectedProduct = product;
+    const mine = this.deps.mine();
+    if (!mine) return;
+    if (mine.state.userInfo.unionIdBindState === 0) {
+      // The order goes on once the sign-in has stored a token (OrderEvent).
+      await mine.doLogin();
+      return;
+    }
+    this.ordering = true;
+    this.walletBefore = walletOf(mine.state.userInfo);
+    let settled = false;
+    try {
+      settled = await withLoading(() => this.placeOrder(product), '', this.deps.loading);
+    } catch (error) {
+      console.error('order failed', error);
+    } finally {
+      this.ordering = false;
+    }
+    if (settled) await this.rechargeConclude?.();
+  }
+
+  /** The order parameters: the product, and in the sheet the episode being unlocked. */
+  orderParams(product: Product): OrderParams {
+    const params: OrderParams = { productId: String(product.id), activityId: '0', payType: '1' };
+    if (this.state.isDialog) {
+      const context = this.deps.sheet()?.state;
+      params.contentId = context?.contentId ?? '';
+      params.mSectionId = context?.sectionId ?? '';
+      params.mSubscribeType = context?.mSubscribeType ?? '';
+    }
+    return params;
+  }
+
+  /** Hands the order to its channel; answers whether the purchase ended settled (member refreshed). */
+  private async placeOrder(product: Product): Promise<boolean> {
+    const params = this.orderParams(product);
+    this.deps.analytics.trackRecharge(product, params.mSubscribeType ?? '');
+    const platform = this.deps.platform();
+    if (platform === 'ios') {
+      await this._startApplePay(product, params);
+      return false;
+    }
+    if (platform === 'android') {
+      const huawei = await this.huaweiEnvironment();
+      if (huawei !== null) {
+        if (huawei === HuaweiIapCode.success) return this.orderByHuawei(product);
+        this.deps.toast(NO_PAY_ENVIRONMENT_TEXT);
+        return false;
+      }
+    }
+    const reply = await this.deps.api().getAppPay(params);
+    if (reply.code !== 0) {
+      this.deps.toast(reply.msg ?? '');
+      return false;
+    }
+    await this.deps.wechat.registerApp(this.deps.wechatRegistration);
+    if ((await this.deps.wechat.isInstalled()).installed) return this.orderByWechat(reply, product, params);
+    let paid = false;
+    if ((await this.deps.alipay.isInstalled()).installed) paid = await this.orderBuyAlipay(reply, product, params);
+    else this.deps.toast(NO_ALIPAY_TEXT);
+    await this.handlerCallback(paid);
+    return true;
+  }
+
+  /** The Huawei environment's return code on a HUAWEI phone; null elsewhere or when asking fails. */
+  private async huaweiEnvironment(): Promise<string | null> {
+    try {
+      if ((await this.deps.deviceBrand()) !== 'HUAWEI') return null;
+      return (await this.deps.huaweiIap.isEnvReady()).returnCode;
+    } catch (error) {
+      // Paid like any other Android phone then.
+      console.error('huawei environment', error);
+      return null;
+    }
+  }
+
+  /** Pays the order with WeChat; answers once WeChat has answered (or cannot). */
+  orderByWechat(reply: HarmonyPay, product: Product | null, params: OrderParams): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      this.wxPaySubscription?.();
+      this.wxPaySubscription = subscribeWechatPayResponses(
+        this.deps.wechat,
+        (response) => {
+          void (async () => {
+            const paid = response.errCode === 0;
+            if (paid) await this.handlerCallback(true);
+            resolve(paid);
+            if (product) {
+              this.deps.analytics.trackPayResult(product, params.mSubscribeType ?? '', {
+                resultStatus: String(response.errCode),
+              });
+            }
+          })();
+        },
+        (error) => {
+          console.error('wechat responses', error);
+          resolve(false);
+        },
+      );
+      const request = wechatPayRequest(reply);
+      if (!request) {
+        console.error('wechat pay: the order has no usable time stamp');
+        resolve(false);
+        return;
+      }
+      this.deps.wechat.pay(request).then(
+        ({ sent }) => {
+          // WeChat that took no request sends no answer either.
+          if (!sent) resolve(false);
+        },
+        (error: unknown) => {
+          console.error('wechat pay', error);
+          resolve(false);
+        },
+      );
+    });
+  }
+
+  /** Pays the order with Alipay; answers whether Alipay reported success. */
+  async orderBuyAlipay(reply: HarmonyPay, product: Product | null, params: OrderParams): Promise<boolean> {
+    if (!product) return false;
+    const sign = reply.data?.sign;
+    const result = await this.deps.alipay.pay({ orderString: sign === undefined || sign === null ? 'null' : String(sign) });
+    this.deps.analytics.trackPayResult(product, params.mSubscribeType ?? '', result);
+    return result.resultStatus === AlipayResultStatus.success;
+  }
+
+  /**
+   * Settles a purchase on the client: the member is read again. When the provider reported a
+   * payment whose credit has not reached the member yet (its notification is late), the member is
+   * read a few more times, then the buyer is told the payment is being confirmed.
+   */
+  async handlerCallback(paid = false): Promise<void> {
+    this.selectedProduct = null;
+    const mine = this.deps.mine();
+    if (!mine) return;
+    await mine.getUserInfo();
+    if (!paid) return;
+    for (let i = 0; i < CREDIT_POLLS && walletOf(mine.state.userInfo) === this.walletBefore; i++) {
+      await this.deps.sleep(CREDIT_POLL_MS);
+      await mine.getUserInfo();
+    }
+    if (walletOf(mine.state.userInfo) === this.walletBefore) this.deps.toast(PAYMENT_PENDING_TEXT);
+  }
+
+  /** Starts an Apple purchase; resolves once the purchase-result handler has settled it. */
+  async _startApplePay(product: Product, params: OrderParams): Promise<void> {
+    const settled = appleOrder.begin(params, product);
+    const iap = this.deps.appleIap;
+    if (!(await iap.isAvailable()).available) {
+      this.deps.toast(APPLE_PAY_UNAVAILABLE_TEXT);
+      appleOrder.cancel();
+      return;
+    }
+    const { productDetails } = await iap.queryProductDetails({ productIds: [String(product.id)] });
+    if (productDetails.length === 0) {
+      this.deps.toast(APPLE_PRODUCT_MISSING_TEXT);
+      appleOrder.cancel();
+      return;
+    }
+    try {
+      const { started } = await iap.buyConsumable({ productId: productDetails[0].id });
+      if (!started) appleOrder.cancel();
+    } catch (error) {
+      appleOrder.cancel();
+      throw error;
+    }
+    await settled;
+  }
+
+  private async onApplePayFinish(): Promise<void> {
+    this.selectedProduct = null;
+    await this.deps.mine()?.getUserInfo();
+    await this.rechargeConclude?.();
+  }
+
+  /** A Huawei purchase: an earlier unconsumed one first, then this one, reported to the server. */
+  async orderByHuawei(product: Product): Promise<boolean> {
+    if ((await this.redeliverProduct()) !== 0) {
+      this.deps.toast(HUAWEI_HISTORY_TEXT);
+      return false;
+    }
+    const iap = this.deps.huaweiIap;
+    const productId = String(product.id);
+    const info = await iap.obtainProductInfo({ priceType: 0, productIds: [productId] });
+    if (info.productInfoList && info.productInfoList.length === 0) {
+      this.deps.toast(HUAWEI_PRODUCT_MISSING_TEXT);
+      return false;
+    }
+    const result = await iap.createPurchaseIntent({ priceType: 0, productId, developerPayload: 'orderId' });
+    if (result.returnCode === HuaweiIapCode.success) {
+      const token = result.inAppPurchaseData?.purchaseToken ?? '';
+      const reply = await this.deps.api().getAppPay(huaweiReport(productId, token));
+      if (reply.code !== 0) return false;
+      iap.consumeOwnedPurchase({ purchaseToken: token }).catch((error: unknown) => console.error('consume', error));
+      await this.handlerCallback(false);
+      return true;
+    }
+    if (result.returnCode === HuaweiIapCode.cancelled) this.deps.toast(HUAWEI_CANCELLED_TEXT);
+    return false;
+  }
+
+  /** Reports the first owned purchase the server has not taken yet: 0 done or nothing to do, -1 refused. */
+  async redeliverProduct(): Promise<0 | -1> {
+    const iap = this.deps.huaweiIap;
+    const owned = await iap.obtainOwnedPurchases({ priceType: 0 });
+    const first = owned.inAppPurchaseDataList?.[0];
+    if (!first || first.purchaseState !== 0) return 0;
+    const token = first.purchaseToken ?? '';
+    const reply = await this.deps.api().getAppPay(huaweiReport(String(first.productId), token));
+    if (reply.code !== 0) return -1;
+    console.log('consume', await iap.consumeOwnedPurchase({ purchaseToken: token }));
+    return 0;
+  }
+
+  private setStatus(status: RechargeWidgetState['status']): void {
+    if (this.isClosed) return;
+    this.state.status = status;
+    this.update();
+  }
+}
+
+/** A Huawei purchase report never carries an episode: the four context values are "0". */
+function huaweiReport(productId: string, purchaseToken: string): OrderParams {
+  return {
+    activityId: '0',
+    contentId: '0',
+    mSectionId: '0',
+    mSubscribeType: '0',
+    productId,
+    payType: '8',
+    receiptData: purchaseToken,
+  };
+}
