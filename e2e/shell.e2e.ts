@@ -2,24 +2,22 @@
 // agreement to the tabs, the documents and back, the error view and Retry, and a later start.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneContext, screenshot, appHarness, watchErrors } from './helpers';
+import {
+  appHarness,
+  externalOpens,
+  FAILED_REQUEST,
+  openRoute,
+  phoneContext,
+  screenshot,
+  stackDepth,
+  topRoute,
+  watchErrors,
+} from './helpers';
 
 const app = appHarness();
 
 const dialog = (page: Page) => page.getByTestId('agreement-dialog');
 const tabBar = (page: Page) => page.getByTestId('tab-bar');
-
-async function openRoute(page: Page, path: string, params: Record<string, string> = {}): Promise<void> {
-  // Not awaiting the push: it settles only when the page is closed.
-  await page.evaluate(
-    ([p, q]) => {
-      void (
-        window as unknown as { __quillo: { navigator: { push(p: string, q: object): Promise<unknown> } } }
-      ).__quillo.navigator.push(p, q);
-    },
-    [path, params] as const,
-  );
-}
 
 async function barColour(page: Page): Promise<string> {
   return tabBar(page).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -124,7 +122,11 @@ describe('first run', () => {
     await page.getByRole('button', { name: '退出应用' }).click();
     await expect(page.evaluate(() => window.__appExited)).resolves.toBe(0);
     await expect(page.locator('#root').innerHTML()).resolves.toBe('');
-    await page.reload();
+    // The browser shows that the app has ended, with a way to start it again.
+    const ended = page.locator('[data-standin="app-ended"]');
+    await expect(ended.getByText('芮栎剧场已退出').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'shell-app-ended');
+    await ended.getByRole('button', { name: '重新打开' }).click();
     await dialog(page).waitFor();
     await context.close();
   });
@@ -134,7 +136,8 @@ describe('start sequence', () => {
   it('shows the error view while the API is down, and Retry brings the tabs once it is back', async () => {
     const context = await phoneContext(app.browser);
     const page = await context.newPage();
-    const errors = watchErrors(page);
+    // The browser logs each dropped request.
+    const errors = watchErrors(page, { allow: [FAILED_REQUEST] });
     await page.goto(app.server.url);
     await app.server.fault({ path: '/api/*', drop: true });
     try {
@@ -193,29 +196,16 @@ describe('the first-start drama', () => {
       await page.goto(app.server.url);
       await page.getByRole('button', { name: '同意并进入' }).click();
       await tabBar(page).waitFor();
-      await page.waitForFunction(() =>
-        (
-          window as unknown as { __quillo: { navigator: { current: { location: string } } } }
-        ).__quillo.navigator.current.location.startsWith('/play/'),
-      );
-      const top = await page.evaluate(() => {
-        const entry = (
-          window as unknown as { __quillo: { navigator: { current: { location: string; params: object } } } }
-        ).__quillo.navigator.current;
-        return { location: entry.location, params: entry.params };
+      await page.waitForFunction(() => window.__quillo?.navigator?.current?.location.startsWith('/play/'));
+      expect(await topRoute(page)).toMatchObject({
+        location: '/play/10031',
+        params: { id: '10031', scene: 'adRecommend' },
       });
-      expect(top).toEqual({ location: '/play/10031', params: { id: '10031', scene: 'adRecommend' } });
       await page.goBack();
       await page.reload();
       await tabBar(page).waitFor();
       await page.waitForTimeout(1000);
-      await expect(
-        page.evaluate(
-          () =>
-            (window as unknown as { __quillo: { navigator: { stack: unknown[] } } }).__quillo.navigator.stack
-              .length,
-        ),
-      ).resolves.toBe(1);
+      await expect(stackDepth(page)).resolves.toBe(1);
     } finally {
       await sandbox({ key: 'startParams', value: { contentId: '' } });
       await context.close();
@@ -241,6 +231,35 @@ describe('start-up failure', () => {
     await page.unroute('**/assets/*.js');
     await page.getByRole('button', { name: '重新启动' }).click();
     await dialog(page).waitFor();
+    await context.close();
+  });
+  it.each([
+    ['a first start', false],
+    ['a later start', true],
+  ])('on %s, a key-value store that cannot open ends in the error view', async (_, acceptedBefore) => {
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    if (acceptedBefore) {
+      await page.goto(app.server.url);
+      await page.getByRole('button', { name: '同意并进入' }).click();
+      await tabBar(page).waitFor();
+    }
+    // As in a WebView whose storage is switched off: every touch of it throws.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await (acceptedBefore ? page.reload() : page.goto(app.server.url));
+    await page.getByTestId('startup-error').waitFor();
+    await expect(
+      page.getByText('无法打开本地存储，请确认设备存储空间充足后重新启动应用。').isVisible(),
+    ).resolves.toBe(true);
+    await expect(tabBar(page).count()).resolves.toBe(0);
+    await expect(dialog(page).count()).resolves.toBe(0);
+    if (acceptedBefore) await screenshot(page, 'shell-storage-error');
     await context.close();
   });
 });
@@ -273,10 +292,11 @@ describe('secondary pages', () => {
     await page.getByRole('heading', { name: '更多' }).waitFor({ state: 'detached' });
     await page.getByTestId('mine-page').waitFor();
 
-    await openRoute(page, '/web');
+    // Deliberately without its parameters: they show as "null" and nothing leaves the app.
+    await openRoute(page, '/web', {} as { url: string; pageTitle: string });
     await page.waitForTimeout(600);
     await expect(page.getByRole('heading', { name: 'null' }).count()).resolves.toBe(0);
-    await expect(page.evaluate(() => window.__externalOpens ?? [])).resolves.toEqual([]);
+    await expect(externalOpens(page)).resolves.toEqual([]);
 
     await openRoute(page, '/search');
     await page.getByRole('heading', { name: '搜索' }).waitFor();
