@@ -156,7 +156,7 @@ describe('shelf', () => {
 describe('ranking', () => {
   it('fades its title bar in as the cards scroll up, and is solid past the top', async () => {
     const { page, errors } = await openPhone();
-    await openRoute(page, '/rank/600004', { title: '别的标题' });
+    await openRoute(page, '/rank/:boxId', { boxId: '600004', title: '别的标题' });
     await page.getByTestId('rank-card').first().waitFor();
     await expect(page.getByTestId('rank-card').count()).resolves.toBe(10);
     const bar = page.getByTestId('rank-title-bar');
