@@ -3,7 +3,15 @@
 // continue-watching button and the drama taps that open the player.
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAgreement, appHarness, phoneContext, screenshot, watchErrors } from './helpers';
+import {
+  acceptAgreement,
+  appHarness,
+  FAILED_REQUEST,
+  phoneContext,
+  screenshot,
+  topRoute,
+  watchErrors,
+} from './helpers';
 
 const app = appHarness();
 
@@ -15,10 +23,12 @@ interface Session {
   token: () => string;
 }
 
-async function openTheater(options: { beforeStart?: () => Promise<void> } = {}): Promise<Session> {
+async function openTheater(
+  options: { beforeStart?: () => Promise<void>; allow?: RegExp[] } = {},
+): Promise<Session> {
   const context = await phoneContext(app.browser);
   const page = await context.newPage();
-  const errors = watchErrors(page);
+  const errors = watchErrors(page, { allow: options.allow });
   const feedRequests: string[] = [];
   let token = '';
   page.on('request', (request: Request) => {
@@ -43,14 +53,6 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 }
 
 const feed = (page: Page, boxId: string) => page.getByTestId(`module-feed-${boxId}`);
-const currentRoute = (page: Page) =>
-  page.evaluate(() => {
-    const nav = (
-      window as unknown as { __quillo: { navigator: { current: { name: string; params: object } | null } } }
-    ).__quillo.navigator;
-    return { name: nav.current?.name, params: nav.current?.params };
-  });
-
 describe('theater home', () => {
   it('shows the server tabs and the first feed, swipes to the next tab, and opens a drama with the box scene', async () => {
     const { page, errors, feedRequests } = await openTheater();
@@ -98,7 +100,7 @@ describe('theater home', () => {
     await page.waitForTimeout(500);
     await first.locator('[data-module="3x1"] [data-cell="1"]').click();
     await expect
-      .poll(() => currentRoute(page))
+      .poll(() => topRoute(page))
       .toMatchObject({ name: '/play/:id', params: { scene: 'box_tuijian' } });
     expect(errors).toEqual([]);
   });
@@ -125,7 +127,7 @@ describe('theater home', () => {
     await expect(page.getByRole('tab', { name: '推荐' }).getAttribute('aria-selected')).resolves.toBe('true');
     await screenshot(page, 'theater-banner-second');
     await banner.locator('.swiper-slide-active').click();
-    await expect.poll(() => currentRoute(page)).toMatchObject({ name: '/play/:id' });
+    await expect.poll(() => topRoute(page)).toMatchObject({ name: '/play/:id' });
     expect(errors).toEqual([]);
   });
 
@@ -191,6 +193,7 @@ describe('theater home', () => {
   it('a failed tab list offers Retry, which shows the tabs', async () => {
     const { page, errors } = await openTheater({
       beforeStart: () => app.server.fault({ path: '/api/App/GetTabList', status: 500, times: 1 }),
+      allow: [FAILED_REQUEST, /GetTabList failed/],
     });
     await page.getByTestId('theater-error').waitFor();
     await screenshot(page, 'theater-tabs-failed');
@@ -202,6 +205,7 @@ describe('theater home', () => {
   it('a failed first page offers Retry instead of "加载中" for good', async () => {
     const { page, errors } = await openTheater({
       beforeStart: () => app.server.fault({ path: '/api/Content/GetNewContentList', status: 500, times: 8 }),
+      allow: [FAILED_REQUEST],
     });
     const first = feed(page, '3');
     await first.getByTestId('module-feed-error').waitFor();
@@ -239,7 +243,7 @@ describe('theater home', () => {
 
     await button.click();
     await expect
-      .poll(() => currentRoute(page))
+      .poll(() => topRoute(page))
       .toMatchObject({ name: '/play/:id', params: { id: '10005', scene: 'juchang' } });
     expect(errors).toEqual([]);
   });
