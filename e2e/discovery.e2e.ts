@@ -56,9 +56,12 @@ const followRow = (page: Page, id: string) =>
 
 /** Scrolls the list of the page on top to its end. */
 async function scrollToEnd(page: Page, testId: string): Promise<void> {
-  await page.getByTestId(testId).locator('[class*="scroller"]').evaluate((el) => {
-    el.scrollTop = el.scrollHeight;
-  });
+  await page
+    .getByTestId(testId)
+    .locator('[class*="scroller"]')
+    .evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
 }
 
 describe('shelf', () => {
@@ -66,7 +69,9 @@ describe('shelf', () => {
     const { page, errors, api } = await openPhone();
     const followed = dramaIds(0, 22);
     for (const id of followed) {
-      await expect(api('/api/ContentFollow/SaveContentFollow', { state: '1', contentId: id })).resolves.toMatchObject({
+      await expect(
+        api('/api/ContentFollow/SaveContentFollow', { state: '1', contentId: id }),
+      ).resolves.toMatchObject({
         code: 0,
       });
     }
@@ -115,7 +120,9 @@ describe('shelf', () => {
     await tab(page, 2).click();
     await page.getByTestId('shelf-history').waitFor();
     await expect(page.getByTestId('shelf-history-card').count()).resolves.toBe(3);
-    await expect(page.getByTestId('shelf-history-card').first().textContent()).resolves.toContain('看到第2集');
+    await expect(page.getByTestId('shelf-history-card').first().textContent()).resolves.toContain(
+      '看到第2集',
+    );
     await page.getByTestId('shelf-empty').waitFor();
     await screenshot(page, 'discovery-shelf-history');
 
@@ -129,9 +136,12 @@ describe('shelf', () => {
     await page.locator(`[data-testid="lookhistory-row"][data-content-id="${watched[0]}"]`).waitFor();
 
     const newest = page.locator(`[data-testid="lookhistory-row"][data-content-id="${watched.at(-1)}"]`);
-    await page.getByTestId('lookhistory-page').locator('[class*="scroller"]').evaluate((el) => {
-      el.scrollTop = 0;
-    });
+    await page
+      .getByTestId('lookhistory-page')
+      .locator('[class*="scroller"]')
+      .evaluate((el) => {
+        el.scrollTop = 0;
+      });
     await newest.getByTestId('lookhistory-follow').click();
     await newest.getByTestId('lookhistory-followed').waitFor();
     await screenshot(page, 'discovery-lookhistory-followed');
@@ -151,6 +161,106 @@ describe('shelf', () => {
     await page.getByRole('button', { name: '去剧场看看' }).click();
     await page.getByTestId('lookhistory-page').waitFor({ state: 'detached' });
     await expect.poll(() => tab(page, 1).getAttribute('aria-selected')).toBe('true');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('ranking', () => {
+  it('fades its title bar in as the cards scroll up, and is solid past the top', async () => {
+    const { page, errors } = await openPhone();
+    await openRoute(page, '/rank/600004', { title: '别的标题' });
+    await page.getByTestId('rank-card').first().waitFor();
+    await expect(page.getByTestId('rank-card').count()).resolves.toBe(10);
+    const bar = page.getByTestId('rank-title-bar');
+    await expect(bar.getAttribute('data-solid')).resolves.toBe('false');
+    await expect(
+      page
+        .getByText('12.5万播放')
+        .or(page.getByText(/亿播放$/))
+        .first()
+        .isVisible(),
+    ).resolves.toBe(true);
+    await screenshot(page, 'discovery-rank');
+
+    const firstTop = () =>
+      page
+        .getByTestId('rank-card')
+        .first()
+        .evaluate((el) => el.getBoundingClientRect().top);
+    const opacity = () => bar.evaluate((el) => Number(getComputedStyle(el).opacity));
+    // A real wheel scroll until the first card is about halfway up the bar's 85 units.
+    await page.mouse.move(187, 400);
+    await page.mouse.wheel(0, 100);
+    await expect.poll(firstTop).toBeLessThan(85);
+    await expect.poll(() => bar.getAttribute('data-solid')).toBe('true');
+    const y = await firstTop();
+    await expect.poll(opacity).toBeCloseTo(Math.min(1, Math.max(0, (85 - y) / 85)), 1);
+    await screenshot(page, 'discovery-rank-fading');
+
+    // One long fling past the top: the bar ends solid, not at the opacity of the last event.
+    await page.mouse.wheel(0, 3000);
+    await expect.poll(firstTop).toBeLessThan(-85);
+    await expect.poll(opacity).toBe(1);
+    await expect(bar.getByText('最热榜单').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'discovery-rank-solid');
+
+    // Back below the bar: transparent again; the bar goes back.
+    await page.mouse.wheel(0, -5000);
+    await expect.poll(() => bar.getAttribute('data-solid')).toBe('false');
+    await bar.click();
+    await page.getByTestId('rank-page').waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('search', () => {
+  it('searches from the history, shows the results, and goes back to the history', async () => {
+    const { page, errors } = await openPhone();
+    await openRoute(page, '/search');
+    await page.getByTestId('search-history').waitFor();
+    await screenshot(page, 'discovery-search-history');
+
+    await page.getByTestId('search-history').getByText('赘婿', { exact: true }).click();
+    await page.getByTestId('search-result').first().waitFor();
+    await expect(page.getByTestId('search-field').inputValue()).resolves.toBe('赘婿');
+    await expect(page.getByTestId('search-result').first().getByText('60集全').isVisible()).resolves.toBe(
+      true,
+    );
+    await screenshot(page, 'discovery-search-results');
+
+    // Back from the results is the history with an empty field, still holding its words.
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('search-history').waitFor();
+    await expect(page.getByTestId('search-field').inputValue()).resolves.toBe('');
+    await expect(page.getByTestId('search-history').getByRole('listitem').count()).resolves.toBe(4);
+
+    await page.getByTestId('search-field').pressSequentially('传闻');
+    const suggestions = page.getByTestId('search-suggestions');
+    await suggestions.waitFor();
+    await expect(suggestions.getByRole('listitem').count()).resolves.toBe(4);
+    await expect(suggestions.getByText('传闻', { exact: true }).count()).resolves.toBe(2);
+    await screenshot(page, 'discovery-search-suggestions');
+
+    await page.getByTestId('search-field').fill('');
+    await page.getByText('清除搜索历史').click();
+    await page.getByTestId('search-history').waitFor({ state: 'detached' });
+
+    // Nothing found: the button leaves the page.
+    await app.server.fault({
+      path: '/api/Content/GetContentList',
+      body: {
+        code: 0,
+        msg: '',
+        data: { totalItems: 0, pageSize: 20, totalPages: 0, pageIndex: 1, items: [] },
+      },
+      times: 1,
+    });
+    await page.getByTestId('search-field').press('Enter');
+    await page.getByTestId('search-no-result').waitFor();
+    await expect(page.getByTestId('search-field').inputValue()).resolves.toBe('传闻中的肖神医出山');
+    await screenshot(page, 'discovery-search-no-result');
+    await page.getByRole('button', { name: '去剧场看看' }).click();
+    await page.getByTestId('search-page').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);
   });
 });

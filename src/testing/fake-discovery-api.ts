@@ -84,7 +84,8 @@ export function followReply(ids: string[]): ContentFollowList {
 }
 
 /** What the HTTP layer answers for a transport or HTTP failure. */
-export const followFailure = (): ContentFollowList => ContentFollowList.fromJson({ code: -1, msg: '连接超时' });
+export const followFailure = (): ContentFollowList =>
+  ContentFollowList.fromJson({ code: -1, msg: '连接超时' });
 
 export function historyItem(contentId: string, extra: Partial<Record<string, unknown>> = {}) {
   return {

@@ -8,7 +8,12 @@ export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
 export function LoadErrorView({ onRetry }: { onRetry: () => void }) {
   return (
     <div className={styles.view} role="alert" data-view="load-error">
-      <img className={styles.picture} src={bundledImage('images/network_error.png')} alt="" draggable={false} />
+      <img
+        className={styles.picture}
+        src={bundledImage('images/network_error.png')}
+        alt=""
+        draggable={false}
+      />
       <span className={styles.text}>{LOAD_FAILED_TEXT}</span>
       <button type="button" className={styles.retry} onClick={onRetry}>
         {tr('Retry')}

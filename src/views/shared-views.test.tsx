@@ -152,3 +152,13 @@ describe('NetImage', () => {
     vi.useRealTimers();
   });
 });
+
+describe('LightText', () => {
+  it('draws markup in the text as text, never as elements', () => {
+    const { container } = render(
+      <LightText text={'<img src=x onerror="alert(1)">狂<b>龙</b>'} lightText="狂" />,
+    );
+    expect(container.querySelector('img, b')).toBeNull();
+    expect(container.textContent).toBe('<img src=x onerror="alert(1)">狂<b>龙</b>');
+  });
+});

@@ -38,7 +38,8 @@ export function VirtualRows({ scrollRef, count, rowHeight, renderRow, rowKey, cl
     };
     measure();
     const observer = new ResizeObserver(measure);
-    for (let node = el.previousElementSibling; node; node = node.previousElementSibling) observer.observe(node);
+    for (let node = el.previousElementSibling; node; node = node.previousElementSibling)
+      observer.observe(node);
     observer.observe(scroller);
     return () => observer.disconnect();
   }, [scroller]);

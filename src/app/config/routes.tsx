@@ -22,6 +22,8 @@ const RechargeRecordPage = lazyPage(() =>
 );
 const ConsumePage = lazyPage(() => import('@/pages/consume/view').then((m) => m.ConsumePage));
 const ContactUsPage = lazyPage(() => import('@/pages/contact_us/view').then((m) => m.ContactUsPage));
+const SearchPage = lazyPage(() => import('@/pages/search/view').then((m) => m.SearchPage));
+const RankPage = lazyPage(() => import('@/pages/rank/view').then((m) => m.RankPage));
 const LookHistoryPage = lazyPage(() => import('@/pages/lookhistory/view').then((m) => m.LookHistoryPage));
 
 export const RouteConfig = {
@@ -36,9 +38,9 @@ export const RouteConfig = {
       { path: '/help', page: HelpPage, transition: 'slide' },
       { path: '/ask_question', page: AskQuestionPage, transition: 'slide' },
       { path: '/contact_us', page: ContactUsPage, transition: 'slide' },
-      { path: '/search', page: placeholderPage('搜索'), transition: 'slide' },
+      { path: '/search', page: SearchPage, transition: 'slide' },
       { path: '/play/:id', page: placeholderPage(null), transition: 'slide' },
-      { path: '/rank/:boxId', page: placeholderPage('最热榜单'), transition: 'slide' },
+      { path: '/rank/:boxId', page: RankPage, transition: 'slide' },
       { path: '/movielist/:boxId', page: placeholderPage(null), transition: 'slide' },
       { path: '/lookhistory', page: LookHistoryPage, transition: 'slide' },
       { path: '/recharge', page: RechargePage, transition: 'slide' },

@@ -85,7 +85,13 @@ describe('LookHistoryLogic.follow', () => {
   it.each([
     ['code 0', () => baseReply(0), [1, 0], 1, undefined],
     ['code -1', () => baseReply(-1, '没有权限'), [0, 0], 0, FOLLOW_FAILED_TEXT],
-    ['a request that fails outright', () => Promise.reject(new TypeError('bad reply')), [0, 0], 0, FOLLOW_FAILED_TEXT],
+    [
+      'a request that fails outright',
+      () => Promise.reject(new TypeError('bad reply')),
+      [0, 0],
+      0,
+      FOLLOW_FAILED_TEXT,
+    ],
   ])('%s: "已追" at once, then kept or rolled back', async (_what, reply, after, shelfRefreshes, message) => {
     const shelf: ShelfFace = { onRefresh: vi.fn(async () => {}), onResume: vi.fn() };
     registry.put(ShelfKey, shelf, { route: null });

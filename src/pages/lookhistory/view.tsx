@@ -14,7 +14,12 @@ import { LookHistoryLogic } from './logic';
 import styles from './view.module.css';
 
 const cover = (
-  <img className={styles.placeholder} src={bundledImage('images/default_cover.png')} alt="" draggable={false} />
+  <img
+    className={styles.placeholder}
+    src={bundledImage('images/default_cover.png')}
+    alt=""
+    draggable={false}
+  />
 );
 
 /** "/lookhistory": every drama watched, newest first. */
@@ -31,7 +36,12 @@ export function LookHistoryPage() {
   } else if (logic.pageStatus !== 0) {
     body = (
       <div className={styles.empty} data-testid="lookhistory-empty">
-        <img className={styles.emptyPicture} src={bundledImage('images/bg_no_history.png')} alt="" draggable={false} />
+        <img
+          className={styles.emptyPicture}
+          src={bundledImage('images/bg_no_history.png')}
+          alt=""
+          draggable={false}
+        />
         <span className={styles.emptyText}>{tr('Nothing') + tr('WatchHistory')}</span>
         <button type="button" className={styles.bordered} onClick={() => logic.goToTheater()}>
           去剧场看看
@@ -66,7 +76,15 @@ export function LookHistoryPage() {
   );
 }
 
-function HistoryRow({ logic, item, index }: { logic: LookHistoryLogic; item: HistoryList.ItemsBean; index: number }) {
+function HistoryRow({
+  logic,
+  item,
+  index,
+}: {
+  logic: LookHistoryLogic;
+  item: HistoryList.ItemsBean;
+  index: number;
+}) {
   const followed = item.contentFollowState === 1;
   return (
     <div

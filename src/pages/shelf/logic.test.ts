@@ -112,7 +112,11 @@ describe('ShelfLogic refresh', () => {
     const olderHistory = deferred<ReturnType<typeof historyReply>>();
     api.replies.getContentFollowList.push(followReply(['first']), followReply(['new']));
     api.replies.getContentFollowList.unshift(() => olderFollows.promise);
-    api.replies.getHistory.push(historyReply(['h-first']), () => olderHistory.promise, historyReply(['h-new']));
+    api.replies.getHistory.push(
+      historyReply(['h-first']),
+      () => olderHistory.promise,
+      historyReply(['h-new']),
+    );
     // Two overlapping on the follows: the older answers last.
     const older = logic.onRefresh();
     await logic.onRefresh();
@@ -134,7 +138,12 @@ describe('ShelfLogic.cancelFoolow', () => {
   it.each([
     ['code 0', () => baseReply(0), ['a', 'c'], '停止成功'],
     ['code -1', () => baseReply(-1, '连接超时'), ['a', 'b', 'c'], '停止失败'],
-    ['a request that fails outright', () => Promise.reject(new TypeError('bad reply')), ['a', 'b', 'c'], '停止失败'],
+    [
+      'a request that fails outright',
+      () => Promise.reject(new TypeError('bad reply')),
+      ['a', 'b', 'c'],
+      '停止失败',
+    ],
   ])('%s on the second row', async (_what, reply, rows, message) => {
     const { api, logic } = shelf();
     api.replies.getContentFollowList.push(followReply(['a', 'b', 'c']));

@@ -19,7 +19,10 @@ const defaultApi = (): ShelfApi => HttpManager.getInstance().client;
 
 /** A follow-list reply without data: the list cannot be shown. */
 export class FollowListError extends Error {
-  constructor(readonly code: number, message: string) {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
     super(message);
     this.name = 'FollowListError';
   }

@@ -15,7 +15,12 @@ import { ShelfLogic } from './logic';
 import styles from './view.module.css';
 
 const cover = (
-  <img className={styles.placeholder} src={bundledImage('images/default_cover.png')} alt="" draggable={false} />
+  <img
+    className={styles.placeholder}
+    src={bundledImage('images/default_cover.png')}
+    alt=""
+    draggable={false}
+  />
 );
 
 /** Tab 2: the watch-history strip and the followed dramas. */
@@ -76,7 +81,11 @@ function HeaderView({ logic }: { logic: ShelfLogic }) {
       ) : (
         <div className={styles.historyGrid} data-testid="shelf-history">
           {history.slice(0, 3).map((item, i) => (
-            <HistoryCard key={`${item.contentId}#${i}`} item={item} onTap={() => logic.openHistoryItem(item)} />
+            <HistoryCard
+              key={`${item.contentId}#${i}`}
+              item={item}
+              onTap={() => logic.openHistoryItem(item)}
+            />
           ))}
         </div>
       )}
@@ -130,7 +139,12 @@ function FollowRow({ logic, item }: { logic: ShelfLogic; item: ContentFollowList
 function FooterView({ logic }: { logic: ShelfLogic }) {
   return (
     <div className={styles.empty} data-testid="shelf-empty">
-      <img className={styles.emptyPicture} src={bundledImage('images/bg_no_history.png')} alt="" draggable={false} />
+      <img
+        className={styles.emptyPicture}
+        src={bundledImage('images/bg_no_history.png')}
+        alt=""
+        draggable={false}
+      />
       <span className={styles.emptyText}>{tr('Nothing') + tr('Chasingdrama')}</span>
       <button type="button" className={styles.bordered} onClick={() => logic.changeMainTap()}>
         {tr('GoToTheater')}
