@@ -6,19 +6,29 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAgreement, appHarness, phoneContext, screenshot, screenshotDir, watchErrors } from './helpers';
+import {
+  acceptAgreement,
+  appHarness,
+  FAILED_REQUEST,
+  openRoute,
+  phoneContext,
+  screenshot,
+  screenshotDir,
+  watchErrors,
+  type WatchOptions,
+} from './helpers';
 
 const app = appHarness();
 
 /** A fresh install on a simulated phone (`?platform=...&brand=...`), agreement accepted. */
-async function openPhone(query: string): Promise<{ page: Page; errors: string[] }> {
+async function openPhone(query: string, watch: WatchOptions = {}): Promise<{ page: Page; errors: string[] }> {
   // A Chinese phone, so the translated texts read as the users see them.
   const context = await phoneContext(app.browser);
   await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: app.server.url });
   const page = await context.newPage();
   // A step that fails should say which, well before the test's own time-out.
   page.setDefaultTimeout(15000);
-  const errors = watchErrors(page);
+  const errors = watchErrors(page, watch);
   await acceptAgreement(page, `${app.server.url}/?${query}`);
   return { page, errors };
 }
@@ -29,15 +39,6 @@ async function openMineTab(page: Page): Promise<void> {
   await page.getByTestId('mine-page').waitFor();
   // The first refresh replaces the placeholder member.
   await page.getByTestId('mine-name').filter({ hasNotText: '即刻登录' }).waitFor();
-}
-
-async function openRoute(page: Page, path: string): Promise<void> {
-  // push() settles only when the page closes: do not wait for it.
-  await page.evaluate((p) => {
-    void (
-      window as unknown as { __quillo: { navigator: { push(p: string): Promise<unknown> } } }
-    ).__quillo.navigator.push(p);
-  }, path);
 }
 
 const loginButton = (page: Page) => page.getByTestId('mine-login');
@@ -168,7 +169,8 @@ describe('account tab', () => {
 
 describe('complaint form', () => {
   it('offers Retry when the reasons fail, keeps the phone field clear of the submit strip and the hours on one line', async () => {
-    const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
+    // The browser logs the refused request.
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi', { allow: [FAILED_REQUEST] });
     await openMineTab(page);
     await app.server.fault({ path: '/api/MemberFeedback/GetFeedbackInfo', status: 503, times: 1 });
     await page.getByRole('button', { name: '投诉' }).click();

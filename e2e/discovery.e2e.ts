@@ -3,7 +3,7 @@
 // endpoints with the member's token, as the player would make them.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAgreement, appHarness, phoneContext, screenshot, watchErrors } from './helpers';
+import { acceptAgreement, appHarness, openRoute, phoneContext, screenshot, watchErrors } from './helpers';
 
 const app = appHarness();
 
@@ -34,18 +34,6 @@ async function openPhone(): Promise<Phone> {
     return (await reply.json()) as { code: number; msg: string };
   };
   return { page, errors, api };
-}
-
-async function openRoute(page: Page, path: string, params: Record<string, string> = {}): Promise<void> {
-  // Not awaiting the push: it settles only when the page is closed.
-  await page.evaluate(
-    ([p, q]) => {
-      void (
-        window as unknown as { __quillo: { navigator: { push(p: string, q: object): Promise<unknown> } } }
-      ).__quillo.navigator.push(p, q);
-    },
-    [path, params] as const,
-  );
 }
 
 const dramaIds = (from: number, n: number) => Array.from({ length: n }, (_, i) => String(10001 + from + i));

@@ -2,24 +2,22 @@
 // agreement to the tabs, the documents and back, the error view and Retry, and a later start.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { phoneContext, screenshot, appHarness, watchErrors } from './helpers';
+import {
+  appHarness,
+  externalOpens,
+  FAILED_REQUEST,
+  openRoute,
+  phoneContext,
+  screenshot,
+  stackDepth,
+  topRoute,
+  watchErrors,
+} from './helpers';
 
 const app = appHarness();
 
 const dialog = (page: Page) => page.getByTestId('agreement-dialog');
 const tabBar = (page: Page) => page.getByTestId('tab-bar');
-
-async function openRoute(page: Page, path: string, params: Record<string, string> = {}): Promise<void> {
-  // Not awaiting the push: it settles only when the page is closed.
-  await page.evaluate(
-    ([p, q]) => {
-      void (
-        window as unknown as { __quillo: { navigator: { push(p: string, q: object): Promise<unknown> } } }
-      ).__quillo.navigator.push(p, q);
-    },
-    [path, params] as const,
-  );
-}
 
 async function barColour(page: Page): Promise<string> {
   return tabBar(page).evaluate((el) => getComputedStyle(el).backgroundColor);
@@ -134,7 +132,8 @@ describe('start sequence', () => {
   it('shows the error view while the API is down, and Retry brings the tabs once it is back', async () => {
     const context = await phoneContext(app.browser);
     const page = await context.newPage();
-    const errors = watchErrors(page);
+    // The browser logs each dropped request.
+    const errors = watchErrors(page, { allow: [FAILED_REQUEST] });
     await page.goto(app.server.url);
     await app.server.fault({ path: '/api/*', drop: true });
     try {
@@ -193,29 +192,16 @@ describe('the first-start drama', () => {
       await page.goto(app.server.url);
       await page.getByRole('button', { name: '同意并进入' }).click();
       await tabBar(page).waitFor();
-      await page.waitForFunction(() =>
-        (
-          window as unknown as { __quillo: { navigator: { current: { location: string } } } }
-        ).__quillo.navigator.current.location.startsWith('/play/'),
-      );
-      const top = await page.evaluate(() => {
-        const entry = (
-          window as unknown as { __quillo: { navigator: { current: { location: string; params: object } } } }
-        ).__quillo.navigator.current;
-        return { location: entry.location, params: entry.params };
+      await page.waitForFunction(() => window.__quillo?.navigator?.current?.location.startsWith('/play/'));
+      expect(await topRoute(page)).toMatchObject({
+        location: '/play/10031',
+        params: { id: '10031', scene: 'adRecommend' },
       });
-      expect(top).toEqual({ location: '/play/10031', params: { id: '10031', scene: 'adRecommend' } });
       await page.goBack();
       await page.reload();
       await tabBar(page).waitFor();
       await page.waitForTimeout(1000);
-      await expect(
-        page.evaluate(
-          () =>
-            (window as unknown as { __quillo: { navigator: { stack: unknown[] } } }).__quillo.navigator.stack
-              .length,
-        ),
-      ).resolves.toBe(1);
+      await expect(stackDepth(page)).resolves.toBe(1);
     } finally {
       await sandbox({ key: 'startParams', value: { contentId: '' } });
       await context.close();
@@ -273,10 +259,11 @@ describe('secondary pages', () => {
     await page.getByRole('heading', { name: '更多' }).waitFor({ state: 'detached' });
     await page.getByTestId('mine-page').waitFor();
 
-    await openRoute(page, '/web');
+    // Deliberately without its parameters: they show as "null" and nothing leaves the app.
+    await openRoute(page, '/web', {} as { url: string; pageTitle: string });
     await page.waitForTimeout(600);
     await expect(page.getByRole('heading', { name: 'null' }).count()).resolves.toBe(0);
-    await expect(page.evaluate(() => window.__externalOpens ?? [])).resolves.toEqual([]);
+    await expect(externalOpens(page)).resolves.toEqual([]);
 
     await openRoute(page, '/search');
     await page.getByRole('heading', { name: '搜索' }).waitFor();

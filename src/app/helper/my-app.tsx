@@ -5,6 +5,7 @@ import { getLocale } from '@/kit/i18n';
 import { navigator, NavigatorHost } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { appLifecycle, setBrowserTeardown } from '@/platform/app';
+import { testHooks } from '@/platform/test-hooks';
 import { StartupErrorView } from '@/utils/ui/startup-error-view';
 import { RouteConfig } from '@/app/config/routes';
 import type { InitialRoute, StartupStep } from '@/app/config/startup';
@@ -31,8 +32,9 @@ function startNavigation(initialRoute: InitialRoute): void {
     ),
   );
   navigator.exitApp = () => appLifecycle.exitApp();
-  // Lets browser tests and the developer console open any route by name.
-  (window as { __quillo?: object }).__quillo = { navigator };
+  // In a plain browser, browser tests and the developer console open any route by name.
+  const hooks = testHooks();
+  if (hooks) hooks.navigator = navigator;
   void navigator.push(initialRoute);
 }
 

@@ -1,21 +1,15 @@
 import { Browser } from '@capacitor/browser';
 import { Capacitor } from '@capacitor/core';
+import { testHooks } from '@/platform/test-hooks';
 
 export { InAppWebView, type InAppWebViewProps, type NavigationDecision } from './in-app-web-view';
-
-declare global {
-  interface Window {
-    /** Addresses handed to the system in a browser, newest last. */
-    __externalOpens?: string[];
-  }
-}
 
 /**
  * Hands an address to the system: the browser for web addresses, the app registered for any
  * other scheme. Callers decide beforehand which addresses may leave the app.
  */
 export async function openExternal(url: string): Promise<void> {
-  if (typeof window !== 'undefined') (window.__externalOpens ??= []).push(url);
+  testHooks()?.externalOpens.push(url);
   const scheme = url.slice(0, url.indexOf(':')).toLowerCase();
   if (scheme === 'http' || scheme === 'https') {
     await Browser.open({ url });
