@@ -75,8 +75,8 @@ function firstScreenChunks(bundle: Rolldown.OutputBundle): Rolldown.OutputChunk[
 }
 
 /**
- * The first screen's code: fetched from the page's head at once (the entry would ask for the root
- * view's chunk only after it ran), and marked for eager compilation. Most of its functions run
+ * The first screen's code and styles: fetched from the page's head at once (the entry would ask for
+ * the root view's chunk only after it ran), and its scripts marked for eager compilation. Most of its functions run
  * before the first screen anyway; compiled in the background while the file streams in (and kept
  * in the code cache with it), they no longer compile one by one on the main thread.
  */
@@ -93,13 +93,22 @@ function loadFirstScreenEarly(): Plugin {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return [];
-        return firstScreenChunks(context.bundle)
-          .filter((chunk) => !chunk.isEntry)
-          .map((chunk) => ({
+        const later = firstScreenChunks(context.bundle).filter((chunk) => !chunk.isEntry);
+        // Their stylesheets too: a chunk loaded by import() runs only once its CSS has loaded, and
+        // the entry would start that fetch only when it asks for the chunk.
+        const stylesheets = new Set(later.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));
+        return [
+          ...[...stylesheets].map((file) => ({
+            tag: 'link',
+            attrs: { rel: 'stylesheet', crossorigin: true, href: config.base + file },
+            injectTo: 'head' as const,
+          })),
+          ...later.map((chunk) => ({
             tag: 'link',
             attrs: { rel: 'modulepreload', crossorigin: true, href: config.base + chunk.fileName },
             injectTo: 'head' as const,
-          }));
+          })),
+        ];
       },
     },
     writeBundle(options, bundle) {

@@ -281,6 +281,16 @@ describe('sign-in page', () => {
     await expect(page.getByRole('button', { name: '微信登录' }).count()).resolves.toBe(0);
     await screenshot(page, 'account-login-ios-no-wechat');
   });
+
+  it('remembers a switch given on a start that never called its stand-in', async () => {
+    // A plain browser never asks WeChat; the switch still holds for the iPhone started next.
+    const { page } = await openPhone('wechat=absent');
+    await page.goto(`${app.server.url}/?platform=ios`);
+    await openMineTab(page);
+    await loginButton(page).click();
+    await page.getByRole('button', { name: '通过Apple登录' }).waitFor();
+    await expect(page.getByRole('button', { name: '微信登录' }).count()).resolves.toBe(0);
+  });
 });
 
 describe('support pages', () => {
@@ -372,6 +382,21 @@ describe('update checks', () => {
     await expect(dialog.textContent()).resolves.toContain('30.0 MB');
     await screenshot(page, 'account-store-update');
     await dialog.getByRole('button', { name: 'LATER' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it("the store dialog's UPDATE opens the store page that the stand-in server draws", async () => {
+    const { page } = await openPhone('platform=android&brand=HUAWEI&storeUpdate=1');
+    const dialog = page.getByTestId('update-dialog');
+    await dialog.waitFor({ timeout: 10000 });
+    const opened = page.context().waitForEvent('page');
+    await dialog.getByRole('button', { name: 'UPDATE' }).click();
+    const store = await opened;
+    await store.waitForLoadState();
+    expect(store.url()).toBe(`${app.server.url}/sandbox/appgallery/app/C110812345`);
+    await store.getByRole('heading', { name: '芮栎剧场' }).waitFor();
+    await store.setViewportSize({ width: 375, height: 667 });
+    await screenshot(store, 'account-store-page');
     await dialog.waitFor({ state: 'detached' });
   });
 });

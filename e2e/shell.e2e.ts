@@ -122,7 +122,11 @@ describe('first run', () => {
     await page.getByRole('button', { name: '退出应用' }).click();
     await expect(page.evaluate(() => window.__appExited)).resolves.toBe(0);
     await expect(page.locator('#root').innerHTML()).resolves.toBe('');
-    await page.reload();
+    // The browser shows that the app has ended, with a way to start it again.
+    const ended = page.locator('[data-standin="app-ended"]');
+    await expect(ended.getByText('芮栎剧场已退出').isVisible()).resolves.toBe(true);
+    await screenshot(page, 'shell-app-ended');
+    await ended.getByRole('button', { name: '重新打开' }).click();
     await dialog(page).waitFor();
     await context.close();
   });
@@ -227,6 +231,35 @@ describe('start-up failure', () => {
     await page.unroute('**/assets/*.js');
     await page.getByRole('button', { name: '重新启动' }).click();
     await dialog(page).waitFor();
+    await context.close();
+  });
+  it.each([
+    ['a first start', false],
+    ['a later start', true],
+  ])('on %s, a key-value store that cannot open ends in the error view', async (_, acceptedBefore) => {
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    if (acceptedBefore) {
+      await page.goto(app.server.url);
+      await page.getByRole('button', { name: '同意并进入' }).click();
+      await tabBar(page).waitFor();
+    }
+    // As in a WebView whose storage is switched off: every touch of it throws.
+    await page.addInitScript(() => {
+      Object.defineProperty(window, 'localStorage', {
+        get() {
+          throw new DOMException('The operation is insecure.', 'SecurityError');
+        },
+      });
+    });
+    await (acceptedBefore ? page.reload() : page.goto(app.server.url));
+    await page.getByTestId('startup-error').waitFor();
+    await expect(
+      page.getByText('无法打开本地存储，请确认设备存储空间充足后重新启动应用。').isVisible(),
+    ).resolves.toBe(true);
+    await expect(tabBar(page).count()).resolves.toBe(0);
+    await expect(dialog(page).count()).resolves.toBe(0);
+    if (acceptedBefore) await screenshot(page, 'shell-storage-error');
     await context.close();
   });
 });

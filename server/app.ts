@@ -23,6 +23,7 @@ import { payRoutes } from './routes/pay';
 import { playerRoutes } from './routes/player';
 import { commerceRoutes } from './sandbox/commerce';
 import { identityRoutes } from './sandbox/identity';
+import { storePageRoutes } from './sandbox/store-page';
 import { seedDatabase } from './seed/seed-database';
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url));
@@ -156,6 +157,7 @@ export async function buildApp(
   }
   identityRoutes(app, ctx);
   commerceRoutes(app, ctx);
+  storePageRoutes(app);
 
   await registerFiles(app, ctx, options.clientDir ?? path.join(projectDir, 'dist'));
   return { app, ctx };

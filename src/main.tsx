@@ -5,6 +5,7 @@ import { Config } from './app/config/config';
 import { startApp, StartupError } from './app/config/startup';
 import { Analytics } from './platform/analytics';
 import { devicePlatform } from './platform/device';
+import { rememberSimulationSwitches } from './platform/simulation-switches';
 import { KvKeys } from './utils/constants';
 import { kvStore } from './utils/kv-store';
 import { SpUtil } from './utils/sp-util';
@@ -29,6 +30,7 @@ function prefetchWebBridges(): void {
 
 /** The process entry: the stores, the first route and the super properties, then the root view. */
 async function main(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) rememberSimulationSwitches(location.search);
   prefetchWebBridges();
   const element = document.getElementById('root')!;
   // The UI layer is the larger part of the code: it loads while the stores open.

@@ -95,6 +95,21 @@ describe('KvStore', () => {
     warn.mockRestore();
   });
 
+  it('rejects an open whose stored values cannot be read, so the start can say so', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const store = new KvStore();
+    const opening = store.open({
+      load: () => Promise.reject(new DOMException('The operation is insecure.', 'SecurityError')),
+      write: async () => undefined,
+      remove: async () => undefined,
+    });
+    await expect(opening).rejects.toThrow('insecure');
+    // What runs on regardless keeps working in memory.
+    await expect(store.set('token', 'abc')).resolves.toBeUndefined();
+    expect(store.get('token')).toBe('abc');
+    warn.mockRestore();
+  });
+
   it('opens once: a second open without a backend reuses the first', async () => {
     const backend = memoryKvBackend({ token: 'x' });
     const load = vi.spyOn(backend, 'load');

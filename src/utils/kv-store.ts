@@ -78,7 +78,9 @@ export class KvStore {
 
   /**
    * Loads the stored values. Opening again without a backend returns the first opening; passing a
-   * different backend (tests) starts over with that backend's content.
+   * different backend (tests) starts over with that backend's content. Rejects when the stored
+   * values cannot be read: going on with an empty store would start over as a fresh install (the
+   * agreement again, a new guest) and lose the member's sign-in without a word.
    */
   open(backend?: KvBackend): Promise<void> {
     if (this.opening && (!backend || backend === this.backend)) return this.opening;
@@ -86,19 +88,13 @@ export class KvStore {
     this.backend = target;
     this.values = new Map();
     this.pending = Promise.resolve();
-    this.opening = target.load().then(
-      (stored) => {
-        if (this.backend !== target) return;
-        for (const [key, value] of Object.entries(stored)) {
-          // A write made while loading is newer than what was on disk.
-          if (!this.values.has(key)) this.values.set(key, value);
-        }
-      },
-      (error: unknown) => {
-        // Start-up goes on with an empty store rather than not at all.
-        console.error('key-value store: could not load the stored values', error);
-      },
-    );
+    this.opening = target.load().then((stored) => {
+      if (this.backend !== target) return;
+      for (const [key, value] of Object.entries(stored)) {
+        // A write made while loading is newer than what was on disk.
+        if (!this.values.has(key)) this.values.set(key, value);
+      }
+    });
     return this.opening;
   }
 

@@ -1,4 +1,6 @@
 import { MainKey } from '@/base/controller-keys';
+import { useEffect, useState, type ComponentType } from 'react';
+import { afterNextFrame } from '@/kit/frame';
 import { tr, useLocale } from '@/kit/i18n';
 import { usePageController } from '@/kit/page';
 import { RetryButton } from '@/views/retry-button';
@@ -33,20 +35,41 @@ export function MainPage() {
   }
 
   return (
+    <Tabs
+      pages={state.pageList}
+      selected={state.tabIndex}
+      background={logic.getTabBackgroundColor()}
+      onSelect={(index) => logic.switchTap(index)}
+    />
+  );
+}
+
+interface TabsProps {
+  pages: readonly ComponentType[];
+  selected: number;
+  background: string;
+  onSelect(index: number): void;
+}
+
+/**
+ * The tab pages stacked over the tab bar. The selected page and the bar come first; the hidden
+ * pages are built right after that frame is on screen, so their code and first render do not hold
+ * it back. From then on every page stays mounted, hidden or not, and keeps its state.
+ */
+function Tabs({ pages, selected, background, onSelect }: TabsProps) {
+  const [first] = useState(selected);
+  const [hiddenBuilt, setHiddenBuilt] = useState(false);
+  useEffect(() => afterNextFrame(() => setHiddenBuilt(true)), []);
+  return (
     <div className={styles.shell} data-testid="main-tabs">
       <div className={styles.pages}>
-        {state.pageList.map((Page, index) => (
-          // Hidden tabs stay mounted, so each keeps its state.
-          <div key={index} className={styles.page} hidden={index !== state.tabIndex} data-tab={index}>
-            <Page />
+        {pages.map((Page, index) => (
+          <div key={index} className={styles.page} hidden={index !== selected} data-tab={index}>
+            {(hiddenBuilt || index === first || index === selected) && <Page />}
           </div>
         ))}
       </div>
-      <TabBar
-        selected={state.tabIndex}
-        background={logic.getTabBackgroundColor()}
-        onSelect={(index) => logic.switchTap(index)}
-      />
+      <TabBar selected={selected} background={background} onSelect={onSelect} />
     </div>
   );
 }

@@ -1,15 +1,17 @@
 import { WebPlugin } from '@capacitor/core';
 import { settings } from '@/app/config/settings';
+import { SAMPLE_STORE_UPDATE, STORE_UPDATE_KEY } from '@/platform/simulation-switches';
 import { AppStoreError, NO_UPGRADE_INFO, type AppStoreUpdatePlugin } from './index';
 
 /**
  * Huawei AppGallery's update service in a desktop browser. The simulated store knows of a newer
- * version only when told so: `?storeUpdate=1` (remembered in localStorage; `?storeUpdate=0` clears
- * it), or a whole record written as JSON under `standin.appStore.update`. The store app itself is not
- * installed here, so "appmarket://" links cannot be opened and the store's web page opens instead.
+ * version only when told so: `?storeUpdate=1` (read at start and remembered in localStorage;
+ * `?storeUpdate=0` clears it, see simulation-switches.ts), or a whole record written as JSON under
+ * `standin.appStore.update`. The store app itself is not
+ * installed here, so "appmarket://" links cannot be opened and the store's web page opens instead:
+ * the one the stand-in server draws, never the real store on the internet.
  */
 
-const UPDATE_KEY = 'standin.appStore.update';
 
 function sampleRecord(): Record<string, unknown> {
   return {
@@ -33,11 +35,9 @@ function sampleRecord(): Record<string, unknown> {
 }
 
 function readStoreRecord(): Record<string, unknown> | null {
-  const query = new URLSearchParams(location.search).get('storeUpdate');
-  if (query === '1') localStorage.setItem(UPDATE_KEY, JSON.stringify(sampleRecord()));
-  if (query === '0') localStorage.removeItem(UPDATE_KEY);
-  const stored = localStorage.getItem(UPDATE_KEY);
+  const stored = localStorage.getItem(STORE_UPDATE_KEY);
   if (!stored) return null;
+  if (stored === SAMPLE_STORE_UPDATE) return sampleRecord();
   try {
     const record: unknown = JSON.parse(stored);
     return typeof record === 'object' && record !== null && !Array.isArray(record)
@@ -62,7 +62,15 @@ export class AppStoreUpdateWeb extends WebPlugin implements AppStoreUpdatePlugin
   async openUrl(options: { url: string }): Promise<{ completed: boolean }> {
     if (!/^https?:\/\//i.test(options.url)) return { completed: false };
     // With "noopener" the browser hands back no window, so there is nothing more to check.
-    window.open(options.url, '_blank', 'noopener');
+    window.open(standInStorePage(options.url), '_blank', 'noopener');
     return { completed: true };
   }
+}
+
+/** The stand-in server's page for an address of the store's web site ("<base>/#/app/<appId>"). */
+export function standInStorePage(url: string): string {
+  const base = settings.appGalleryWebBase.replace(/\/+$/, '');
+  if (!url.startsWith(`${base}/`)) return url;
+  const appId = /#\/app\/([^/?#]+)/.exec(url)?.[1] ?? '';
+  return `${settings.apiBaseUrl.replace(/\/+$/, '')}/sandbox/appgallery/app/${appId}`;
 }

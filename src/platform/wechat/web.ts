@@ -10,16 +10,16 @@ import {
 import { confirmPayment } from '@/platform/payment-sandbox';
 import { showPaySheet } from './pay-sheet';
 import { createStandInScreen, nextAction, rememberedRecord } from '@/platform/standin-screen';
+import { WECHAT_INSTALLED_KEY } from '@/platform/simulation-switches';
 
 /**
  * WeChat in a desktop browser: the authorisation screen that WeChat would show, the simulated
  * WeChat user behind it, and the WeChat server's side through the stand-in server's sandbox.
  *
- * Switches: `?wechat=absent` makes WeChat "not installed" (`?wechat=installed` undoes it), remembered
- * in localStorage like the device switch.
+ * Switches: `?wechat=absent` makes WeChat "not installed" (`?wechat=installed` undoes it), read at
+ * start and remembered in localStorage like the device switch (simulation-switches.ts).
  */
 
-const INSTALLED_KEY = 'standin.wechat.installed';
 const USER_KEY = 'standin.wechat.user';
 /** WeChat takes a moment to come to the front. */
 const APP_SWITCH_MS = 250;
@@ -30,9 +30,7 @@ interface SimulatedWechatUser {
 }
 
 function readInstalledSwitch(): boolean {
-  const query = new URLSearchParams(location.search).get('wechat');
-  if (query === 'absent' || query === 'installed') localStorage.setItem(INSTALLED_KEY, query);
-  return localStorage.getItem(INSTALLED_KEY) !== 'absent';
+  return localStorage.getItem(WECHAT_INSTALLED_KEY) !== 'absent';
 }
 
 function simulatedUser(): SimulatedWechatUser {

@@ -1,0 +1,24 @@
+/**
+ * The browser stand-ins' query switches, read once when the app starts (the app's own navigation
+ * drops the query afterwards) and remembered in localStorage until changed:
+ * - `?platform=android&brand=...` / `?platform=ios` / `?platform=web`: the simulated phone;
+ * - `?wechat=absent` / `?wechat=installed`: WeChat missing or installed;
+ * - `?storeUpdate=1` / `?storeUpdate=0`: the app store offers an update, or not.
+ */
+import { resolveSimulation } from './device/simulation';
+
+export const WECHAT_INSTALLED_KEY = 'standin.wechat.installed';
+export const STORE_UPDATE_KEY = 'standin.appStore.update';
+
+/** What `?storeUpdate=1` leaves for the store stand-in, which then offers its sample record. */
+export const SAMPLE_STORE_UPDATE = 'sample';
+
+export function rememberSimulationSwitches(search: string, store: Storage = localStorage): void {
+  resolveSimulation(search, store);
+  const query = new URLSearchParams(search);
+  const wechat = query.get('wechat');
+  if (wechat === 'absent' || wechat === 'installed') store.setItem(WECHAT_INSTALLED_KEY, wechat);
+  const storeUpdate = query.get('storeUpdate');
+  if (storeUpdate === '1') store.setItem(STORE_UPDATE_KEY, SAMPLE_STORE_UPDATE);
+  if (storeUpdate === '0') store.removeItem(STORE_UPDATE_KEY);
+}
