@@ -122,7 +122,10 @@ describe('the recharge page', () => {
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ productId: '1002', userKey: 'earlier' }),
     }).then((r) => r.json() as Promise<{ purchaseData: string }>);
-    await page.evaluate((data) => localStorage.setItem('standin.hmsiap.owned', JSON.stringify([JSON.parse(data)])), earlier.purchaseData);
+    await page.evaluate(
+      (data) => localStorage.setItem('standin.hmsiap.owned', JSON.stringify([JSON.parse(data)])),
+      earlier.purchaseData,
+    );
 
     await openRecharge(page);
     await tile(page, '1001').click();

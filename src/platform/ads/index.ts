@@ -39,7 +39,11 @@ export interface AdSdkPlugin {
    * server back when the view earned its reward. Answers whether a video was shown; its end comes
    * on the event stream (a reward event, then "onAdClosed").
    */
-  showRewardVideo(options: { adId: string; customData: string; userId: string }): Promise<{ success: boolean }>;
+  showRewardVideo(options: {
+    adId: string;
+    customData: string;
+    userId: string;
+  }): Promise<{ success: boolean }>;
   /** Shows a full-screen interstitial; answers whether one was shown. */
   showInterstitial(options: { adId: string }): Promise<{ success: boolean }>;
   /** The one stream of ad events, for every kind of ad. */

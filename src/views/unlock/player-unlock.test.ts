@@ -35,7 +35,10 @@ function setup(overrides: Partial<UnlockDeps> = {}) {
     topActivity: async () => ({ name: 'shortvideo_quillo.MainActivity' }),
     rewardCount: { get: () => count ?? 0, set: (n) => void (count = n) },
     reportReward: (times) => void log.push(`report:${times}`),
-    loading: { showLoading: () => void log.push('showLoading'), dismissLoading: () => void log.push('dismissLoading') },
+    loading: {
+      showLoading: () => void log.push('showLoading'),
+      dismissLoading: () => void log.push('dismissLoading'),
+    },
     later: (_ms, run) => void timers.push(run),
     ...overrides,
   };
@@ -127,10 +130,25 @@ describe('the unlock dialogs', () => {
 describe('the interstitial tick', () => {
   it.each([
     ['the player on top', '/play/:id', async () => ({ name: 'shortvideo_quillo.MainActivity' }), true],
-    ['a channel that does not answer', '/play/:id', async () => Promise.reject(new Error('not implemented')), true],
+    [
+      'a channel that does not answer',
+      '/play/:id',
+      async () => Promise.reject(new Error('not implemented')),
+      true,
+    ],
     ['an ad activity in front', '/play/:id', async () => ({ name: 'com.ads.AdActivity' }), false],
-    ['the reward dialog on top', 'RewardVideoAdDialog', async () => ({ name: 'shortvideo_quillo.MainActivity' }), false],
-    ['the complaint form on top', '/complain', async () => ({ name: 'shortvideo_quillo.MainActivity' }), false],
+    [
+      'the reward dialog on top',
+      'RewardVideoAdDialog',
+      async () => ({ name: 'shortvideo_quillo.MainActivity' }),
+      false,
+    ],
+    [
+      'the complaint form on top',
+      '/complain',
+      async () => ({ name: 'shortvideo_quillo.MainActivity' }),
+      false,
+    ],
   ])('a tick with %s (%s on top)', async (_case, top, topActivity, shows) => {
     const { log, unlock, player, setTop } = setup({ topActivity });
     setTop(top);

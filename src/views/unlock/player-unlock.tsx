@@ -33,7 +33,11 @@ export interface UnlockDeps {
   isIos(): boolean;
   appIds: { android: string; ios: string };
   signKey: string;
-  showRewardVideo(options: { adId: string; customData: string; userId: string }): Promise<{ success: boolean }>;
+  showRewardVideo(options: {
+    adId: string;
+    customData: string;
+    userId: string;
+  }): Promise<{ success: boolean }>;
   showInterstitial(options: { adId: string }): Promise<{ success: boolean }>;
   topActivity(): Promise<{ name: string }>;
   /** "WatchRewardAdCount" in the key-value store. */
