@@ -220,6 +220,14 @@ describe('Huawei purchases', () => {
     expect([concluded, fake.loading.shown]).toEqual([1, false]);
   });
 
+  it('shows the balance of an earlier purchase re-delivered even when this one is cancelled', async () => {
+    fake.huawei.owned = [earlier];
+    fake.huawei.intent = { returnCode: '60000' };
+    await logic.order(product('1001'));
+    expect(fake.toasts).toEqual([HUAWEI_CANCELLED_TEXT]);
+    expect(fake.log).toContain('getUserInfo');
+  });
+
   it('buys nothing while an earlier purchase is refused by the server', async () => {
     fake.huawei.owned = [earlier];
     fake.appPay = () => HarmonyPay.fromJson({ code: 1202, msg: '购买凭据无效' }) as HarmonyPay;

@@ -351,6 +351,8 @@ export class RechargeWidgetLogic extends Controller {
     const reply = await this.deps.api().getAppPay(huaweiReport(String(first.productId), token));
     if (reply.code !== 0) return -1;
     console.log('consume', await iap.consumeOwnedPurchase({ purchaseToken: token }));
+    // The earlier purchase is credited now: the balance shows it whatever this order does.
+    void this.deps.mine()?.getUserInfo();
     return 0;
   }
 
