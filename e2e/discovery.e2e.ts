@@ -98,6 +98,18 @@ describe('shelf', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a first load that fails says so and offers Retry, which brings the shelf', async () => {
+    const { page, errors } = await openPhone();
+    await app.server.fault({ path: '/api/ContentFollow/GetContentFollowList', status: 500, times: 1 });
+    await tab(page, 2).click();
+    await page.getByTestId('shelf-page').getByRole('alert').waitFor();
+    await screenshot(page, 'discovery-shelf-error');
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('shelf-empty').waitFor();
+    // The browser reports the refused request itself; nothing else may go wrong.
+    expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+  });
+
   it('shows the latest three watched, the whole history page, and a follow from it', async () => {
     const { page, errors, api } = await openPhone();
     const watched = dramaIds(0, 23);
@@ -185,6 +197,35 @@ describe('category list', () => {
     });
     expect(opened).toMatchObject({ name: '/play/:id', params: { scene: 'box_xinju', id: lastPage.at(-1) } });
     expect(errors).toEqual([]);
+  });
+});
+
+describe('a failed first load', () => {
+  it('shows an error with Retry on the category list and the ranking, and Retry loads them', async () => {
+    const { page, errors } = await openPhone();
+    const cases = [
+      {
+        open: () => openRoute(page, '/movielist/:boxId', { boxId: '600003', title: '新剧' }),
+        pageId: 'movielist-page',
+        row: 'movielist-cell',
+      },
+      {
+        open: () => openRoute(page, '/rank/:boxId', { boxId: '600004' }),
+        pageId: 'rank-page',
+        row: 'rank-card',
+      },
+    ];
+    for (const { open, pageId, row } of cases) {
+      await app.server.fault({ path: '/api/Content/GetContentList', status: 500, times: 1 });
+      await open();
+      await page.getByTestId(pageId).getByRole('alert').waitFor();
+      await screenshot(page, `discovery-${pageId}-error`);
+      await page.getByTestId(pageId).getByRole('button', { name: '重试' }).click();
+      await page.getByTestId(row).first().waitFor();
+      await page.getByTestId(pageId).getByRole('button', { name: '返回' }).first().click();
+      await page.getByTestId(pageId).waitFor({ state: 'detached' });
+    }
+    expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
   });
 });
 
