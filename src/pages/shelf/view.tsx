@@ -41,7 +41,7 @@ export function ShelfPage() {
         controller={logic.refreshController}
         onRefresh={() => void logic.onRefresh()}
         onLoading={() => void logic.onLoadMore()}
-        enablePullUp
+        enablePullUp={follows.items.length > 0}
         scrollRef={scroller}
       >
         <HeaderView logic={logic} />
