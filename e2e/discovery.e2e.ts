@@ -98,6 +98,18 @@ describe('shelf', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a first load that fails says so and offers Retry, which brings the shelf', async () => {
+    const { page, errors } = await openPhone();
+    await app.server.fault({ path: '/api/ContentFollow/GetContentFollowList', status: 500, times: 1 });
+    await tab(page, 2).click();
+    await page.getByTestId('shelf-page').getByRole('alert').waitFor();
+    await screenshot(page, 'discovery-shelf-error');
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('shelf-empty').waitFor();
+    // The browser reports the refused request itself; nothing else may go wrong.
+    expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+  });
+
   it('shows the latest three watched, the whole history page, and a follow from it', async () => {
     const { page, errors, api } = await openPhone();
     const watched = dramaIds(0, 23);

@@ -92,6 +92,8 @@ export interface PlayhouseFace {
   /** The continue-watching button; the module feeds hide it while the member scrolls. */
   showFloatButton(): void;
   hideFloatButton(): void;
+  /** The theater tab is selected again. */
+  onResume(): void;
 }
 
 export interface RechargeSheetFace {
