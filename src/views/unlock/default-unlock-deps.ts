@@ -27,7 +27,7 @@ export function defaultUnlockDeps(): UnlockDeps {
     topActivity: () => TopActivity.getTopActivity(),
     rewardCount: {
       get: () => {
-        const n = kvStore.get<number>(KvKeys.watchRewardAdCount);
+        const n = kvStore.get(KvKeys.watchRewardAdCount);
         return typeof n === 'number' && Number.isFinite(n) ? n : 0;
       },
       set: (n) => void kvStore.set(KvKeys.watchRewardAdCount, n),
