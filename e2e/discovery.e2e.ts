@@ -2,7 +2,7 @@
 // Chromium against the stand-in server. Follows and viewing are made through the server's own
 // endpoints with the member's token, as the player would make them.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   acceptAgreement,
   appHarness,
@@ -76,6 +76,11 @@ async function scrollToEnd(page: Page, testId: string): Promise<void> {
 }
 
 describe('shelf', () => {
+  // The feed on the first screen plays at once; its progress reports would add to the history
+  // these tests build. They are answered without being recorded.
+  beforeEach(() => app.server.fault({ path: '/api/Player/Report', body: { code: 0, msg: '', data: null } }));
+  afterEach(() => app.server.fault(null));
+
   it('shows the followed dramas page by page, and stops following one from its sheet', async () => {
     const { page, errors, api } = await openPhone();
     const followed = dramaIds(0, 22);
