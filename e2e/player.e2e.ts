@@ -1,9 +1,19 @@
 // The player against the stand-in server, with real video frames.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { acceptAgreement, appHarness, phoneContext, screenshot, watchErrors } from './helpers';
 
 const app = appHarness();
+
+beforeAll(async () => {
+  // No first-start drama: each test opens the player it looks at, and only that one.
+  const response = await fetch(`${app.server.url}/sandbox/settings`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ key: 'startParams', value: { contentId: '' } }),
+  });
+  if (!response.ok) throw new Error(`sandbox settings answered ${response.status}`);
+});
 
 /** 80 episodes, 1 to 10 free, 50 coins each after that (a new guest has no coins). */
 const DRAMA = '10017';
@@ -48,7 +58,9 @@ function pushPlayer(page: Page, id: string, params: Record<string, string> = {})
 async function waitForPlaying(page: Page, index: number, seconds = 0.3): Promise<void> {
   await page.waitForFunction(
     ({ index, seconds }) => {
-      const video = document.querySelector<HTMLVideoElement>(`[data-page="${index}"] video`);
+      const video = document.querySelector<HTMLVideoElement>(
+        `[data-testid="play-page"] [data-page="${index}"] video`,
+      );
       return !!video && !video.paused && video.currentTime > seconds;
     },
     { index, seconds },
@@ -56,12 +68,13 @@ async function waitForPlaying(page: Page, index: number, seconds = 0.3): Promise
   );
 }
 
+// The feed under the player has a video of its own: only the player's are looked at.
 function currentTime(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+  return page.evaluate(() => document.querySelector('[data-testid="play-page"] video')?.currentTime ?? -1);
 }
 
 function videoCount(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelectorAll('video').length);
+  return page.evaluate(() => document.querySelectorAll('[data-testid="play-page"] video').length);
 }
 
 /** A finger drag from one point to another, in steps, as real touch events. */
@@ -128,7 +141,9 @@ describe('the player', () => {
     await expect(page.getByTestId('info-block').count()).resolves.toBe(0);
 
     // Scrub: with the overlay shown, a horizontal finger drag aims along the clip and shows the tooltip.
-    await page.evaluate(() => document.querySelector('video')?.pause());
+    await page.evaluate(() =>
+      document.querySelector<HTMLVideoElement>('[data-testid="play-page"] video')?.pause(),
+    );
     await showOverlay(page);
     const before = await currentTime(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y: 400 }] });
@@ -141,7 +156,12 @@ describe('the player', () => {
     );
     await screenshot(page, 'player-scrub');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForFunction((t) => (document.querySelector('video')?.currentTime ?? 0) > t + 0.5, before);
+    await page.waitForFunction(
+      (t) =>
+        (document.querySelector<HTMLVideoElement>('[data-testid="play-page"] video')?.currentTime ?? 0) >
+        t + 0.5,
+      before,
+    );
     await expect(page.getByTestId('scrub-tooltip').count()).resolves.toBe(0);
 
     // With the overlay shown a vertical swipe is a scrub, not a page turn.
@@ -150,7 +170,9 @@ describe('the player', () => {
     await page.waitForTimeout(500);
     await expect(page.locator('[data-page="3"] video').count()).resolves.toBe(1);
     const position = await page.evaluate(() => {
-      const track = document.querySelector<HTMLElement>('[data-view="vertical-pager"] > div');
+      const track = document.querySelector<HTMLElement>(
+        '[data-testid="play-page"] [data-view="vertical-pager"] > div',
+      );
       return track?.style.transform;
     });
     expect(position).toMatch(/-300%/);
@@ -179,6 +201,11 @@ describe('the player', () => {
 
     // Episode 66 is past the first locked one: the jump lands on episode 11, which is refused.
     await sheet.getByTestId('directory-tile').nth(5).click();
+    // The refusal offers the reward dialog; closed, the episode stays on its cover.
+    const dialog = page.getByTestId('reward-dialog');
+    await dialog.waitFor();
+    await expect(dialog.innerText()).resolves.toContain('看广告解锁11-13集');
+    await dialog.getByRole('button', { name: '关闭' }).click();
     await page.getByTestId('locked').waitFor();
     await expect(page.locator('[data-page="10"] [data-testid="cover"]').count()).resolves.toBe(1);
     await expect(page.locator('[data-page="10"] video').count()).resolves.toBe(0);
@@ -218,7 +245,9 @@ describe('the player', () => {
     );
     await page.getByTestId('back-button').click();
     await page.getByTestId('tab-bar').waitFor();
-    await page.waitForFunction(() => document.querySelectorAll('video').length === 0);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="play-page"] video').length === 0,
+    );
 
     // Opened again without a start episode: the server's position brings back episode 2 and its second.
     await pushPlayer(page, '10002');

@@ -50,7 +50,9 @@ function openEpisode(page: Page, sectionIndex: number): Promise<void> {
 function waitForPlaying(page: Page, index: number): Promise<unknown> {
   return page.waitForFunction(
     (index) => {
-      const video = document.querySelector<HTMLVideoElement>(`[data-page="${index}"] video`);
+      const video = document.querySelector<HTMLVideoElement>(
+        `[data-testid="play-page"] [data-page="${index}"] video`,
+      );
       return !!video && !video.paused && video.currentTime > 0.3;
     },
     index,
@@ -100,7 +102,9 @@ describe('a refused episode', () => {
     await page.locator('[data-overlay="loading"]').waitFor({ state: 'detached' });
     await expect(coins(page)).resolves.toBe(0);
     await expect(
-      page.evaluate(() => !!document.querySelector('[data-page="10"] video:not([src=""])')),
+      page.evaluate(
+        () => !!document.querySelector('[data-testid="play-page"] [data-page="10"] video:not([src=""])'),
+      ),
     ).resolves.toBe(false);
     expect(errors).toEqual([]);
   });
@@ -154,7 +158,8 @@ describe('a refused episode', () => {
       await page.getByTestId('banner-ad').waitFor();
       await page.getByTestId('interstitial-ad').waitFor();
       await page.waitForFunction(
-        () => document.querySelector<HTMLVideoElement>('[data-page="0"] video')?.paused,
+        () =>
+          document.querySelector<HTMLVideoElement>('[data-testid="play-page"] [data-page="0"] video')?.paused,
       );
       await screenshot(page, 'unlock-interstitial');
       await page.getByTestId('interstitial-close').click();
