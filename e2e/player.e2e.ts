@@ -70,7 +70,9 @@ async function waitForPlaying(page: Page, index: number, seconds = 0.3): Promise
 
 // The feed under the player has a video of its own: only the player's are looked at.
 function currentTime(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelector('[data-testid="play-page"] video')?.currentTime ?? -1);
+  return page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-testid="play-page"] video')?.currentTime ?? -1,
+  );
 }
 
 function videoCount(page: Page): Promise<number> {

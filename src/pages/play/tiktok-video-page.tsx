@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { bundledImage } from '@/kit/assets';
 import { useValue } from '@/kit/listenable';
 import { NetImage } from '@/kit/net-image';
@@ -98,6 +98,13 @@ function Cover({ section, controller }: { section: Section; controller: VideoCon
   );
 }
 
+/** The player's video when it plays `sectionId`; a page of another episode is not redrawn for it. */
+function useSlotController(slot: ValueNotifier<VideoSlot | null>, sectionId: string): VideoController | null {
+  const subscribe = useCallback((listener: () => void) => slot.subscribe(listener), [slot]);
+  const read = () => (slot.value?.sectionId === sectionId ? slot.value.controller : null);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
 /** Props compared to skip a redraw: the callbacks call the player's current operations. */
 function sameProps(a: TikTokVideoPageProps, b: TikTokVideoPageProps): boolean {
   return (
@@ -122,8 +129,7 @@ function sameProps(a: TikTokVideoPageProps, b: TikTokVideoPageProps): boolean {
  */
 export const TikTokVideoPage = memo(function TikTokVideoPage(props: TikTokVideoPageProps) {
   const { data, isShowInfo, isLocked, playError } = props;
-  const slot = useValue(props.videoSlot);
-  const videoController = slot?.sectionId === data.sectionId ? slot.controller : null;
+  const videoController = useSlotController(props.videoSlot, data.sectionId);
   return (
     <div className={styles.page} data-testid="video-page" data-section={data.sectionId}>
       <VideoView controller={videoController} className={styles.video} />
