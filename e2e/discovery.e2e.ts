@@ -3,7 +3,16 @@
 // endpoints with the member's token, as the player would make them.
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { acceptAgreement, appHarness, openRoute, phoneContext, screenshot, watchErrors } from './helpers';
+import {
+  acceptAgreement,
+  appHarness,
+  FAILED_REQUEST,
+  openRoute,
+  phoneContext,
+  screenshot,
+  watchErrors,
+  type WatchOptions,
+} from './helpers';
 
 const app = appHarness();
 
@@ -14,11 +23,11 @@ interface Phone {
   api(path: string, query: Record<string, string>): Promise<{ code: number; msg: string }>;
 }
 
-async function openPhone(): Promise<Phone> {
+async function openPhone(watch: WatchOptions = {}): Promise<Phone> {
   const context = await phoneContext(app.browser);
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
-  const errors = watchErrors(page);
+  const errors = watchErrors(page, watch);
   let token = '';
   page.on('request', (request) => {
     const auth = request.headers()['authorization'];
@@ -154,14 +163,20 @@ describe('shelf', () => {
   });
 
   it('an empty watch history offers the theater', async () => {
-    const { page, errors } = await openPhone();
-    await openRoute(page, '/lookhistory');
-    await page.getByTestId('lookhistory-empty').waitFor();
-    await screenshot(page, 'discovery-lookhistory-empty');
-    await page.getByRole('button', { name: '去剧场看看' }).click();
-    await page.getByTestId('lookhistory-page').waitFor({ state: 'detached' });
-    await expect.poll(() => tab(page, 1).getAttribute('aria-selected')).toBe('true');
-    expect(errors).toEqual([]);
+    // The feed on tab 0 plays at once, and its progress reports would make a history.
+    await app.server.fault({ path: '/api/Player/Report', status: 500 });
+    try {
+      const { page, errors } = await openPhone({ allow: [FAILED_REQUEST] });
+      await openRoute(page, '/lookhistory');
+      await page.getByTestId('lookhistory-empty').waitFor();
+      await screenshot(page, 'discovery-lookhistory-empty');
+      await page.getByRole('button', { name: '去剧场看看' }).click();
+      await page.getByTestId('lookhistory-page').waitFor({ state: 'detached' });
+      await expect.poll(() => tab(page, 1).getAttribute('aria-selected')).toBe('true');
+      expect(errors).toEqual([]);
+    } finally {
+      await app.server.fault(null);
+    }
   });
 });
 
