@@ -138,4 +138,31 @@ describe('a refused episode', () => {
     await screenshot(page, 'unlock-consume-records');
     expect(errors).toEqual([]);
   });
+
+  it('pauses for the interstitial on its timer, resumes after it, and shows the banner the settings ask for', async () => {
+    const setAds = (value: Record<string, unknown>) =>
+      fetch(`${app.server.url}/sandbox/settings`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ key: 'ads', value }),
+      });
+    await setAds({ interstitialAdInterval: 2, bannerAdIsShow: true });
+    try {
+      const { page, errors } = await openPhone();
+      await openEpisode(page, 1);
+      await waitForPlaying(page, 0);
+      await page.getByTestId('banner-ad').waitFor();
+      await page.getByTestId('interstitial-ad').waitFor();
+      await page.waitForFunction(
+        () => document.querySelector<HTMLVideoElement>('[data-page="0"] video')?.paused,
+      );
+      await screenshot(page, 'unlock-interstitial');
+      await page.getByTestId('interstitial-close').click();
+      await waitForPlaying(page, 0);
+      await screenshot(page, 'unlock-player-banner');
+      expect(errors).toEqual([]);
+    } finally {
+      await setAds({ interstitialAdInterval: 60, bannerAdIsShow: false });
+    }
+  });
 });
