@@ -275,7 +275,10 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   }
 
   private onAdEvent(event: AdEvent): void {
-    handleAdEvent(event, adEventDeps(() => this.unlockChapter()));
+    handleAdEvent(
+      event,
+      adEventDeps(() => this.unlockChapter()),
+    );
   }
 
   /** After a reward video closed: the member is read again and the episode retried. */
@@ -310,6 +313,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
     else recommend?.viewDisAppear();
     if (index === 3) this.services.tabs.mine()?.onResume();
     if (index === 2) this.services.tabs.shelf()?.onResume();
+    if (index === 1) this.services.tabs.playhouse?.()?.onResume();
     this.update();
   }
 
