@@ -28,9 +28,20 @@ function prefetchWebBridges(): void {
   });
 }
 
+/** The browser stand-ins' query switches; a browser without storage starts without them. */
+function rememberSwitches(): void {
+  if (Capacitor.isNativePlatform()) return;
+  try {
+    rememberSimulationSwitches(location.search);
+  } catch (error) {
+    // The start itself then tells the user that storage cannot be opened.
+    console.warn('simulation switches not remembered', error);
+  }
+}
+
 /** The process entry: the stores, the first route and the super properties, then the root view. */
 async function main(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) rememberSimulationSwitches(location.search);
+  rememberSwitches();
   prefetchWebBridges();
   const element = document.getElementById('root')!;
   // The UI layer is the larger part of the code: it loads while the stores open.
