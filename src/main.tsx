@@ -28,28 +28,20 @@ function prefetchWebBridges(): void {
   });
 }
 
-/** The browser stand-ins' query switches; a browser without storage starts without them. */
-function rememberSwitches(): void {
-  if (Capacitor.isNativePlatform()) return;
-  try {
-    rememberSimulationSwitches(location.search);
-  } catch (error) {
-    // The start itself then tells the user that storage cannot be opened.
-    console.warn('simulation switches not remembered', error);
-  }
-}
-
 /** The process entry: the stores, the first route and the super properties, then the root view. */
 async function main(): Promise<void> {
-  rememberSwitches();
+  if (!Capacitor.isNativePlatform()) {
+    try {
+      rememberSimulationSwitches(location.search);
+    } catch (error) {
+      // Storage switched off: the stand-ins keep their defaults, and the start reports the store.
+      console.warn('simulation switches not remembered', error);
+    }
+  }
   prefetchWebBridges();
   const element = document.getElementById('root')!;
   // The UI layer is the larger part of the code: it loads while the stores open.
   const ui = import('./app/helper/my-app');
-  void ui.then(
-    () => performance.mark('quillo:ui-ready'),
-    () => undefined,
-  );
   try {
     const initialRoute = await startApp({
       openPreferences: () => SpUtil.getInstance(),
