@@ -248,6 +248,13 @@ describe('sign-in page', () => {
     const sheet = page.locator('[data-standin="huawei-sign-in"]');
     await sheet.waitFor();
     await screenshot(page, 'account-huawei-consent');
+    // The back action is the sheet's own cancel: "/login" stays, and a new try opens the sheet again.
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('login-page').isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: '华为登录' }).click();
+    await sheet.waitFor();
     await sheet.getByRole('button', { name: '授权并登录' }).click();
 
     await page.getByTestId('login-page').waitFor({ state: 'detached' });
@@ -267,6 +274,11 @@ describe('sign-in page', () => {
     const sheet = page.locator('[data-standin="apple-sign-in"]');
     await sheet.waitFor();
     await screenshot(page, 'account-apple-sheet');
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('login-page').isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: '通过Apple登录' }).click();
     await sheet.getByRole('button', { name: '继续' }).click();
 
     await loginButton(page).filter({ hasText: '注销' }).waitFor();

@@ -90,7 +90,7 @@ async function showAppleSheet(profile: SimulatedAppleId, askName: boolean): Prom
     root.querySelector<HTMLElement>('[data-part="email"]')!.textContent = profile.email;
   }
   document.body.appendChild(root);
-  const act = await nextAction(root, ['continue', 'cancel'] as const);
+  const act = await nextAction(root, ['continue', 'cancel'] as const, { onBack: 'cancel' });
   const given = field('givenName')?.value.trim() ?? '';
   const family = field('familyName')?.value.trim() ?? '';
   const share = root.querySelector<HTMLInputElement>('input[name="apple-email"]:checked')?.value !== 'hide';

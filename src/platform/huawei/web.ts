@@ -57,7 +57,7 @@ async function showAuthorizationScreen(account: SimulatedHuaweiId): Promise<bool
   root.querySelector<HTMLElement>('[data-part="name"]')!.textContent = account.displayName;
   root.querySelector<HTMLElement>('[data-part="avatar"]')!.textContent = account.displayName.slice(0, 1);
   document.body.appendChild(root);
-  const act = await nextAction(root, ['allow', 'cancel'] as const);
+  const act = await nextAction(root, ['allow', 'cancel'] as const, { onBack: 'cancel' });
   root.remove();
   return act === 'allow';
 }

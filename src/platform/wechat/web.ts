@@ -77,7 +77,7 @@ async function showConsentScreen(user: SimulatedWechatUser): Promise<ConsentChoi
   root.querySelector<HTMLElement>('[data-part="nickname"]')!.textContent = user.nickname;
   root.querySelector<HTMLElement>('[data-part="avatar"]')!.textContent = user.nickname.slice(0, 1);
   document.body.appendChild(root);
-  const choice = await nextAction(root, ['allow', 'deny', 'close'] as const);
+  const choice = await nextAction(root, ['allow', 'deny', 'close'] as const, { onBack: 'close' });
   root.remove();
   return choice;
 }
