@@ -150,9 +150,16 @@ describe('account tab', () => {
     await screenshot(page, 'account-complain-filled');
     await form.getByText('联系客服').scrollIntoViewIfNeeded();
     await screenshot(page, 'account-complain-contact');
-    await page.getByTestId('complain-submit').click();
+    // A double tap on "提交": the second lands while the page slides out, and is taken by nothing.
+    const submit = (await page.getByTestId('complain-submit').boundingBox())!;
+    const [x, y] = [submit.x + submit.width / 2, submit.y + submit.height / 2];
+    await page.mouse.click(x, y);
     await toast(page, '提交成功');
+    await page.mouse.click(x, y);
     await form.waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('mine-page').isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).resolves.toBe('true');
 
     const db = new Database(join(app.server.dataDir, 'quillo-server.db'), { readonly: true });
     try {
