@@ -98,6 +98,18 @@ describe('shelf', () => {
     expect(errors).toEqual([]);
   });
 
+  it('a first load that fails says so and offers Retry, which brings the shelf', async () => {
+    const { page, errors } = await openPhone();
+    await app.server.fault({ path: '/api/ContentFollow/GetContentFollowList', status: 500, times: 1 });
+    await tab(page, 2).click();
+    await page.getByTestId('shelf-page').getByRole('alert').waitFor();
+    await screenshot(page, 'discovery-shelf-error');
+    await page.getByRole('button', { name: '重试' }).click();
+    await page.getByTestId('shelf-empty').waitFor();
+    // The browser reports the refused request itself; nothing else may go wrong.
+    expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+  });
+
   it('shows the latest three watched, the whole history page, and a follow from it', async () => {
     const { page, errors, api } = await openPhone();
     const watched = dramaIds(0, 23);
@@ -149,6 +161,41 @@ describe('shelf', () => {
     await page.getByRole('button', { name: '去剧场看看' }).click();
     await page.getByTestId('lookhistory-page').waitFor({ state: 'detached' });
     await expect.poll(() => tab(page, 1).getAttribute('aria-selected')).toBe('true');
+    expect(errors).toEqual([]);
+  });
+});
+
+describe('category list', () => {
+  it('loads the next page at the end of the grid, and a drama opens the player with the box scene', async () => {
+    const { page, errors } = await openPhone();
+    await openRoute(page, '/movielist/:boxId', { boxId: '600003', title: '新剧' });
+    await page.getByTestId('movielist-cell').first().waitFor();
+    await expect(page.getByTestId('movielist-page').getByRole('heading').textContent()).resolves.toBe('新剧');
+    await screenshot(page, 'discovery-movielist');
+
+    // 32 dramas in the box: 20, then 12 at the end, then the end of the list.
+    const cells = () =>
+      page
+        .getByTestId('movielist-cell')
+        .evaluateAll((els) => els.map((el) => el.getAttribute('data-content-id')));
+    const firstPage = await cells();
+    for (let i = 0; i < 3; i++) {
+      await scrollToEnd(page, 'movielist-page');
+      await page.waitForTimeout(300);
+    }
+    await page.getByText('-  我是有底线的  -').waitFor();
+    const lastPage = await cells();
+    expect(lastPage.filter((id) => !firstPage.includes(id)).length).toBeGreaterThan(0);
+    await screenshot(page, 'discovery-movielist-end');
+
+    await page.getByTestId('movielist-cell').last().click();
+    const opened = await page.evaluate(() => {
+      const nav = (
+        window as unknown as { __quillo: { navigator: { current: { name: string; params: object } } } }
+      ).__quillo.navigator;
+      return { name: nav.current.name, params: nav.current.params };
+    });
+    expect(opened).toMatchObject({ name: '/play/:id', params: { scene: 'box_xinju', id: lastPage.at(-1) } });
     expect(errors).toEqual([]);
   });
 });

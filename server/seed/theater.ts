@@ -89,7 +89,7 @@ export function buildTheater(categories: SeedCategory[], dramas: SeedDrama[]) {
   ];
 
   const modules: ModuleSeed[] = [
-    // Every module kind on the first page of the recommended tab; its third page is empty.
+    // Every module kind on the first page of the recommended tab; its sixth page is empty.
     { boxId: RECOMMEND_BOX, page: 1, moduleType: 'banner', title: '', items: ids(hottest.slice(0, 5)) },
     { boxId: RECOMMEND_BOX, page: 1, moduleType: 'bar', title: '', items: bar },
     { boxId: RECOMMEND_BOX, page: 1, moduleType: 'rank', title: '最热榜单', items: ids(hottest.slice(0, 4)) },
@@ -115,6 +115,31 @@ export function buildTheater(categories: SeedCategory[], dramas: SeedDrama[]) {
       title: '口碑佳作',
       items: ids(hottest.slice(23, 32)),
     },
+    // Three more pages, so the recommended tab scrolls through five before it ends.
+    ...[3, 4, 5].flatMap((page): ModuleSeed[] => {
+      const start = (page * 7) % hottest.length;
+      const rotated = [...hottest.slice(start), ...hottest.slice(0, start)];
+      return [
+        {
+          boxId: RECOMMEND_BOX,
+          page,
+          moduleType: 'normal',
+          title: `为你推荐${page}`,
+          items: ids(rotated.slice(0, 10)),
+        },
+        ...(page === 4
+          ? [
+              {
+                boxId: RECOMMEND_BOX,
+                page,
+                moduleType: '3x1' as const,
+                title: '编辑精选',
+                items: ids(rotated.slice(10, 16)),
+              },
+            ]
+          : []),
+      ];
+    }),
     { boxId: NEW_BOX, page: 1, moduleType: 'banner', title: '', items: ids(newest.slice(0, 3)) },
     { boxId: NEW_BOX, page: 1, moduleType: 'normal', title: '新剧上线', items: ids(newest.slice(0, 10)) },
     { boxId: NEW_BOX, page: 2, moduleType: 'normal', title: '近期热播', items: ids(newest.slice(10, 20)) },

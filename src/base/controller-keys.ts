@@ -92,6 +92,8 @@ export interface PlayhouseFace {
   /** The continue-watching button; the module feeds hide it while the member scrolls. */
   showFloatButton(): void;
   hideFloatButton(): void;
+  /** The theater tab is selected again. */
+  onResume(): void;
 }
 
 export interface RechargeSheetFace {
@@ -101,6 +103,13 @@ export interface RechargeSheetFace {
   setUnlockCoin(coin: string): void;
 }
 
+/** One box of the start sequence's box list, as the theater pages look up its scene. */
+export interface BoxFace {
+  readonly id: string;
+  /** Meant to be a text; the server may send anything. */
+  readonly scene?: unknown;
+}
+
 export const MainKey = token<MainFace>('MainLogic');
 export const MineKey = token<MineFace>('MineLogic');
 export const PlayKey = token<PlayFace>('PlayLogic');
@@ -108,3 +117,5 @@ export const ShelfKey = token<ShelfFace>('ShelfLogic');
 export const RecommendKey = token<RecommendFace>('RecommendLogic');
 export const PlayhouseKey = token<PlayhouseFace>('PlayhouseLogic');
 export const RechargeSheetKey = token<RechargeSheetFace>('RechargeSheetLogic');
+/** The box list, registered by the tab shell for the whole process. */
+export const BoxListKey = token<readonly BoxFace[]>('BoxList.ItemsBean');

@@ -18,8 +18,10 @@ interface Expected {
   items: string[];
   status: PagedListStatus;
   page: number;
-  hasMore: boolean;
-  loadFailed: boolean;
+  /** True unless said. */
+  hasMore?: boolean;
+  /** False unless said. */
+  loadFailed?: boolean;
   /** The pages asked for, in order. */
   asked: number[];
   header?: RefreshStatus;
@@ -34,8 +36,6 @@ const cases: Array<{ name: string; steps: Step[]; expected: Expected }> = [
       items: ['a', 'b'],
       status: 'ready',
       page: 2,
-      hasMore: true,
-      loadFailed: false,
       asked: [1],
       header: 'completed',
       footer: 'idle',
@@ -49,7 +49,6 @@ const cases: Array<{ name: string; steps: Step[]; expected: Expected }> = [
       status: 'ready',
       page: 3,
       hasMore: false,
-      loadFailed: false,
       asked: [1, 2, 3],
       footer: 'noMore',
     },
@@ -57,28 +56,12 @@ const cases: Array<{ name: string; steps: Step[]; expected: Expected }> = [
   {
     name: 'a failed refresh keeps the rows and the counter, so the next page is not page 1 again',
     steps: ['refresh', ok(0, 'a'), 'refresh', fail(1), 'more', ok(2, 'b')],
-    expected: {
-      items: ['a', 'b'],
-      status: 'ready',
-      page: 3,
-      hasMore: true,
-      loadFailed: false,
-      asked: [1, 1, 2],
-      header: 'failed',
-    },
+    expected: { items: ['a', 'b'], status: 'ready', page: 3, asked: [1, 1, 2], header: 'failed' },
   },
   {
     name: 'a failed first load is a failed state, not an empty list, and Retry refreshes',
     steps: ['refresh', fail(0)],
-    expected: {
-      items: [],
-      status: 'failed',
-      page: 1,
-      hasMore: true,
-      loadFailed: false,
-      asked: [1],
-      header: 'failed',
-    },
+    expected: { items: [], status: 'failed', page: 1, asked: [1], header: 'failed' },
   },
   {
     name: 'Retry after a failed first load shows loading, then the rows',
@@ -93,67 +76,27 @@ const cases: Array<{ name: string; steps: Step[]; expected: Expected }> = [
   {
     name: 'an empty first page is the empty state and ends the list',
     steps: ['refresh', ok(0), 'more'],
-    expected: {
-      items: [],
-      status: 'empty',
-      page: 1,
-      hasMore: false,
-      loadFailed: false,
-      asked: [1],
-      footer: 'noMore',
-    },
+    expected: { items: [], status: 'empty', page: 1, hasMore: false, asked: [1], footer: 'noMore' },
   },
   {
     name: 'an empty refresh keeps the rows shown and ends the list',
     steps: ['refresh', ok(0, 'a'), 'refresh', ok(1)],
-    expected: {
-      items: ['a'],
-      status: 'ready',
-      page: 2,
-      hasMore: false,
-      loadFailed: false,
-      asked: [1, 1],
-      footer: 'noMore',
-    },
+    expected: { items: ['a'], status: 'ready', page: 2, hasMore: false, asked: [1, 1], footer: 'noMore' },
   },
   {
     name: 'a refresh with rows after the end opens the list again',
     steps: ['refresh', ok(0, 'a'), 'more', ok(1), 'refresh', ok(2, 'x')],
-    expected: {
-      items: ['x'],
-      status: 'ready',
-      page: 2,
-      hasMore: true,
-      loadFailed: false,
-      asked: [1, 2, 1],
-      footer: 'idle',
-    },
+    expected: { items: ['x'], status: 'ready', page: 2, asked: [1, 2, 1], footer: 'idle' },
   },
   {
     name: 'a failed load-more is apart from the end, and Retry asks for the same page',
     steps: ['refresh', ok(0, 'a'), 'more', fail(1)],
-    expected: {
-      items: ['a'],
-      status: 'ready',
-      page: 2,
-      hasMore: true,
-      loadFailed: true,
-      asked: [1, 2],
-      footer: 'failed',
-    },
+    expected: { items: ['a'], status: 'ready', page: 2, loadFailed: true, asked: [1, 2], footer: 'failed' },
   },
   {
     name: 'Retry after a failed load-more appends that page',
     steps: ['refresh', ok(0, 'a'), 'more', fail(1), 'retry', ok(2, 'b')],
-    expected: {
-      items: ['a', 'b'],
-      status: 'ready',
-      page: 3,
-      hasMore: true,
-      loadFailed: false,
-      asked: [1, 2, 2],
-      footer: 'idle',
-    },
+    expected: { items: ['a', 'b'], status: 'ready', page: 3, asked: [1, 2, 2], footer: 'idle' },
   },
   {
     name: 'of overlapping refreshes answered out of order the latest wins',
@@ -168,28 +111,12 @@ const cases: Array<{ name: string; steps: Step[]; expected: Expected }> = [
   {
     name: 'a load-more answered after a refresh began is dropped, whatever the order',
     steps: ['refresh', ok(0, 'a'), 'more', 'refresh', ok(2, 'x'), ok(1, 'b')],
-    expected: {
-      items: ['x'],
-      status: 'ready',
-      page: 2,
-      hasMore: true,
-      loadFailed: false,
-      asked: [1, 2, 1],
-      footer: 'idle',
-    },
+    expected: { items: ['x'], status: 'ready', page: 2, asked: [1, 2, 1], footer: 'idle' },
   },
   {
     name: 'a load-more dropped by a refresh that then fails leaves no footer spinning',
     steps: ['refresh', ok(0, 'a'), 'more', 'refresh', fail(2), ok(1, 'b')],
-    expected: {
-      items: ['a'],
-      status: 'ready',
-      page: 2,
-      hasMore: true,
-      loadFailed: false,
-      asked: [1, 2, 1],
-      footer: 'idle',
-    },
+    expected: { items: ['a'], status: 'ready', page: 2, asked: [1, 2, 1], footer: 'idle' },
   },
   {
     name: 'no load-more starts while a refresh runs',
@@ -199,14 +126,7 @@ const cases: Array<{ name: string; steps: Step[]; expected: Expected }> = [
   {
     name: 'a second load-more while one runs asks nothing more',
     steps: ['refresh', ok(0, 'a'), 'more', 'more', ok(1, 'b')],
-    expected: {
-      items: ['a', 'b'],
-      status: 'ready',
-      page: 3,
-      hasMore: true,
-      loadFailed: false,
-      asked: [1, 2],
-    },
+    expected: { items: ['a', 'b'], status: 'ready', page: 3, asked: [1, 2] },
   },
   {
     name: 'once the owner aborts, answers are dropped and nothing more is asked',
@@ -244,8 +164,8 @@ describe('PagedList', () => {
     expect(list.items).toEqual(expected.items);
     expect(list.status).toBe(expected.status);
     expect(list.page).toBe(expected.page);
-    expect(list.hasMore).toBe(expected.hasMore);
-    expect(list.loadFailed).toBe(expected.loadFailed);
+    expect(list.hasMore).toBe(expected.hasMore ?? true);
+    expect(list.loadFailed).toBe(expected.loadFailed ?? false);
     expect(calls.map((c) => c.page)).toEqual(expected.asked);
     if (expected.header) expect(refreshController.refreshStatus).toBe(expected.header);
     if (expected.footer) expect(refreshController.loadStatus).toBe(expected.footer);

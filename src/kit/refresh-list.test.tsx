@@ -42,4 +42,27 @@ describe('RefreshList', () => {
     expect(container.textContent).toContain('-  我是有底线的  -');
     vi.useRealTimers();
   });
+
+  it('a refresh the page ends by itself (no pull) leaves the list where it is; a pulled one holds the header open', () => {
+    vi.useFakeTimers();
+    const controller = new RefreshController();
+    const { container, getByText } = render(
+      <RefreshList controller={controller}>
+        <p>row</p>
+      </RefreshList>,
+    );
+    const list = getByText('row').parentElement!;
+    act(() => controller.refreshCompleted());
+    expect(list.style.transform).toBe('');
+    act(() => vi.advanceTimersByTime(500));
+    act(() => controller.refreshFailed());
+    expect(list.style.transform).toBe('');
+    act(() => vi.advanceTimersByTime(500));
+
+    act(() => controller.requestRefresh());
+    act(() => controller.refreshCompleted());
+    expect(list.style.transform).toMatch(/translateY/);
+    expect(container.querySelector('[data-refresh]')!.getAttribute('data-refresh')).toBe('completed');
+    vi.useRealTimers();
+  });
 });

@@ -85,11 +85,16 @@ export function RefreshList({
     if (headerBox.current) headerBox.current.style.visibility = px > 0 ? 'visible' : 'hidden';
   };
 
-  // Hold the header open while refreshing and its completion shows, then close it.
+  // Hold the header open while refreshing and its completion shows, then close it. A load the
+  // page started by itself (no pull) ends without the header jumping open.
+  const pulled = useRef(false);
   useEffect(() => {
     if (dragging.current) return;
+    const status = snapshot.refresh;
+    if (status === 'refreshing') pulled.current = true;
     const open =
-      snapshot.refresh === 'refreshing' || snapshot.refresh === 'completed' || snapshot.refresh === 'failed';
+      status === 'refreshing' || ((status === 'completed' || status === 'failed') && pulled.current);
+    if (status === 'idle') pulled.current = false;
     setOffset(open ? scaled(config.current.header.height) : 0, true);
   }, [snapshot.refresh]);
 

@@ -23,6 +23,7 @@ const RechargeRecordPage = lazyPage(() =>
 const ConsumePage = lazyPage(() => import('@/pages/consume/view').then((m) => m.ConsumePage));
 const ContactUsPage = lazyPage(() => import('@/pages/contact_us/view').then((m) => m.ContactUsPage));
 const SearchPage = lazyPage(() => import('@/pages/search/view').then((m) => m.SearchPage));
+const MovieListPage = lazyPage(() => import('@/pages/movielist/view').then((m) => m.MovieListPage));
 const RankPage = lazyPage(() => import('@/pages/rank/view').then((m) => m.RankPage));
 const LookHistoryPage = lazyPage(() => import('@/pages/lookhistory/view').then((m) => m.LookHistoryPage));
 
@@ -41,7 +42,7 @@ export const RouteConfig = {
       { path: '/search', page: SearchPage, transition: 'slide' },
       { path: '/play/:id', page: placeholderPage(null), transition: 'slide' },
       { path: '/rank/:boxId', page: RankPage, transition: 'slide' },
-      { path: '/movielist/:boxId', page: placeholderPage(null), transition: 'slide' },
+      { path: '/movielist/:boxId', page: MovieListPage, transition: 'slide' },
       { path: '/lookhistory', page: LookHistoryPage, transition: 'slide' },
       { path: '/recharge', page: RechargePage, transition: 'slide' },
       { path: '/recharge_record', page: RechargeRecordPage, transition: 'slide' },

@@ -356,13 +356,16 @@ describe('MainLogic.switchTap', () => {
       }),
       shelf: () => ({ onResume: record('shelf refresh') }),
       mine: () => ({ onResume: record('member refresh') }),
+      playhouse: () => ({ onResume: record('theater refresh') }),
     });
     return { logic, calls };
   }
 
   it.each([
     [0, 0, []],
-    [0, 1, ['feed disappears']],
+    [0, 1, ['feed disappears', 'theater refresh']],
+    [1, 1, []],
+    [2, 1, ['feed disappears', 'theater refresh']],
     [0, 2, ['feed disappears', 'shelf refresh']],
     [0, 3, ['feed disappears', 'member refresh']],
     [3, 2, ['feed disappears', 'shelf refresh']],

@@ -310,6 +310,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
     else recommend?.viewDisAppear();
     if (index === 3) this.services.tabs.mine()?.onResume();
     if (index === 2) this.services.tabs.shelf()?.onResume();
+    if (index === 1) this.services.tabs.playhouse?.()?.onResume();
     this.update();
   }
 

@@ -1,8 +1,9 @@
-import type { MineFace, RecommendFace, ShelfFace } from '@/base/controller-keys';
+import type { MineFace, PlayhouseFace, RecommendFace, ShelfFace } from '@/base/controller-keys';
 
 /** Finds the registered controllers of the tab pages; null while one is not registered. */
 export interface TabLogics {
   recommend(): RecommendFace | null;
   shelf(): ShelfFace | null;
   mine(): MineFace | null;
+  playhouse?(): PlayhouseFace | null;
 }

@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { tr } from '@/kit/i18n';
-import { MineKey, RecommendKey, ShelfKey } from '@/base/controller-keys';
+import { MineKey, PlayhouseKey, RecommendKey, ShelfKey } from '@/base/controller-keys';
 import { registry } from '@/kit/registry';
 import type { TabLogics } from './tab-logics';
 import styles from './tab-pages.module.css';
@@ -18,11 +18,19 @@ function placeholderTab(labelKey: string, dark: boolean) {
 }
 
 const RecommendTab = placeholderTab('Hot', true);
-const PlayhouseTab = placeholderTab('LittleTheater', false);
 
-// The shelf and account tabs are not on the first screen: their code loads while the feed shows.
+// The theater, shelf and account tabs are not on the first screen: their code loads while the feed shows.
+const PlayhousePage = lazy(async () => ({ default: (await import('@/pages/playhouse/view')).PlayhousePage }));
 const ShelfPage = lazy(async () => ({ default: (await import('@/pages/shelf/view')).ShelfPage }));
 const MinePage = lazy(async () => ({ default: (await import('@/pages/mine/view')).MinePage }));
+
+function PlayhouseTab() {
+  return (
+    <Suspense fallback={null}>
+      <PlayhousePage />
+    </Suspense>
+  );
+}
 
 function ShelfTab() {
   return (
@@ -50,4 +58,5 @@ export const tabLogics: TabLogics = {
   recommend: () => registry.findOrNull(RecommendKey),
   shelf: () => registry.findOrNull(ShelfKey),
   mine: () => registry.findOrNull(MineKey),
+  playhouse: () => registry.findOrNull(PlayhouseKey),
 };

@@ -1,4 +1,5 @@
 import { Controller } from '@/kit/controller';
+import { withLoading } from '@/kit/overlay';
 import type { BaseBean } from '@/model';
 import { KvKeys } from '@/utils/constants';
 import { kvStore } from '@/utils/kv-store';
@@ -175,25 +176,28 @@ export class MineLogic extends Controller {
    */
   async doLogout(): Promise<void> {
     const { ui } = this.deps;
-    ui.showLoading(LOGGING_OUT_TEXT);
-    const previousToken = kvStore.get<string>(KvKeys.token);
-    try {
-      await kvStore.remove(KvKeys.token);
-      if ((this.state.userInfo.unionIdBindState ?? 0) > 0) {
-        // The next device login presents this id: random, since it signs the device in.
-        void kvStore.set(KvKeys.deviceId, randomId());
-      }
-      await this.deps.guestLogin().catch((error: unknown) => console.error('guest login failed', error));
-      if (kvStore.get(KvKeys.token) === undefined && previousToken !== undefined) {
-        void kvStore.set(KvKeys.token, previousToken);
-        ui.toast(LOGOUT_FAILED_TEXT);
-      }
-      await this.getUserInfo();
-    } catch (error) {
-      console.error('logout failed', error);
-    } finally {
-      ui.dismissLoading();
-    }
+    await withLoading(
+      async () => {
+        const previousToken = kvStore.get<string>(KvKeys.token);
+        try {
+          await kvStore.remove(KvKeys.token);
+          if ((this.state.userInfo.unionIdBindState ?? 0) > 0) {
+            // The next device login presents this id: random, since it signs the device in.
+            void kvStore.set(KvKeys.deviceId, randomId());
+          }
+          await this.deps.guestLogin().catch((error: unknown) => console.error('guest login failed', error));
+          if (kvStore.get(KvKeys.token) === undefined && previousToken !== undefined) {
+            void kvStore.set(KvKeys.token, previousToken);
+            ui.toast(LOGOUT_FAILED_TEXT);
+          }
+          await this.getUserInfo();
+        } catch (error) {
+          console.error('logout failed', error);
+        }
+      },
+      LOGGING_OUT_TEXT,
+      ui,
+    );
   }
 
   /**

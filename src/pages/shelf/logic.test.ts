@@ -177,6 +177,22 @@ describe('ShelfLogic.cancelFoolow', () => {
   });
 });
 
+describe('ShelfLogic first frame', () => {
+  it.each([
+    [2, 1],
+    [0, 0],
+  ])('registered while tab %i is selected: %i refresh of its own', async (tabIndex, refreshes) => {
+    // The tab's code can arrive after the member selected it; that selection's refresh found no shelf.
+    registry.put(MainKey, { state: { tabIndex } } as unknown as MainFace, { route: null });
+    const { api, logic } = shelf();
+    api.replies.getContentFollowList.push(followReply(['a']));
+    api.replies.getHistory.push(historyReply([]));
+    logic.onReady();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(api.paramsOf('getContentFollowList')).toHaveLength(refreshes);
+  });
+});
+
 describe('ShelfLogic navigation', () => {
   it('the empty panel selects the theater tab; rows open the player with their scenes, ids encoded', () => {
     const main = { switchTapController: vi.fn() } as unknown as MainFace;

@@ -49,7 +49,9 @@ export function BannerAdView({ adId, width, height, refreshInterval, autoClose }
         overflow: 'hidden',
       }}
     >
-      <div style={{ fontSize: Math.max(12, Math.round(height * 0.26)), fontWeight: 700 }}>{creative.headline}</div>
+      <div style={{ fontSize: Math.max(12, Math.round(height * 0.26)), fontWeight: 700 }}>
+        {creative.headline}
+      </div>
       <div style={{ fontSize: 11, opacity: 0.85 }}>{creative.sub}</div>
       <span
         style={{

@@ -28,6 +28,13 @@ export type AdAction =
   | 'onAdClosed'
   | 'onAdError';
 
+export interface FeedAdRequest {
+  adId: string;
+  width: number;
+  height: number;
+  count: number;
+}
+
 /** The calls the app makes on the ad-mediation SDK. Failures reject with a platform error. */
 export interface AdSdkPlugin {
   /** Starts the SDK with the ad app id; answers whether it started. */
@@ -35,11 +42,20 @@ export interface AdSdkPlugin {
   /** Shows a full-screen splash ad; answers whether one was shown. */
   showSplash(options: { adId: string }): Promise<{ success: boolean }>;
   /**
+   * Loads feed ads for a placement at a size in physical pixels; answers the ids of the ads
+   * loaded (none when the network has nothing to show). Each id is drawn by one `FeedAdView`.
+   */
+  loadFeedAds(options: FeedAdRequest): Promise<{ ids: number[] }>;
+  /**
    * Shows a reward video. `customData` and `userId` go to the ad network's server, which calls our
    * server back when the view earned its reward. Answers whether a video was shown; its end comes
    * on the event stream (a reward event, then "onAdClosed").
    */
-  showRewardVideo(options: { adId: string; customData: string; userId: string }): Promise<{ success: boolean }>;
+  showRewardVideo(options: {
+    adId: string;
+    customData: string;
+    userId: string;
+  }): Promise<{ success: boolean }>;
   /** Shows a full-screen interstitial; answers whether one was shown. */
   showInterstitial(options: { adId: string }): Promise<{ success: boolean }>;
   /** The one stream of ad events, for every kind of ad. */

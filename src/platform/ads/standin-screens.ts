@@ -73,7 +73,10 @@ export async function showRewardScreen(
   });
 
   for (;;) {
-    const act = await Promise.race([nextAction(root, ['close'] as const), ended.then(() => 'ended' as const)]);
+    const act = await Promise.race([
+      nextAction(root, ['close'] as const),
+      ended.then(() => 'ended' as const),
+    ]);
     if (act === 'ended') {
       await nextAction(root, ['close'] as const);
       root.remove();
@@ -120,7 +123,8 @@ export async function showInterstitialScreen(onShown: () => void): Promise<void>
   });
   root.setAttribute('data-testid', 'interstitial-ad');
   const card = document.createElement('div');
-  card.style.cssText = 'position:relative;width:300px;height:400px;display:flex;border-radius:12px;overflow:hidden;';
+  card.style.cssText =
+    'position:relative;width:300px;height:400px;display:flex;border-radius:12px;overflow:hidden;';
   card.append(creative('好剧不停 追到天明', '示例插屏广告 · Sandbox Ads'));
   const close = document.createElement('button');
   close.type = 'button';

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { settings } from '@/app/config/settings';
-import { platformError, type AdEvent, type AdSdkPlugin } from './index';
+import { platformError, type AdEvent, type AdSdkPlugin, type FeedAdRequest } from './index';
 import { showInterstitialScreen, showRewardScreen } from './standin-screens';
 
 /** Switches and a call log for trying failures in a browser (`window.__adSdk`). */
@@ -9,6 +9,8 @@ export interface AdSdkSandbox {
   failInit?: boolean;
   /** Splash requests find no ad to show. */
   noFill?: boolean;
+  /** Feed-ad requests find no ad to show. */
+  noFeedFill?: boolean;
   /** Seconds a splash stays before it closes by itself (default 5). */
   splashSeconds?: number;
   /** Seconds a reward video runs before it grants its reward (default 15). */
@@ -40,6 +42,8 @@ function sandbox(): AdSdkSandbox {
 export class AdSdkWeb extends WebPlugin implements AdSdkPlugin {
   private appId: string | null = null;
   private splashOpen = false;
+  /** Feed ads get ids of their own, counted from 1. */
+  private feedAdCount = 0;
   /** A reward video or interstitial is on screen; the SDK shows one at a time. */
   private fullScreenOpen = false;
 
@@ -73,6 +77,20 @@ export class AdSdkWeb extends WebPlugin implements AdSdkPlugin {
     this.splashOpen = false;
     this.emit({ adId: options.adId, action: 'onAdClosed' });
     return { success: true };
+  }
+
+  async loadFeedAds(options: FeedAdRequest): Promise<{ ids: number[] }> {
+    const box = sandbox();
+    box.log.push({ call: 'loadFeedAds', args: options });
+    if (this.appId === null) throw platformError('40000', 'sdk not initialised', { adId: options.adId });
+    await delay(80); // fetching the creatives
+    if (box.noFeedFill || !options.adId || options.adId === '0') {
+      this.emit({ adId: options.adId, action: 'onAdError', errCode: 20001, errMsg: 'no ad fill' });
+      return { ids: [] };
+    }
+    const ids = Array.from({ length: Math.max(0, Math.trunc(options.count)) }, () => ++this.feedAdCount);
+    this.emit({ adId: options.adId, action: 'onAdLoaded' });
+    return { ids };
   }
 
   async showRewardVideo(options: {

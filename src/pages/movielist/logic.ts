@@ -1,0 +1,103 @@
+import { BoxListKey, type BoxFace } from '@/base/controller-keys';
+import { serverScene, type ServerScene } from '@/base/routes';
+import { registry } from '@/kit/registry';
+import { Controller } from '@/kit/controller';
+import { PagedList } from '@/kit/paged-list';
+import { RefreshController } from '@/kit/refresh-controller';
+import type { Content } from '@/model';
+import { delay } from '@/utils/delay';
+import { HttpManager } from '@/utils/net/http-manager';
+import type { RestClient } from '@/utils/net/rest-client';
+import { openPlay } from '@/utils/play-route';
+
+export interface MovieListDeps {
+  api(): Pick<RestClient, 'getContentList'>;
+  /** The box list the tab shell registered; null before it exists. */
+  boxList(): readonly BoxFace[] | null;
+}
+
+export const REFRESH_DELAY_MS = 500;
+
+/** A page of the box answered without data: nothing to show, and not the end of the list either. */
+export class ContentListError extends Error {
+  constructor(
+    readonly code: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ContentListError';
+  }
+}
+
+/** The real surroundings: the app's client and the box list the tab shell registered. */
+export function movieListDeps(): MovieListDeps {
+  return {
+    api: () => HttpManager.getInstance().client,
+    boxList: () => registry.findOrNull(BoxListKey),
+  };
+}
+
+/** "/movielist/:boxId": every drama of one box, twenty at a time, in two columns. */
+export class MovieListLogic extends Controller {
+  readonly refreshController = new RefreshController();
+  readonly contentList: PagedList<Content>;
+  /** The box's scene, passed to the player; "" when the box list has none for this box. */
+  scene: ServerScene = serverScene('');
+  readonly appBarTitle: string;
+
+  #refreshes = 0;
+
+  constructor(
+    readonly boxId: string,
+    title: string | undefined,
+    private readonly deps: MovieListDeps,
+  ) {
+    super();
+    this.appBarTitle = title ?? '';
+    this.contentList = new PagedList<Content>({
+      fetchPage: (page, signal) => this.fetchPage(page, signal),
+      refreshController: this.refreshController,
+      signal: this.signal,
+    });
+  }
+
+  override onInit(): void {
+    for (const box of this.deps.boxList() ?? []) {
+      if (box.id === this.boxId) this.scene = serverScene(typeof box.scene === 'string' ? box.scene : '');
+    }
+    void this.onRefresh();
+  }
+
+  override onClose(): void {
+    this.refreshController.dispose();
+  }
+
+  async onRefresh(): Promise<void> {
+    const refresh = ++this.#refreshes;
+    await delay(REFRESH_DELAY_MS, this.signal);
+    if (this.isClosed || refresh !== this.#refreshes) return;
+    await this.contentList.refresh();
+  }
+
+  onLoadMore(): Promise<void> {
+    return this.contentList.loadMore();
+  }
+
+  fetchList(pageIndex: number, signal?: AbortSignal) {
+    return this.deps
+      .api()
+      .getContentList({ pageSize: '20', boxId: this.boxId, pageIndex: String(pageIndex) }, { signal });
+  }
+
+  openItem(item: Content): void {
+    console.log(item.name);
+    openPlay(String(item.id), this.scene);
+  }
+
+  private async fetchPage(page: number, signal: AbortSignal): Promise<readonly Content[]> {
+    const reply = await this.fetchList(page, signal);
+    const items = reply.data?.items;
+    if (!items) throw new ContentListError(reply.code ?? -1, reply.msg ?? '');
+    return items;
+  }
+}

@@ -1,0 +1,238 @@
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { MainKey } from '@/base/controller-keys';
+import { bundledImage } from '@/kit/assets';
+import { useBlocState } from '@/kit/bloc';
+import { navigator } from '@/kit/navigator';
+import { registry } from '@/kit/registry';
+import { RefreshList } from '@/kit/refresh-list';
+import { scaled } from '@/kit/units';
+import type { ModuleData, ModuleItem } from '@/model/new-content-list-resp';
+import { BannerAdSlot } from '@/pages/playhouse/modules/banner-ad-slot';
+import { EntryBar } from '@/pages/playhouse/modules/entry-bar';
+import { GridRankWidget } from '@/pages/playhouse/modules/grid-rank-widget';
+import { HimalayaBanner } from '@/pages/playhouse/modules/himalaya-banner';
+import { HorizontalThreeVideoWidget } from '@/pages/playhouse/modules/horizontal-three-video-widget';
+import { HorizontalTwoVideoWidget } from '@/pages/playhouse/modules/horizontal-two-video-widget';
+import { CustomLoadingWidget } from '@/views/custom-loading-widget';
+import { BlBlocCounterBloc } from './bloc';
+import { moduleFeedDeps } from './deps';
+import {
+  allotFeedAds,
+  barTarget,
+  dramaTarget,
+  moduleView,
+  RANK_MORE_TARGET,
+  type RouteTarget,
+} from './dispatch';
+import { ChangeEvent, InitEvent, LoadMoreEvent, RefreshEvent } from './events';
+import { moduleFeedFooter } from './footer';
+import styles from './view.module.css';
+
+function open(target: RouteTarget | null): void {
+  if (!target) return;
+  switch (target.path) {
+    case '/recharge':
+      void navigator.push(target.path);
+      return;
+    case '/rank/:boxId':
+      void navigator.push(target.path, target.params);
+      return;
+    case '/movielist/:boxId':
+      void navigator.push(target.path, target.params);
+      return;
+    case '/play/:id':
+      void navigator.push(target.path, target.params);
+  }
+}
+
+/** How long the feed must stand still before its scroll counts as ended. */
+const SCROLL_END_MS = 120;
+
+/** Tells the bloc when the member starts dragging the feed and when its scrolling ends. */
+function useScrollNotifications(scroller: React.RefObject<HTMLDivElement | null>, bloc: BlBlocCounterBloc) {
+  useEffect(() => {
+    const el = scroller.current;
+    if (!el) return;
+    const maxExtent = () => el.scrollHeight - el.clientHeight;
+    let pressed = false;
+    let dragScrolling = false;
+    let endTimer: ReturnType<typeof setTimeout> | undefined;
+    const press = () => {
+      pressed = true;
+    };
+    const release = () => {
+      pressed = false;
+    };
+    const onScroll = () => {
+      if (pressed && !dragScrolling) {
+        dragScrolling = true;
+        bloc.onUserScrollStart(maxExtent());
+      }
+      clearTimeout(endTimer);
+      endTimer = setTimeout(() => {
+        if (pressed) return;
+        dragScrolling = false;
+        bloc.onScrollEnd(maxExtent());
+      }, SCROLL_END_MS);
+    };
+    el.addEventListener('touchstart', press, { passive: true });
+    el.addEventListener('mousedown', press);
+    window.addEventListener('touchend', release);
+    window.addEventListener('touchcancel', release);
+    window.addEventListener('mouseup', release);
+    el.addEventListener('scroll', onScroll, { passive: true });
+    return () => {
+      clearTimeout(endTimer);
+      el.removeEventListener('touchstart', press);
+      el.removeEventListener('mousedown', press);
+      window.removeEventListener('touchend', release);
+      window.removeEventListener('touchcancel', release);
+      window.removeEventListener('mouseup', release);
+      el.removeEventListener('scroll', onScroll);
+    };
+  }, [scroller, bloc]);
+}
+
+interface ModuleProps {
+  module: ModuleData;
+  position: number;
+  offset: number;
+  feedAdIds: readonly number[];
+  /** The tab shell's ad switches, as the feed last read them. */
+  feedAdIsShow: boolean;
+  listBannerAdIsShow: boolean;
+  bloc: BlBlocCounterBloc;
+}
+
+/** One module, drawn again only when its own inputs change. */
+const FeedModule = memo(function FeedModule({
+  module,
+  position,
+  offset,
+  feedAdIds,
+  feedAdIsShow,
+  listBannerAdIsShow,
+  bloc,
+}: ModuleProps) {
+  const view = moduleView(module, position, {
+    boxId: bloc.boxId,
+    moduleOffsets: new Map([[position, offset]]),
+    feedAdIds,
+  });
+  if (!view) return null;
+  const items = view.items;
+  const openItem = (i: number) => open(dramaTarget(items[i]?.id, bloc.scene));
+  switch (view.kind) {
+    case '3x1':
+      return (
+        <HorizontalThreeVideoWidget
+          items={items}
+          offset={view.offset}
+          onTap={openItem}
+          onChange={(next) => bloc.add(new ChangeEvent(next, position))}
+        />
+      );
+    case 'bar':
+      return <EntryBar items={items} onTap={(item: ModuleItem) => open(barTarget(item))} />;
+    case 'rank':
+      return (
+        <GridRankWidget
+          items={items}
+          onTap={openItem}
+          onMore={() => open(RANK_MORE_TARGET)}
+          bannerAd={
+            listBannerAdIsShow ? (
+              <BannerAdSlot
+                adId={String(registry.findOrNull(MainKey)?.state.listBannerAdId ?? 0)}
+                width={scaled(318)}
+                height={scaled(Math.trunc(318 * 0.43))}
+              />
+            ) : null
+          }
+        />
+      );
+    case 'normal':
+      return (
+        <HorizontalTwoVideoWidget
+          items={items}
+          title={view.title}
+          feedAdIds={view.feedAdIds}
+          showExtras={view.showExtras}
+          feedAdIsShow={feedAdIsShow}
+          onTap={openItem}
+        />
+      );
+    case 'banner':
+      return (
+        <HimalayaBanner items={items} onTap={(i) => open(dramaTarget(items[i]?.contentId, bloc.scene))} />
+      );
+  }
+});
+
+const NO_ADS: readonly number[] = [];
+
+/** One theater tab: the box's module feed with pull-to-refresh and load-more. */
+export function BlBlocCounterPage({ boxId }: { boxId: string }) {
+  const [bloc] = useState(() => new BlBlocCounterBloc(boxId, moduleFeedDeps()));
+  const state = useBlocState(bloc);
+  const scroller = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    bloc.add(new InitEvent());
+    return () => bloc.close();
+  }, [bloc]);
+  useScrollNotifications(scroller, bloc);
+  const footer = useMemo(() => moduleFeedFooter(() => bloc.add(new LoadMoreEvent())), [bloc]);
+  const main = registry.findOrNull(MainKey)?.state;
+  const feedAdIsShow = main?.feedAdIsShow ?? false;
+  const listBannerAdIsShow = main?.listBannerAdIsShow ?? false;
+  const ads = useMemo(
+    () => allotFeedAds(state.modules, boxId, state.feedAdIds, feedAdIsShow),
+    [state.modules, boxId, state.feedAdIds, feedAdIsShow],
+  );
+
+  const hasModules = state.modules.length > 0;
+  return (
+    <div className={styles.page} data-testid={`module-feed-${boxId}`} data-status={state.status}>
+      <RefreshList
+        controller={state.refreshController}
+        onRefresh={() => bloc.add(new RefreshEvent())}
+        onLoading={() => bloc.add(new LoadMoreEvent())}
+        enablePullDown
+        enablePullUp={hasModules}
+        footer={footer}
+        scrollRef={scroller}
+      >
+        {hasModules ? (
+          <div className={styles.column}>
+            {state.modules.map((module, position) => (
+              <FeedModule
+                key={`${position}:${module.moduleType ?? ''}`}
+                module={module}
+                position={position}
+                offset={state.moduleOffsets.get(position) ?? 0}
+                feedAdIds={ads.get(position) ?? NO_ADS}
+                feedAdIsShow={feedAdIsShow}
+                listBannerAdIsShow={listBannerAdIsShow}
+                bloc={bloc}
+              />
+            ))}
+          </div>
+        ) : state.status === 'failed' || state.status === 'empty' ? (
+          <div className={styles.centre} data-testid="module-feed-error">
+            <img className={styles.errorImage} src={bundledImage('images/network_error.png')} alt="" />
+            <span className={styles.errorText}>
+              {state.status === 'failed' ? '网络连接失败' : '暂无内容'}
+            </span>
+            <button type="button" className={styles.retry} onClick={() => bloc.add(new RefreshEvent())}>
+              重试
+            </button>
+          </div>
+        ) : (
+          <div className={styles.centre}>
+            <CustomLoadingWidget msg="加载中" />
+          </div>
+        )}
+      </RefreshList>
+    </div>
+  );
+}

@@ -1,0 +1,93 @@
+import { memo, useCallback, useRef } from 'react';
+import { Swiper, SwiperSlide } from 'swiper/react';
+import type { Swiper as SwiperInstance } from 'swiper';
+import 'swiper/css';
+import { PlayhouseKey } from '@/base/controller-keys';
+import { bundledImage } from '@/kit/assets';
+import { useSelector } from '@/kit/controller';
+import { usePageController } from '@/kit/page';
+import type { BoxListResp } from '@/model/box-list-resp';
+import { playhouseDeps } from './deps';
+import { FloatingContinueButton } from './float-button';
+import { PlayhouseLogic } from './logic';
+import { BlBlocCounterPage } from './module-feed/view';
+import { TabStrip } from './tab-strip';
+import styles from './view.module.css';
+
+/** The tab pager: one module feed per tab, every one kept mounted. */
+const TabPager = memo(function TabPager({
+  tabs,
+  logic,
+  onSwiper,
+}: {
+  tabs: readonly BoxListResp.ItemsBean[];
+  logic: PlayhouseLogic;
+  onSwiper: (swiper: SwiperInstance) => void;
+}) {
+  return (
+    <Swiper
+      className={styles.pager}
+      onSwiper={onSwiper}
+      onSliderFirstMove={() => {
+        console.log('tab正在滚动');
+        logic.onPagerScrollStart();
+      }}
+      onTransitionStart={() => logic.onPagerScrollStart()}
+      onTransitionEnd={() => {
+        console.log('tab滚动停止');
+        logic.onPagerScrollEnd();
+      }}
+      onReachBeginning={() => console.log('tab滚动到边界')}
+      onSlideChange={(swiper) => logic.selectTab(swiper.activeIndex)}
+      resistanceRatio={0.6}
+      // The feed inside takes mouse drags too: a cancelled press would swallow them.
+      touchStartPreventDefault={false}
+      data-testid="theater-pager"
+    >
+      {tabs.map((tab) => (
+        <SwiperSlide key={tab.id} className={styles.slide}>
+          <BlBlocCounterPage boxId={tab.id} />
+        </SwiperSlide>
+      ))}
+    </Swiper>
+  );
+});
+
+/** Tab 1, the theater home: its tabs, one module feed each, and the continue-watching button. */
+export function PlayhousePage() {
+  const logic = usePageController(PlayhouseKey, () => new PlayhouseLogic(playhouseDeps())) as PlayhouseLogic;
+  const loadState = useSelector(logic, (l) => l.loadState);
+  const selected = useSelector(logic, (l) => l.tabController?.index ?? 0);
+  const swiper = useRef<SwiperInstance | null>(null);
+  const onSwiper = useCallback((instance: SwiperInstance) => {
+    swiper.current = instance;
+  }, []);
+  const onSelect = useCallback(
+    (index: number) => {
+      swiper.current?.slideTo(index);
+      logic.selectTab(index);
+    },
+    [logic],
+  );
+
+  if (loadState === 'failed') {
+    return (
+      <div className={styles.error} data-testid="theater-error">
+        <img className={styles.errorImage} src={bundledImage('images/network_error.png')} alt="" />
+        <span className={styles.errorText}>网络连接失败</span>
+        <button type="button" className={styles.retry} onClick={() => void logic.start()}>
+          重试
+        </button>
+      </div>
+    );
+  }
+  // Blank while the tabs load, as the page always was.
+  if (!logic.tabController) return <div className={styles.page} data-testid="theater-loading" />;
+  return (
+    <div className={styles.page} data-testid="theater">
+      <TabStrip tabs={logic.tabs} selected={selected} onSelect={onSelect} />
+      <TabPager tabs={logic.tabs} logic={logic} onSwiper={onSwiper} />
+      <FloatingContinueButton logic={logic} />
+    </div>
+  );
+}
