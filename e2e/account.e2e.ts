@@ -213,6 +213,37 @@ describe('complaint form', () => {
   });
 });
 
+describe('the loading view', () => {
+  it('is about as large without a message as with a short one', async () => {
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await app.server.fault({ path: '/api/ContentFollow/GetContentFollowList', delayMs: 4000, times: 1 });
+    try {
+      await acceptAgreement(page, `${app.server.url}/?platform=android&brand=Xiaomi`);
+      await page.getByTestId('tab-bar').getByRole('tab').nth(2).click();
+      const placeholder = page.locator('[data-view="page-loading"] [data-view="loading"]');
+      const withText = (await placeholder.boundingBox())!;
+      await expect(placeholder.textContent()).resolves.toBe('加载中');
+      await screenshot(page, 'loading-with-text');
+
+      await app.server.fault({ path: '/api/MemberFeedback/GetFeedbackInfo', delayMs: 1500, times: 1 });
+      await page.getByTestId('tab-bar').getByRole('tab').nth(3).click();
+      await page.getByRole('button', { name: '投诉' }).click();
+      const blank = page.locator('[data-view="loading"]').filter({ hasNotText: '加载中' });
+      await blank.waitFor();
+      const withoutText = (await blank.boundingBox())!;
+      await screenshot(page, 'loading-without-text');
+      expect(Math.abs(withoutText.width - withText.width)).toBeLessThanOrEqual(10);
+      expect(Math.abs(withoutText.height - withText.height)).toBeLessThanOrEqual(6);
+      expect(errors).toEqual([]);
+    } finally {
+      await app.server.fault(null);
+      await context.close();
+    }
+  });
+});
+
 describe('account tab layout', () => {
   it('keeps a gap between a long name\'s pill and "充值金币"; the avatar opens the proxy setting', async () => {
     const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
