@@ -200,6 +200,35 @@ describe('category list', () => {
   });
 });
 
+describe('a failed first load', () => {
+  it('shows an error with Retry on the category list and the ranking, and Retry loads them', async () => {
+    const { page, errors } = await openPhone();
+    const cases = [
+      {
+        open: () => openRoute(page, '/movielist/:boxId', { boxId: '600003', title: '新剧' }),
+        pageId: 'movielist-page',
+        row: 'movielist-cell',
+      },
+      {
+        open: () => openRoute(page, '/rank/:boxId', { boxId: '600004' }),
+        pageId: 'rank-page',
+        row: 'rank-card',
+      },
+    ];
+    for (const { open, pageId, row } of cases) {
+      await app.server.fault({ path: '/api/Content/GetContentList', status: 500, times: 1 });
+      await open();
+      await page.getByTestId(pageId).getByRole('alert').waitFor();
+      await screenshot(page, `discovery-${pageId}-error`);
+      await page.getByTestId(pageId).getByRole('button', { name: '重试' }).click();
+      await page.getByTestId(row).first().waitFor();
+      await page.getByTestId(pageId).getByRole('button', { name: '返回' }).first().click();
+      await page.getByTestId(pageId).waitFor({ state: 'detached' });
+    }
+    expect(errors.filter((e) => !e.includes('status of 500'))).toEqual([]);
+  });
+});
+
 describe('ranking', () => {
   it('fades its title bar in as the cards scroll up, and is solid past the top', async () => {
     const { page, errors } = await openPhone();

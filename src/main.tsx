@@ -30,7 +30,14 @@ function prefetchWebBridges(): void {
 
 /** The process entry: the stores, the first route and the super properties, then the root view. */
 async function main(): Promise<void> {
-  if (!Capacitor.isNativePlatform()) rememberSimulationSwitches(location.search);
+  if (!Capacitor.isNativePlatform()) {
+    try {
+      rememberSimulationSwitches(location.search);
+    } catch (error) {
+      // Storage switched off: the stand-ins keep their defaults, and the start reports the store.
+      console.warn('simulation switches not remembered', error);
+    }
+  }
   prefetchWebBridges();
   const element = document.getElementById('root')!;
   // The UI layer is the larger part of the code: it loads while the stores open.

@@ -52,17 +52,6 @@ export interface MineFace {
   subscribe(listener: () => void): () => void;
 }
 
-/** What the ad handler and the recharge sheet read and write of the open player's state. */
-export interface PlayStateFace {
-  /** Reward videos left today and the coins one gives (the sheet's free-coins offer). */
-  readonly remainTimes: number;
-  readonly rewardAmount: number;
-  /** The interstitial placement the player shows under (the server may change it). */
-  readonly interstitialAdId: number;
-  /** The last reward event of the ad SDK, until a closed reward video has been handled. */
-  lastRewardEvent: AdEventRecord | null;
-}
-
 export interface PlayFace {
   readonly state: PlayStateFace;
   /** Retries the current episode when the member may now play it. */
@@ -75,6 +64,50 @@ export interface PlayFace {
   startAdTask(): void;
   /** Tells `listener` of every change of the player's state. */
   subscribe(listener: () => void): () => void;
+}
+
+/** One episode as other pages read it from the player. */
+export interface SectionFace {
+  readonly sectionId: string | null;
+  readonly name: string | null;
+  readonly coin: number | null;
+  readonly isVip: boolean | null;
+  readonly duration: number | null;
+  readonly orderNumber: number | null;
+}
+
+/** What the ad handler and the recharge sheet read and write of the open player's state. */
+export interface PlayStateFace {
+  /** Reward videos left today and the coins one gives (the sheet's free-coins offer). */
+  readonly remainTimes: number;
+  readonly rewardAmount: number;
+  /** The interstitial placement the player shows under (the server may change it). */
+  readonly interstitialAdId: number;
+  /** The last reward event of the ad SDK, until a closed reward video has been handled. */
+  lastRewardEvent: AdEventRecord | null;
+}
+
+/** The open player's drama and episode, as analytics and the unlock dialogs read them. */
+export interface PlayContextFace extends PlayStateFace {
+  readonly contentId: string;
+  readonly scene: string;
+  readonly contentDetail: {
+    readonly data: {
+      readonly id: string | null;
+      readonly name: string | null;
+      readonly category: string | null;
+      readonly subscribeType: number | null;
+    } | null;
+  } | null;
+  readonly sectionList: readonly SectionFace[];
+  readonly currentIndex: number;
+  readonly totalItems: number;
+  isVipUser: boolean;
+  readonly rewardAdId: number;
+  readonly bannerAdId: number;
+  readonly interstitialAdInterval: number;
+  readonly payDialogPosition: number;
+  readonly singleAdUnlockSections: number;
 }
 
 export interface ShelfFace {
@@ -113,6 +146,8 @@ export interface BoxFace {
 export const MainKey = token<MainFace>('MainLogic');
 export const MineKey = token<MineFace>('MineLogic');
 export const PlayKey = token<PlayFace>('PlayLogic');
+/** The open player's state, registered while the recharge sheet it opened may report a purchase. */
+export const PlayStateKey = token<PlayContextFace>('PlayState');
 export const ShelfKey = token<ShelfFace>('ShelfLogic');
 export const RecommendKey = token<RecommendFace>('RecommendLogic');
 export const PlayhouseKey = token<PlayhouseFace>('PlayhouseLogic');

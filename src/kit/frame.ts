@@ -13,8 +13,12 @@ export function afterNextFrame(fn: () => void): () => void {
     if (done) return;
     done = true;
     clearTimeout(fallback);
-    cancelAnimationFrame(frame);
+    cancelFrame();
     fn();
+  };
+  // The fallback may run after the display has gone (a test's window torn down).
+  const cancelFrame = () => {
+    if (typeof cancelAnimationFrame === 'function') cancelAnimationFrame(frame);
   };
   // The frame callback runs before paint; the timeout lands after it.
   const frame = requestAnimationFrame(() => {
@@ -23,7 +27,7 @@ export function afterNextFrame(fn: () => void): () => void {
   const fallback = setTimeout(run, HIDDEN_FALLBACK_MS);
   return () => {
     done = true;
-    cancelAnimationFrame(frame);
+    cancelFrame();
     clearTimeout(timer);
     clearTimeout(fallback);
   };

@@ -247,7 +247,8 @@ export class VideoController {
       resize: () => this.set(this.measure(video)),
       timeupdate: () => {
         // After the end the element may still report a time; the end holds until a play or seek.
-        if (!this.current.isCompleted) this.set({ position: Math.min(position(), this.current.duration || Infinity) });
+        if (!this.current.isCompleted)
+          this.set({ position: Math.min(position(), this.current.duration || Infinity) });
       },
       playing: () => this.set({ isPlaying: true, isBuffering: false, isCompleted: false }),
       play: () => this.set({ isPlaying: true }),

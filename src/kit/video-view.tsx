@@ -14,7 +14,6 @@ export function useVideoValue<T>(controller: VideoController | null, select: (va
   return useSyncExternalStore(subscribe, read, read);
 }
 
-
 export interface VideoViewProps {
   controller: VideoController | null;
   className?: string;

@@ -1,5 +1,6 @@
 import { bundledImage } from '@/kit/assets';
 import { tr } from '@/kit/i18n';
+import { RetryButton } from './retry-button';
 import styles from './load-error-view.module.css';
 
 export const LOAD_FAILED_TEXT = '加载失败，请检查网络后重试';
@@ -15,9 +16,7 @@ export function LoadErrorView({ onRetry }: { onRetry: () => void }) {
         draggable={false}
       />
       <span className={styles.text}>{LOAD_FAILED_TEXT}</span>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        {tr('Retry')}
-      </button>
+      <RetryButton label={tr('Retry')} onRetry={onRetry} />
     </div>
   );
 }

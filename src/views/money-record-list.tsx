@@ -23,7 +23,15 @@ export interface MoneyRecordListProps<T> {
  * A money record page: the title bar over the full-page loading view, then a pull-to-refresh list
  * of the rows or the empty view. A first load that failed shows the error with Retry.
  */
-export function MoneyRecordList<T>({ title, list, refreshController, onRefresh, onLoadMore, emptyKey, row }: MoneyRecordListProps<T>) {
+export function MoneyRecordList<T>({
+  title,
+  list,
+  refreshController,
+  onRefresh,
+  onLoadMore,
+  emptyKey,
+  row,
+}: MoneyRecordListProps<T>) {
   const { items, status } = usePagedList(list);
   let body: ReactNode;
   if (status === 'loading') body = buildLoadingWidget();

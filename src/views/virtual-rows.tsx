@@ -9,7 +9,7 @@ export interface VirtualRowsProps {
   /** Height of every row in design units. */
   rowHeight: number;
   renderRow(index: number): ReactNode;
-  /** Keys rows by their data, so a removed row does not hand its state to the next. */
+  /** Keys rows by their data (with the index: a server page may repeat a row of the page before). */
   rowKey?(index: number): string | number;
   className?: string;
 }

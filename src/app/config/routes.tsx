@@ -2,7 +2,6 @@ import { lazy, type ComponentType } from 'react';
 import type { RouteDefinition } from '@/kit/navigator';
 import type { RoutePath } from '@/kit/route-map';
 import { MainPage } from '@/pages/main/view';
-import { placeholderPage } from '@/utils/ui/placeholder-page';
 
 /** A page loaded when first opened, so the first screen's bundle stays small. */
 function lazyPage(load: () => Promise<ComponentType>): ComponentType {
@@ -22,6 +21,7 @@ const RechargeRecordPage = lazyPage(() =>
 );
 const ConsumePage = lazyPage(() => import('@/pages/consume/view').then((m) => m.ConsumePage));
 const ContactUsPage = lazyPage(() => import('@/pages/contact_us/view').then((m) => m.ContactUsPage));
+const PlayPage = lazyPage(() => import('@/pages/play/view').then((m) => m.PlayPage));
 const SearchPage = lazyPage(() => import('@/pages/search/view').then((m) => m.SearchPage));
 const MovieListPage = lazyPage(() => import('@/pages/movielist/view').then((m) => m.MovieListPage));
 const RankPage = lazyPage(() => import('@/pages/rank/view').then((m) => m.RankPage));
@@ -40,7 +40,7 @@ export const RouteConfig = {
       { path: '/ask_question', page: AskQuestionPage, transition: 'slide' },
       { path: '/contact_us', page: ContactUsPage, transition: 'slide' },
       { path: '/search', page: SearchPage, transition: 'slide' },
-      { path: '/play/:id', page: placeholderPage(null), transition: 'slide' },
+      { path: '/play/:id', page: PlayPage, transition: 'slide' },
       { path: '/rank/:boxId', page: RankPage, transition: 'slide' },
       { path: '/movielist/:boxId', page: MovieListPage, transition: 'slide' },
       { path: '/lookhistory', page: LookHistoryPage, transition: 'slide' },

@@ -99,3 +99,21 @@ describe('consumption records', () => {
     }
   });
 });
+
+describe('a consumption row', () => {
+  it('opens its drama with the scene of the records', async () => {
+    const { navigator } = await import('@/kit/navigator');
+    const { openConsumedDrama } = await import('./view');
+    navigator.defineRoutes([
+      { path: '/', page: () => null },
+      { path: '/play/:id', page: () => null },
+    ]);
+    void navigator.push('/');
+    openConsumedDrama({ contentId: '10003' });
+    expect([navigator.current?.name, navigator.current?.params]).toEqual([
+      '/play/:id',
+      { id: '10003', scene: 'xiaofeijilu' },
+    ]);
+    navigator.reset();
+  });
+});

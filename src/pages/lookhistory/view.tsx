@@ -61,7 +61,7 @@ export function LookHistoryPage() {
           scrollRef={scroller}
           count={history.items.length}
           rowHeight={120}
-          rowKey={(i) => history.items[i].contentId}
+          rowKey={(i) => `${history.items[i].contentId}#${i}`}
           renderRow={(i) => <HistoryRow logic={logic} item={history.items[i]} index={i} />}
         />
       </RefreshList>

@@ -275,7 +275,10 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   }
 
   private onAdEvent(event: AdEvent): void {
-    handleAdEvent(event, adEventDeps(() => this.unlockChapter()));
+    handleAdEvent(
+      event,
+      adEventDeps(() => this.unlockChapter()),
+    );
   }
 
   /** After a reward video closed: the member is read again and the episode retried. */

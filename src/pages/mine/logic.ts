@@ -80,7 +80,7 @@ export class MineLogic extends Controller {
   /** The member refresh. A failed call keeps the member shown; of overlapping refreshes the latest wins. */
   async getUserInfo(): Promise<void> {
     try {
-      const reply = await this.latest('member', () => this.deps.api().getMemberDetail());
+      const reply = await this.latest('member', (signal) => this.deps.api().getMemberDetail({ signal }));
       if (!reply) return; // a newer refresh answers, or the tab has closed
       if (reply.data) {
         this.state.userInfo = reply.data;

@@ -51,7 +51,7 @@ export function MovieListPage() {
         className={styles.grid}
         count={Math.ceil(items.length / COLUMNS)}
         rowHeight={ROW_HEIGHT}
-        rowKey={(row) => items[row * COLUMNS].id ?? row}
+        rowKey={(row) => `${items[row * COLUMNS].id}#${row}`}
         renderRow={(row) => (
           <div className={styles.row}>
             {items.slice(row * COLUMNS, row * COLUMNS + COLUMNS).map((item, i) => (

@@ -151,12 +151,15 @@ function TitleBar({ logic }: { logic: RankLogic }) {
       style={solid ? { opacity } : undefined}
       data-testid="rank-title-bar"
       data-solid={solid}
+      role="button"
+      aria-label="返回"
+      tabIndex={0}
       onClick={() => navigator.pop()}
     >
       <img
         className={styles.back}
         src={bundledImage(solid ? 'images/ic_back_black.png' : 'images/ic_back_white.png')}
-        alt="返回"
+        alt=""
         draggable={false}
       />
       {solid && <span className={styles.title}>{RANK_TITLE}</span>}

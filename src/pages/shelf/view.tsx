@@ -41,7 +41,7 @@ export function ShelfPage() {
         controller={logic.refreshController}
         onRefresh={() => void logic.onRefresh()}
         onLoading={() => void logic.onLoadMore()}
-        enablePullUp
+        enablePullUp={follows.items.length > 0}
         scrollRef={scroller}
       >
         <HeaderView logic={logic} />
@@ -49,7 +49,7 @@ export function ShelfPage() {
           scrollRef={scroller}
           count={follows.items.length}
           rowHeight={122}
-          rowKey={(i) => follows.items[i].contentId}
+          rowKey={(i) => `${follows.items[i].contentId}#${i}`}
           renderRow={(i) => <FollowRow logic={logic} item={follows.items[i]} />}
         />
         {follows.items.length === 0 && <FooterView logic={logic} />}

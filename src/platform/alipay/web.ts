@@ -1,3 +1,4 @@
+import { ALIPAY_INSTALLED_KEY } from '@/platform/simulation-switches';
 import { WebPlugin } from '@capacitor/core';
 import { createStandInScreen, nextAction } from '@/platform/standin-screen';
 import { confirmPayment, lookUpOrder, yuan } from '@/platform/payment-sandbox';
@@ -6,15 +7,11 @@ import { AlipayResultStatus, type AlipayPlugin, type AlipayResult } from './inde
 /**
  * Alipay in a desktop browser: its cashier over the app and the provider's notification through the
  * stand-in server. `?alipay=absent` makes Alipay "not installed" (`?alipay=installed` undoes it),
- * remembered in localStorage.
+ * remembered in localStorage (simulation-switches.ts).
  */
 
-const INSTALLED_KEY = 'standin.alipay.installed';
-
 function readInstalledSwitch(): boolean {
-  const query = new URLSearchParams(location.search).get('alipay');
-  if (query === 'absent' || query === 'installed') localStorage.setItem(INSTALLED_KEY, query);
-  return localStorage.getItem(INSTALLED_KEY) !== 'absent';
+  return localStorage.getItem(ALIPAY_INSTALLED_KEY) !== 'absent';
 }
 
 /** The merchant's order number inside a signed order string, or null when it has none. */
@@ -87,7 +84,9 @@ export class AlipayWeb extends WebPlugin implements AlipayPlugin {
       }
       const paid = await confirmPayment(reference, 'success', 'alipay').catch(() => null);
       if (paid === null) return answer(AlipayResultStatus.networkError, '网络连接出错');
-      return paid ? answer(AlipayResultStatus.success, '') : answer(AlipayResultStatus.failed, '订单支付失败');
+      return paid
+        ? answer(AlipayResultStatus.success, '')
+        : answer(AlipayResultStatus.failed, '订单支付失败');
     } finally {
       this.busy = false;
     }

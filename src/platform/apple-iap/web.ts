@@ -1,3 +1,4 @@
+import { APPLE_IAP_AVAILABLE_KEY } from '@/platform/simulation-switches';
 import { WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { simulatedAppleId } from '@/platform/apple/web';
 import { storeProducts, storePurchase, yuan } from '@/platform/payment-sandbox';
@@ -7,16 +8,13 @@ import type { AppleInAppPurchasePlugin, AppleProductDetails, ApplePurchase } fro
 /**
  * The App Store in a desktop browser: its purchase sheet, the store's server through the stand-in
  * server's sandbox, and the transactions the store keeps until the app completes them (localStorage).
- * `?appleiap=unavailable` turns payments off on the simulated device (`?appleiap=available` undoes it).
+ * `?appleiap=unavailable` turns payments off on the simulated device (`?appleiap=available` undoes it), see simulation-switches.ts.
  */
 
-const AVAILABLE_KEY = 'standin.appleiap.available';
 const QUEUE_KEY = 'standin.appleiap.queue';
 
 function readAvailableSwitch(): boolean {
-  const query = new URLSearchParams(location.search).get('appleiap');
-  if (query === 'unavailable' || query === 'available') localStorage.setItem(AVAILABLE_KEY, query);
-  return localStorage.getItem(AVAILABLE_KEY) !== 'unavailable';
+  return localStorage.getItem(APPLE_IAP_AVAILABLE_KEY) !== 'unavailable';
 }
 
 /** Transactions not completed yet, as the store's payment queue keeps them. */
@@ -104,15 +102,35 @@ export class AppleInAppPurchaseWeb extends WebPlugin implements AppleInAppPurcha
 
   private async runPurchase(product: AppleProductDetails): Promise<void> {
     const purchaseID = `pending-${crypto.randomUUID()}`;
-    this.deliver([{ productID: product.id, purchaseID, verificationData: '', status: 'pending', pendingCompletePurchase: false }]);
+    this.deliver([
+      {
+        productID: product.id,
+        purchaseID,
+        verificationData: '',
+        status: 'pending',
+        pendingCompletePurchase: false,
+      },
+    ]);
     const account = simulatedAppleId();
     const act = await showPurchaseSheet(product, account.email);
     if (act === 'cancel') {
-      this.deliver([this.enqueue({ productID: product.id, purchaseID, verificationData: '', status: 'canceled', pendingCompletePurchase: true })]);
+      this.deliver([
+        this.enqueue({
+          productID: product.id,
+          purchaseID,
+          verificationData: '',
+          status: 'canceled',
+          pendingCompletePurchase: true,
+        }),
+      ]);
       return;
     }
     try {
-      const proof = await storePurchase<{ transactionId: string; receiptData: string }>('apple', product.id, account.userKey);
+      const proof = await storePurchase<{ transactionId: string; receiptData: string }>(
+        'apple',
+        product.id,
+        account.userKey,
+      );
       this.deliver([
         this.enqueue({
           productID: product.id,

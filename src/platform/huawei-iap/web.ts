@@ -1,3 +1,4 @@
+import { HUAWEI_IAP_ENV_KEY } from '@/platform/simulation-switches';
 import { WebPlugin } from '@capacitor/core';
 import { simulatedHuaweiId } from '@/platform/huawei/web';
 import { storeProducts, storePurchase, yuan } from '@/platform/payment-sandbox';
@@ -14,16 +15,13 @@ import {
 /**
  * Huawei's in-app purchases in a desktop browser: the HMS payment screen, the store's server through
  * the stand-in server's sandbox, and the owned purchases the store keeps until they are consumed
- * (localStorage). `?hmsiap=noenv` makes the environment check fail (`?hmsiap=ready` undoes it).
+ * (localStorage). `?hmsiap=noenv` makes the environment check fail (`?hmsiap=ready` undoes it), see simulation-switches.ts.
  */
 
-const ENV_KEY = 'standin.hmsiap.env';
 const OWNED_KEY = 'standin.hmsiap.owned';
 
 function readEnvSwitch(): boolean {
-  const query = new URLSearchParams(location.search).get('hmsiap');
-  if (query === 'noenv' || query === 'ready') localStorage.setItem(ENV_KEY, query);
-  return localStorage.getItem(ENV_KEY) !== 'noenv';
+  return localStorage.getItem(HUAWEI_IAP_ENV_KEY) !== 'noenv';
 }
 
 function readOwned(): HuaweiPurchaseData[] {
@@ -122,7 +120,11 @@ export class HuaweiIapWeb extends WebPlugin implements HuaweiIapPlugin {
       if (!proof) return { returnCode: HuaweiIapCode.failed, errMsg: 'network error' };
       const data = JSON.parse(proof.purchaseData) as HuaweiPurchaseData;
       writeOwned([...readOwned(), data]);
-      return { returnCode: HuaweiIapCode.success, inAppPurchaseData: data, inAppDataSignature: proof.signature };
+      return {
+        returnCode: HuaweiIapCode.success,
+        inAppPurchaseData: data,
+        inAppDataSignature: proof.signature,
+      };
     } finally {
       this.paying = false;
     }

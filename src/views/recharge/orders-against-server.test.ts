@@ -29,7 +29,11 @@ describe('orders against the server', () => {
     // WeChat's side: the payment is confirmed with the provider's server, then WeChat answers.
     fake.deps.wechat.pay = async (request) => {
       fake.wechat.payments.push(request);
-      await server.post('/sandbox/pay/confirm', { orderId: request.prepayId, channel: 'wechat', result: 'success' });
+      await server.post('/sandbox/pay/confirm', {
+        orderId: request.prepayId,
+        channel: 'wechat',
+        result: 'success',
+      });
       setTimeout(() => fake.wechat.respond({ type: 'pay', errCode: 0 }), 0);
       return { sent: true };
     };

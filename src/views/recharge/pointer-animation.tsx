@@ -23,5 +23,12 @@ export function PointerAnimation({ style }: { style: React.CSSProperties }) {
       dispose?.();
     };
   }, []);
-  return <div ref={box} data-view="pointer" aria-hidden="true" style={{ position: 'absolute', pointerEvents: 'none', ...style }} />;
+  return (
+    <div
+      ref={box}
+      data-view="pointer"
+      aria-hidden="true"
+      style={{ position: 'absolute', pointerEvents: 'none', ...style }}
+    />
+  );
 }

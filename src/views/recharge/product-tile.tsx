@@ -12,7 +12,8 @@ export function tileLook(product: Pick<Product, 'highlightState' | 'defaultCheck
   };
 }
 
-const present = (text: string | null | undefined): text is string => text !== null && text !== undefined && text !== '';
+const present = (text: string | null | undefined): text is string =>
+  text !== null && text !== undefined && text !== '';
 
 export interface ProductTileProps {
   product: Product;
@@ -64,9 +65,7 @@ export const ProductTile = memo(function ProductTile({ product, isDialog, onTap 
         </span>
       </span>
       {present(product.tip) && <span className={styles.tip}>{product.tip}</span>}
-      {present(product.tips) && (
-        <span className={styles.tips}>{product.tips}</span>
-      )}
+      {present(product.tips) && <span className={styles.tips}>{product.tips}</span>}
     </button>
   );
 });

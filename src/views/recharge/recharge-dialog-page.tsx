@@ -26,7 +26,13 @@ export function RechargeDialogPage({ onConclude, close }: RechargeDialogPageProp
     <div className={styles.panel} data-testid="recharge-sheet">
       <div className={styles.header}>
         <span className={styles.title}>{RECHARGE_DIALOG_TITLE}</span>
-        <button type="button" className={styles.close} aria-label="关闭" data-testid="recharge-sheet-close" onClick={close}>
+        <button
+          type="button"
+          className={styles.close}
+          aria-label="关闭"
+          data-testid="recharge-sheet-close"
+          onClick={close}
+        >
           <img src={bundledImage('images/ic_close_white.png')} alt="" />
         </button>
       </div>
@@ -48,11 +54,14 @@ export function RechargeDialogPage({ onConclude, close }: RechargeDialogPageProp
 RechargeDialogPage.showDialog = function showDialog(onConclude: () => unknown): Promise<unknown> {
   const top = navigator.current;
   if (top?.name === RECHARGE_DIALOG) navigator.remove(top);
-  return navigator.showModal((close) => <RechargeDialogPage onConclude={onConclude} close={() => close()} />, {
-    name: RECHARGE_DIALOG,
-    kind: 'sheet',
-    blur: 5,
-    backClosable: false,
-    barrierDismissible: false,
-  });
+  return navigator.showModal(
+    (close) => <RechargeDialogPage onConclude={onConclude} close={() => close()} />,
+    {
+      name: RECHARGE_DIALOG,
+      kind: 'sheet',
+      blur: 5,
+      backClosable: false,
+      barrierDismissible: false,
+    },
+  );
 };

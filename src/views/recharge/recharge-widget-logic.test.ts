@@ -34,7 +34,8 @@ describe('the product list', () => {
     logic.onInit();
     await flush();
     expect(logic.state.status).toBe('failed');
-    fake.productList = async () => ProductList.fromJson({ code: 0, msg: '', data: [{ id: '1001' }] }) as ProductList;
+    fake.productList = async () =>
+      ProductList.fromJson({ code: 0, msg: '', data: [{ id: '1001' }] }) as ProductList;
     await logic.retry();
     expect([logic.state.status, logic.state.productList.map((p) => p.id)]).toEqual(['ready', ['1001']]);
     fake.productList = async () => {
@@ -58,7 +59,14 @@ describe('the order', () => {
       'the sheet over an episode',
       true,
       { contentId: '10001', sectionId: '10001-0011', mSubscribeType: '0' },
-      { productId: '1001', activityId: '0', payType: '1', contentId: '10001', mSectionId: '10001-0011', mSubscribeType: '0' },
+      {
+        productId: '1001',
+        activityId: '0',
+        payType: '1',
+        contentId: '10001',
+        mSectionId: '10001-0011',
+        mSubscribeType: '0',
+      },
     ],
   ])('from %s sends the right parameters', async (_where, isDialog, context, expected) => {
     logic.configure(isDialog, null);
@@ -134,7 +142,10 @@ describe('WeChat Pay and Alipay', () => {
     fake.wechat.respond({ type: 'pay', errCode: 0 });
     fake.wechat.respond({ type: 'pay', errCode: 0 }); // delivered twice: heard once
     await ordering;
-    expect(fake.log.filter((l) => /getUserInfo|dismissLoading/.test(l))).toEqual(['getUserInfo', 'dismissLoading']);
+    expect(fake.log.filter((l) => /getUserInfo|dismissLoading/.test(l))).toEqual([
+      'getUserInfo',
+      'dismissLoading',
+    ]);
     expect(fake.log).toContain('trackPayResult:1001::"0"');
     expect([concluded, logic.selectedProduct, fake.toasts]).toEqual([1, null, []]);
   });
@@ -176,7 +187,11 @@ describe('WeChat Pay and Alipay', () => {
     fake.alipay.result = { resultStatus: status, result: '', memo: '' };
     await logic.order(product('1001'));
     expect(fake.toasts).toEqual(toasts);
-    expect([fake.log.filter((l) => l === 'getUserInfo').length, concluded, fake.loading.shown]).toEqual([1, 1, false]);
+    expect([fake.log.filter((l) => l === 'getUserInfo').length, concluded, fake.loading.shown]).toEqual([
+      1,
+      1,
+      false,
+    ]);
     expect(fake.log.includes(`trackPayResult:1001::"${status}"`)).toBe(alipay);
   });
 });
@@ -185,7 +200,13 @@ describe('Huawei purchases', () => {
   beforeEach(() => {
     fake.brand = 'HUAWEI';
   });
-  const earlier = { orderId: 'o', productId: '1004', purchaseToken: 'tok-old', purchaseState: 0, purchaseTime: 1 };
+  const earlier = {
+    orderId: 'o',
+    productId: '1004',
+    purchaseToken: 'tok-old',
+    purchaseState: 0,
+    purchaseTime: 1,
+  };
 
   it('re-delivers an earlier purchase the server accepts, consumes it, then buys', async () => {
     fake.huawei.owned = [earlier];
@@ -199,6 +220,14 @@ describe('Huawei purchases', () => {
     expect([concluded, fake.loading.shown]).toEqual([1, false]);
   });
 
+  it('shows the balance of an earlier purchase re-delivered even when this one is cancelled', async () => {
+    fake.huawei.owned = [earlier];
+    fake.huawei.intent = { returnCode: '60000' };
+    await logic.order(product('1001'));
+    expect(fake.toasts).toEqual([HUAWEI_CANCELLED_TEXT]);
+    expect(fake.log).toContain('getUserInfo');
+  });
+
   it('buys nothing while an earlier purchase is refused by the server', async () => {
     fake.huawei.owned = [earlier];
     fake.appPay = () => HarmonyPay.fromJson({ code: 1202, msg: '购买凭据无效' }) as HarmonyPay;
@@ -208,14 +237,29 @@ describe('Huawei purchases', () => {
   });
 
   it.each([
-    ['a cancelled payment', { productInfoList: [{}], intent: { returnCode: '60000' } }, [HUAWEI_CANCELLED_TEXT], 1],
-    ['an empty product list', { productInfoList: [], intent: { returnCode: '0' } }, [HUAWEI_PRODUCT_MISSING_TEXT], 0],
+    [
+      'a cancelled payment',
+      { productInfoList: [{}], intent: { returnCode: '60000' } },
+      [HUAWEI_CANCELLED_TEXT],
+      1,
+    ],
+    [
+      'an empty product list',
+      { productInfoList: [], intent: { returnCode: '0' } },
+      [HUAWEI_PRODUCT_MISSING_TEXT],
+      0,
+    ],
     ['no product list at all', { productInfoList: undefined, intent: { returnCode: '60001' } }, [], 1],
   ])('%s: no report, the indicator down', async (_case, setup, toasts, intents) => {
     fake.huawei.productInfoList = setup.productInfoList;
     fake.huawei.intent = setup.intent;
     await logic.order(product('1001'));
-    expect([fake.toasts, fake.huawei.intents, fake.reports.length, fake.loading.shown]).toEqual([toasts, intents, 0, false]);
+    expect([fake.toasts, fake.huawei.intents, fake.reports.length, fake.loading.shown]).toEqual([
+      toasts,
+      intents,
+      0,
+      false,
+    ]);
   });
 
   it('takes the indicator down when the store throws', async () => {

@@ -55,8 +55,14 @@ export class RechargeWidgetLogic extends Controller {
 
   override onInit(): void {
     void this.deps.mine()?.getUserInfo();
-    this.orderEventSubscription = this.deps.events.on(OrderEvent, () => void this.order(this.selectedProduct));
-    this.applePayFinishSubscription = this.deps.events.on(ApplePayFinishEvent, () => void this.onApplePayFinish());
+    this.orderEventSubscription = this.deps.events.on(
+      OrderEvent,
+      () => void this.order(this.selectedProduct),
+    );
+    this.applePayFinishSubscription = this.deps.events.on(
+      ApplePayFinishEvent,
+      () => void this.onApplePayFinish(),
+    );
     void this.start();
   }
 
@@ -186,7 +192,8 @@ export class RechargeWidgetLogic extends Controller {
     await this.deps.wechat.registerApp(this.deps.wechatRegistration);
     if ((await this.deps.wechat.isInstalled()).installed) return this.orderByWechat(reply, product, params);
     let paid = false;
-    if ((await this.deps.alipay.isInstalled()).installed) paid = await this.orderBuyAlipay(reply, product, params);
+    if ((await this.deps.alipay.isInstalled()).installed)
+      paid = await this.orderBuyAlipay(reply, product, params);
     else this.deps.toast(NO_ALIPAY_TEXT);
     await this.handlerCallback(paid);
     return true;
@@ -250,7 +257,9 @@ export class RechargeWidgetLogic extends Controller {
   async orderBuyAlipay(reply: HarmonyPay, product: Product | null, params: OrderParams): Promise<boolean> {
     if (!product) return false;
     const sign = reply.data?.sign;
-    const result = await this.deps.alipay.pay({ orderString: sign === undefined || sign === null ? 'null' : String(sign) });
+    const result = await this.deps.alipay.pay({
+      orderString: sign === undefined || sign === null ? 'null' : String(sign),
+    });
     this.deps.analytics.trackPayResult(product, params.mSubscribeType ?? '', result);
     return result.resultStatus === AlipayResultStatus.success;
   }
@@ -322,7 +331,9 @@ export class RechargeWidgetLogic extends Controller {
       const token = result.inAppPurchaseData?.purchaseToken ?? '';
       const reply = await this.deps.api().getAppPay(huaweiReport(productId, token));
       if (reply.code !== 0) return false;
-      iap.consumeOwnedPurchase({ purchaseToken: token }).catch((error: unknown) => console.error('consume', error));
+      iap
+        .consumeOwnedPurchase({ purchaseToken: token })
+        .catch((error: unknown) => console.error('consume', error));
       await this.handlerCallback(false);
       return true;
     }
@@ -340,6 +351,8 @@ export class RechargeWidgetLogic extends Controller {
     const reply = await this.deps.api().getAppPay(huaweiReport(String(first.productId), token));
     if (reply.code !== 0) return -1;
     console.log('consume', await iap.consumeOwnedPurchase({ purchaseToken: token }));
+    // The earlier purchase is credited now: the balance shows it whatever this order does.
+    void this.deps.mine()?.getUserInfo();
     return 0;
   }
 

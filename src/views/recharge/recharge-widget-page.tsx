@@ -19,7 +19,9 @@ import styles from './recharge-widget.module.css';
  */
 export function useRechargeWidgetLogic(create: () => RechargeWidgetLogic): RechargeWidgetLogic {
   const route = useRoute();
-  const [logic] = useState(() => registry.put(token<RechargeWidgetLogic>('RechargeWidgetLogic'), create(), { route }));
+  const [logic] = useState(() =>
+    registry.put(token<RechargeWidgetLogic>('RechargeWidgetLogic'), create(), { route }),
+  );
   return useController(logic);
 }
 
@@ -48,19 +50,35 @@ export interface RechargeWidgetPageProps {
 }
 
 /** The product grid: the balance, the unlock price and reward offer in the sheet, the tiles. */
-export function RechargeWidgetPage({ logic, isDialog = false, rechargeConclude, mine, play }: RechargeWidgetPageProps) {
+export function RechargeWidgetPage({
+  logic,
+  isDialog = false,
+  rechargeConclude,
+  mine,
+  play,
+}: RechargeWidgetPageProps) {
   // The grid's style and callback, copied on every render.
   useLayoutEffect(() => logic.configure(isDialog, rechargeConclude ?? null));
   useFollow(mine);
   useFollow(isDialog ? play : null);
   const { productList, status } = logic.state;
   if (productList.length === 0 || status !== 'ready') {
-    return <ListPlaceholder isDialog={isDialog} failed={status === 'failed'} onRetry={() => void logic.retry()} />;
+    return (
+      <ListPlaceholder isDialog={isDialog} failed={status === 'failed'} onRetry={() => void logic.retry()} />
+    );
   }
   return <Grid logic={logic} isDialog={isDialog} mine={mine} play={isDialog ? play : null} />;
 }
 
-function ListPlaceholder({ isDialog, failed, onRetry }: { isDialog: boolean; failed: boolean; onRetry(): void }) {
+function ListPlaceholder({
+  isDialog,
+  failed,
+  onRetry,
+}: {
+  isDialog: boolean;
+  failed: boolean;
+  onRetry(): void;
+}) {
   return (
     <div
       className={`${styles.placeholder} ${isDialog ? styles.dialogStyle : ''}`}
@@ -115,15 +133,22 @@ function Grid({
 
   const remainTimes = play?.state.remainTimes ?? 0;
   return (
-    <div className={`${styles.container} ${isDialog ? styles.dialogStyle : ''}`} ref={container} data-view="recharge-grid">
+    <div
+      className={`${styles.container} ${isDialog ? styles.dialogStyle : ''}`}
+      ref={container}
+      data-view="recharge-grid"
+    >
       <div className={styles.header}>
-        <span>
-          账户余额 {isDialog && <span data-testid="balance">{coin}金币</span>}
-        </span>
+        <span>账户余额 {isDialog && <span data-testid="balance">{coin}金币</span>}</span>
         {unlockCoin !== '' && <span className={styles.unlockPrice}>{`解锁本集：${unlockCoin}金币`}</span>}
       </div>
       {play && remainTimes >= 1 && (
-        <div className={styles.offer} role="button" data-testid="reward-offer" onClick={() => void play.showRewardVideoAd()}>
+        <div
+          className={styles.offer}
+          role="button"
+          data-testid="reward-offer"
+          onClick={() => void play.showRewardVideoAd()}
+        >
           <span>{`观看广告免费得${play.state.rewardAmount}个金币解锁剧集？`}</span>
           <span className={styles.offerPill}>免费得金币</span>
         </div>

@@ -1,5 +1,10 @@
 import type { HarmonyPay } from '@/model';
-import { subscribeWechatResponses, type WechatPayRequest, type WechatPlugin, type WechatResponse } from '@/platform/wechat';
+import {
+  subscribeWechatResponses,
+  type WechatPayRequest,
+  type WechatPlugin,
+  type WechatResponse,
+} from '@/platform/wechat';
 
 /** A missing value is sent as the text "null", as the payment fields have always been. */
 const asText = (value: unknown): string => (value === undefined || value === null ? 'null' : String(value));

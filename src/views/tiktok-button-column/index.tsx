@@ -68,7 +68,12 @@ export const TikTokButtonColumn = memo(function TikTokButtonColumn({
         onTap={onFollow}
         testId="follow-button"
       />
-      <IconButton image="images/ic_complain.png" label={tr('Complaints')} onTap={onComplain} testId="complain-button" />
+      <IconButton
+        image="images/ic_complain.png"
+        label={tr('Complaints')}
+        onTap={onComplain}
+        testId="complain-button"
+      />
     </div>
   );
 });

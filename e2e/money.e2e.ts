@@ -1,0 +1,159 @@
+// Buying coins in a phone-sized Chromium against the stand-in server: WeChat Pay after a guest's
+// sign-in on an Android phone, Alipay without WeChat, Apple on an iPhone, Huawei on a HUAWEI phone
+// with an earlier unconsumed purchase re-delivered, a cancel on each, and the records afterwards.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { acceptAgreement, appHarness, phoneContext, screenshot, watchErrors } from './helpers';
+
+const app = appHarness();
+
+async function openPhone(query: string): Promise<{ page: Page; errors: string[] }> {
+  const context = await phoneContext(app.browser);
+  const page = await context.newPage();
+  page.setDefaultTimeout(15000);
+  const errors = watchErrors(page);
+  await acceptAgreement(page, `${app.server.url}/?${query}`);
+  await page.getByTestId('agreement-dialog').waitFor({ state: 'detached' });
+  // The account tab holds the member the grid sells to.
+  await page.getByTestId('tab-bar').getByRole('tab').nth(3).click();
+  await page.getByTestId('mine-name').filter({ hasNotText: '即刻登录' }).waitFor();
+  return { page, errors };
+}
+
+async function openRecharge(page: Page): Promise<void> {
+  await page.getByRole('button', { name: '充值金币' }).click();
+  await page.getByTestId('recharge-page').waitFor();
+  await tile(page, '1001').waitFor();
+}
+
+const tile = (page: Page, id: string) => page.locator(`[data-product-id="${id}"]`);
+const balance = (page: Page) => page.getByTestId('recharge-page').getByTestId('balance');
+const loadingGone = (page: Page) => page.locator('[data-overlay="loading"]').waitFor({ state: 'detached' });
+
+describe('the recharge page', () => {
+  it('a guest signs in with WeChat, the order follows, WeChat Pay is cancelled once and then paid', async () => {
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
+    await openRecharge(page);
+    await screenshot(page, 'money-recharge-page');
+
+    await tile(page, '1001').click();
+    const consent = page.locator('[data-standin="wechat-auth"]');
+    await consent.getByRole('button', { name: '允许' }).click();
+    // The sign-in's token lets the waiting order go on: WeChat Pay opens without a second tap.
+    const wechatPay = page.locator('[data-standin="wechat-pay"]');
+    await wechatPay.waitFor();
+    await expect(wechatPay.locator('[data-part="amount"]').textContent()).resolves.toBe('9.90');
+    await screenshot(page, 'money-wechat-pay');
+    await page.getByTestId('wechat-pay-close').click();
+    await wechatPay.waitFor({ state: 'detached' });
+    await loadingGone(page);
+    await expect(balance(page).textContent()).resolves.toBe('0');
+
+    await tile(page, '1001').click();
+    await page.getByTestId('wechat-pay-confirm').click();
+    await balance(page).filter({ hasText: '990' }).waitFor();
+    await screenshot(page, 'money-recharge-paid');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('充值记录', { exact: true }).first().click();
+    const rows = page.getByTestId('recharge-row');
+    await rows.first().waitFor();
+    await page.waitForTimeout(700); // the refresh header's "done" fades
+    await expect(rows.count()).resolves.toBe(1);
+    await expect(rows.first().textContent()).resolves.toContain('充值990金币');
+    await screenshot(page, 'money-recharge-records');
+    expect(errors).toEqual([]);
+  });
+
+  it('pays with Alipay when WeChat is gone, and says so when neither app is there', async () => {
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
+    await openRecharge(page);
+    await tile(page, '1002').click();
+    await page.locator('[data-standin="wechat-auth"]').getByRole('button', { name: '允许' }).click();
+    await page.getByTestId('wechat-pay-close').click();
+    await loadingGone(page);
+
+    await page.evaluate(() => localStorage.setItem('standin.wechat.installed', 'absent'));
+    await tile(page, '1002').click();
+    const cashier = page.locator('[data-standin="alipay-cashier"]');
+    await cashier.waitFor();
+    await screenshot(page, 'money-alipay');
+    await page.getByTestId('alipay-confirm').click();
+    await balance(page).filter({ hasText: '2590' }).waitFor();
+
+    await page.evaluate(() => localStorage.setItem('standin.alipay.installed', 'absent'));
+    await tile(page, '1001').click();
+    await page.getByText('未安装支付宝，无法支付！', { exact: true }).waitFor();
+    await loadingGone(page);
+    await expect(balance(page).textContent()).resolves.toBe('2590');
+    expect(errors).toEqual([]);
+  });
+
+  it('buys through the App Store on an iPhone after Sign in with Apple; a cancel changes nothing', async () => {
+    const { page, errors } = await openPhone('platform=ios');
+    await openRecharge(page);
+    await tile(page, '1001').click();
+    await page.getByTestId('login-page').waitFor();
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: '通过Apple登录' }).click();
+    await page.locator('[data-standin="apple-sign-in"]').getByRole('button', { name: '继续' }).click();
+
+    const store = page.locator('[data-standin="apple-purchase"]');
+    await store.waitFor();
+    await screenshot(page, 'money-apple-purchase');
+    await page.getByTestId('apple-cancel').click();
+    await loadingGone(page);
+    await expect(balance(page).textContent()).resolves.toBe('0');
+
+    await tile(page, '1001').click();
+    await page.getByTestId('apple-buy').click();
+    await balance(page).filter({ hasText: '990' }).waitFor();
+    await loadingGone(page);
+    // The receipt was accepted and the transaction completed: the store offers nothing again.
+    await expect(page.evaluate(() => localStorage.getItem('standin.appleiap.queue'))).resolves.toBe('[]');
+    expect(errors).toEqual([]);
+  });
+
+  it('re-delivers an unconsumed Huawei purchase before buying on a HUAWEI phone; a cancel says so', async () => {
+    const { page, errors } = await openPhone('platform=android&brand=HUAWEI');
+    // An earlier purchase the app never reported (it was closed right after paying).
+    const earlier = await fetch(`${app.server.url}/sandbox/huawei/purchase`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ productId: '1002', userKey: 'earlier' }),
+    }).then((r) => r.json() as Promise<{ purchaseData: string }>);
+    await page.evaluate(
+      (data) => localStorage.setItem('standin.hmsiap.owned', JSON.stringify([JSON.parse(data)])),
+      earlier.purchaseData,
+    );
+
+    await openRecharge(page);
+    await tile(page, '1001').click();
+    await page.getByTestId('login-page').waitFor();
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: '华为登录' }).click();
+    await page.locator('[data-standin="huawei-sign-in"]').getByRole('button', { name: '授权并登录' }).click();
+
+    const cashier = page.locator('[data-standin="huawei-pay"]');
+    await cashier.waitFor();
+    await screenshot(page, 'money-huawei-pay');
+    await page.getByTestId('huawei-cancel').click();
+    await page.getByText('已取消', { exact: true }).waitFor();
+    await loadingGone(page);
+    // The earlier purchase was credited on the way (1990 + 600).
+    await balance(page).filter({ hasText: '2590' }).waitFor();
+
+    await tile(page, '1001').click();
+    await page.getByTestId('huawei-pay').click();
+    await balance(page).filter({ hasText: '3580' }).waitFor();
+    await expect(page.evaluate(() => localStorage.getItem('standin.hmsiap.owned'))).resolves.toBe('[]');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('充值记录', { exact: true }).first().click();
+    await page.getByTestId('recharge-row').nth(1).waitFor();
+    await page.waitForTimeout(700);
+    await expect(page.getByTestId('recharge-row').count()).resolves.toBe(2);
+    await screenshot(page, 'money-records-huawei');
+    expect(errors).toEqual([]);
+  });
+});

@@ -1,0 +1,457 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { MineFace, ShelfFace } from '@/base/controller-keys';
+import { AdActionEvent } from '@/base/events';
+import { VideoController } from '@/kit/video-controller';
+import { FakePlayClient, sectionId, type FakeDrama } from '@/testing/fake-play-client';
+import { asVideoElement, FakeVideoElement } from '@/testing/fake-video-element';
+import { StatisticsUtil } from '@/utils/statistics-util';
+import { PlayLogic, type PlayParams } from './logic';
+import type { PlayServices } from './services';
+import type { PlayerUnlock } from './unlock';
+
+const drama80: FakeDrama = { id: '500', episodes: 80, free: 10, price: 50 };
+
+function harness(drama: FakeDrama = drama80, params: PlayParams = {}, tabs = true) {
+  StatisticsUtil.setTracker(() => {});
+  const fake = new FakePlayClient(drama);
+  const elements: FakeVideoElement[] = [];
+  const adListeners = new Set<(event: AdActionEvent) => void>();
+  const unlock = {
+    showRechargeSheet: vi.fn(),
+    showRewardDialog: vi.fn(),
+    showRewardVideoAd: vi.fn(async () => {}),
+    onInterstitialTick: vi.fn(),
+  } satisfies PlayerUnlock;
+  const mine: MineFace = {
+    state: { userInfo: { coin: 0, subscribeEndDate: null }, isVip: false },
+    onResume: vi.fn(async () => {}),
+    getUserInfo: vi.fn(async () => {}),
+    doLogin: vi.fn(async () => {}),
+    subscribe: () => () => {},
+  };
+  const shelf: ShelfFace = { onRefresh: vi.fn(async () => {}), onResume: vi.fn() };
+  const services: PlayServices = {
+    client: () => fake.client(),
+    createVideo: (url, poster) => {
+      const element = new FakeVideoElement();
+      elements.push(element);
+      return VideoController.networkUrl(url, { poster, createElement: () => asVideoElement(element) });
+    },
+    keepAwake: vi.fn(),
+    onAdAction: (listener) => {
+      adListeners.add(listener);
+      return () => adListeners.delete(listener);
+    },
+    mine: () => (tabs ? mine : null),
+    shelf: () => (tabs ? shelf : null),
+    openComplain: vi.fn(),
+    toast: vi.fn(),
+    randomInt: () => 123,
+    showDirectory: vi.fn(),
+    topRouteName: () => null,
+    popTop: vi.fn(),
+    registerState: vi.fn(),
+    unlock: () => unlock,
+    now: () => Date.now(),
+  };
+  const logic = new PlayLogic({ id: drama.id, scene: 'juchang', ...params }, services);
+  logic.onInit();
+  /** Waits for the n-th video (1-based) and lets it load a clip of `seconds`. */
+  const video = async (n: number, seconds = 60) => {
+    await vi.waitFor(() => expect(elements.length).toBeGreaterThanOrEqual(n));
+    const element = elements[n - 1];
+    element.loadMetadata(seconds);
+    await vi.waitFor(() => expect(element.calls).toContain('play'));
+    return element;
+  };
+  const reports = () =>
+    fake.callsOf('report').map((p) => [fake.episodeOf(String(p.sectionId)), Number(p.playedSeconds)]);
+  return { fake, logic, services, unlock, mine, shelf, elements, video, reports, adListeners };
+}
+
+/** Lets pending promise chains run. */
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+afterEach(() => {
+  StatisticsUtil.setTracker(null);
+  vi.useRealTimers();
+});
+
+describe('opening the player', () => {
+  it('loads ad settings, drama, episodes and position in order, then asks for and plays the first episode', async () => {
+    const { fake, logic, video, services } = harness();
+    logic.onReady();
+    expect(logic.state.isLoadingShown).toBe(true);
+    const element = await video(1);
+    expect(fake.calls.map((c) => c.method).filter((m) => m !== 'report')).toEqual([
+      'getEncourageAdSetting',
+      'getOtherAdSetting',
+      'getContentDetail',
+      'getSectionList',
+      'pos',
+      'play',
+      'getSectionMediaUrl',
+    ]);
+    expect(fake.callsOf('getSectionList')[0]).toMatchObject({
+      pageSize: '9999',
+      pageIndex: '1',
+      contentId: '500',
+    });
+    expect(fake.callsOf('play')[0]).toMatchObject({
+      sectionId: sectionId(drama80, 1),
+      fromScene: 'a_b',
+      subscribeType: '0',
+    });
+    expect(element.src).toBe(`http://media/${sectionId(drama80, 1)}.mp4`);
+    expect(element.poster).toBe('http://media/cover-1.png');
+    await vi.waitFor(() => expect(logic.state.isLoadingShown).toBe(false));
+    expect(logic.state.sectionList[0].mediaUrl).toBe(element.src);
+    expect(logic.state.likeCount).toBe(2123);
+    expect(services.keepAwake).toHaveBeenCalledWith(true);
+  });
+
+  it('still plays when the ad settings fail and the drama has no follow state', async () => {
+    const { fake, logic, video } = harness();
+    fake.answers.getEncourageAdSetting = () => Promise.reject(new Error('offline'));
+    fake.answers.getOtherAdSetting = () => Promise.reject(new Error('offline'));
+    const { ContentDetail } = await import('@/model');
+    fake.answers.getContentDetail = () =>
+      ContentDetail.fromJson({ code: 0, msg: 'ok', data: { id: '500', name: '测试剧' } });
+    logic.onReady();
+    await video(1);
+    expect(logic.state.followState).toBe(0);
+    expect(logic.state.payDialogPosition).toBe(5);
+  });
+
+  it.each([
+    ['a failed episode list', 'getSectionList' as const],
+    ['a failed position', 'pos' as const],
+  ])('%s shows the error with Retry, and Retry opens the drama', async (_, method) => {
+    const { fake, logic, video } = harness();
+    fake.answers[method] = () => Promise.reject(new Error('offline'));
+    logic.onReady();
+    await vi.waitFor(() => expect(logic.state.screen.kind).toBe('failed'));
+    expect(logic.state.screen).toMatchObject({ retry: true });
+    expect(logic.state.isLoadingShown).toBe(false);
+    delete fake.answers[method];
+    void logic.open();
+    await video(1);
+    expect(logic.state.screen.kind).toBe('ready');
+  });
+
+  it('a drama without episodes says so and plays nothing', async () => {
+    const { fake, logic } = harness({ id: '501', episodes: 0, free: 0, price: 0 });
+    logic.onReady();
+    await vi.waitFor(() =>
+      expect(logic.state.screen).toMatchObject({ kind: 'failed', message: '该剧暂无剧集' }),
+    );
+    expect(fake.callsOf('play')).toEqual([]);
+  });
+});
+
+describe('the resume point', () => {
+  it.each([
+    ['position 0 with second 42', { sectionIndex: 0, playedSeconds: 42 }, undefined, 1, 42, true],
+    ['position 4 with second 7', { sectionIndex: 4, playedSeconds: 7 }, undefined, 4, 7, true],
+    ['"sectionIndex" 3', { sectionIndex: 9, playedSeconds: 9 }, '3', 3, 0, false],
+    ['"sectionIndex" 0', { sectionIndex: 0, playedSeconds: 0 }, '0', 1, 0, false],
+    ['"sectionIndex" past the end', { sectionIndex: 0, playedSeconds: 0 }, '200', 80, 0, false],
+    ['a position past the end', { sectionIndex: 95, playedSeconds: 30 }, undefined, 80, 0, true],
+  ])('%s', async (_, pos, sectionIndex, episode, seekSeconds, asksPosition) => {
+    const { fake, logic, video } = harness(drama80, { sectionIndex });
+    for (let i = 1; i <= 80; i++) fake.unlocked.add(i);
+    fake.pos = pos;
+    logic.onReady();
+    const element = await video(1);
+    expect(fake.episodeOf(String(fake.callsOf('play')[0].sectionId))).toBe(episode);
+    expect(logic.state.currentIndex).toBe(episode - 1);
+    expect(element.currentTime).toBe(seekSeconds);
+    expect(fake.callsOf('pos').length).toBe(asksPosition ? 1 : 0);
+  });
+
+  it('the resume second belongs to its episode: another episode starts from 0', async () => {
+    const { fake, logic, video, unlock } = harness();
+    fake.pos = { sectionIndex: 12, playedSeconds: 42 }; // episode 12 is locked
+    logic.onReady();
+    await vi.waitFor(() => expect(unlock.showRewardDialog).toHaveBeenCalled());
+    logic.pageController.jumpToPage(5);
+    const element = await video(1);
+    expect(element.currentTime).toBe(0);
+  });
+});
+
+describe('a refused episode', () => {
+  it.each([
+    [75, 5, 'showRechargeSheet'],
+    [74, 5, 'showRewardDialog'],
+    [79, 0, 'showRewardDialog'],
+    [10, 5, 'showRewardDialog'],
+  ] as const)(
+    'at index %i with payDialogPosition %i opens %s',
+    async (index, payDialogPosition, expected) => {
+      const { fake, logic, unlock, elements } = harness(drama80, { sectionIndex: String(index + 1) });
+      const { OtherAdConfigResp } = await import('@/model');
+      fake.answers.getOtherAdSetting = () =>
+        OtherAdConfigResp.fromJson({ code: 0, msg: 'ok', data: { payDialogPosition } });
+      logic.onReady();
+      await vi.waitFor(() =>
+        expect(unlock.showRechargeSheet.mock.calls.length + unlock.showRewardDialog.mock.calls.length).toBe(
+          1,
+        ),
+      );
+      expect(unlock[expected]).toHaveBeenCalledWith(logic);
+      expect(logic.state.isLocked).toBe(true);
+      expect(logic.state.isLoadingShown).toBe(false);
+      expect(elements).toEqual([]);
+      expect(fake.callsOf('getSectionMediaUrl')).toEqual([]);
+    },
+  );
+
+  it('a failed play request counts as refused', async () => {
+    const { fake, logic, unlock } = harness();
+    fake.answers.play = () => Promise.reject(new Error('offline'));
+    logic.onReady();
+    await vi.waitFor(() => expect(unlock.showRewardDialog).toHaveBeenCalled());
+  });
+
+  it('a play that charges coins reloads the episode list before fetching the clip', async () => {
+    const { fake, logic, video } = harness(drama80, { sectionIndex: '11' });
+    fake.chargeOnPlay.add(11);
+    logic.onReady();
+    await video(1);
+    const order = fake.calls
+      .map((c) => c.method)
+      .filter((m) => m !== 'report')
+      .slice(-3);
+    expect(order).toEqual(['play', 'getSectionList', 'getSectionMediaUrl']);
+    expect(fake.callsOf('getSectionList').at(-1)).toMatchObject({ pageIndex: '1' });
+    expect(logic.state.sectionList[10].isVip).toBe(false);
+  });
+
+  it('retries after a purchase only when the member may now play', async () => {
+    const { fake, logic, unlock, mine, video } = harness(drama80, { sectionIndex: '11' });
+    logic.onReady();
+    await vi.waitFor(() => expect(unlock.showRewardDialog).toHaveBeenCalled());
+    const asked = () => fake.callsOf('play').length;
+    (mine.state.userInfo as { coin: number }).coin = 49;
+    await logic.checkUserInfoAndPlay();
+    expect(asked()).toBe(1);
+    (mine.state.userInfo as { coin: number }).coin = 50;
+    fake.unlocked.add(11);
+    void logic.checkUserInfoAndPlay();
+    await video(1);
+    expect(asked()).toBe(2);
+  });
+});
+
+describe('progress reports and the end of an episode', () => {
+  it('reports 0, 5, 10, then 40 after a seek to 37, the end once, and moves on once', async () => {
+    const { logic, video, reports } = harness();
+    logic.onReady();
+    const element = await video(1, 45);
+    for (const t of [0, 0.4, 1, 4.9, 5, 5.2, 9, 10, 10.5]) element.timeUpdate(t);
+    await logic.videoController.seekTo(37_000);
+    for (const t of [37, 38, 39.9, 40, 41]) element.timeUpdate(t);
+    element.timeUpdate(44.99);
+    element.fire('ended');
+    element.fire('ended');
+    element.timeUpdate(45);
+    expect(reports()).toEqual([
+      [1, 0],
+      [1, 5],
+      [1, 10],
+      [1, 40],
+      [1, 45],
+    ]);
+    expect(logic.pageController.page).toBe(1);
+    const next = await video(2);
+    expect(next.src).toContain(sectionId(drama80, 2));
+    expect(logic.state.currentIndex).toBe(1);
+  });
+
+  it('the last episode stops on its end', async () => {
+    const { fake, logic, video, elements } = harness(
+      { id: '502', episodes: 3, free: 3, price: 0 },
+      { sectionIndex: '3' },
+    );
+    logic.onReady();
+    const element = await video(1, 6);
+    element.fire('ended');
+    await settle();
+    expect(logic.pageController.page).toBe(2);
+    expect(elements.length).toBe(1);
+    expect(fake.callsOf('play').length).toBe(1);
+  });
+
+  it('reports carry the episode of the video that sent them, even after the pager moved on', async () => {
+    const { fake, logic, video, reports } = harness();
+    logic.onReady();
+    const first = await video(1, 45);
+    first.timeUpdate(0);
+    let answer: () => void = () => {};
+    const realPlay = fake.client().play;
+    fake.answers.play = () =>
+      new Promise((resolve) => (answer = () => resolve(realPlay({ sectionId: sectionId(drama80, 2) }))));
+    logic.pageController.jumpToPage(1);
+    await vi.waitFor(() => expect(fake.callsOf('play').length).toBe(2));
+    first.timeUpdate(45); // the first video ends while the second episode is asked for
+    first.fire('ended');
+    delete fake.answers.play;
+    answer();
+    const second = await video(2);
+    second.timeUpdate(5);
+    expect(reports()).toEqual([
+      [1, 0],
+      [1, 45],
+      [2, 0],
+      [2, 5],
+    ]);
+    expect(logic.pageController.page).toBe(1);
+  });
+});
+
+describe('overlapping play requests', () => {
+  it('only the episode current when its answer arrives is started', async () => {
+    const { fake, logic, video, elements } = harness();
+    logic.onReady();
+    await video(1);
+    const pending: Array<() => void> = [];
+    const realPlay = fake.client().play;
+    fake.answers.play = () =>
+      new Promise((resolve) =>
+        pending.push(() => resolve(realPlay({ sectionId: String(fake.calls.at(-1)?.params.sectionId) }))),
+      );
+    logic.pageController.jumpToPage(1);
+    logic.pageController.jumpToPage(2);
+    await vi.waitFor(() => expect(pending.length).toBe(2));
+    delete fake.answers.play;
+    pending[1](); // episode 3's answer first
+    pending[0]();
+    const element = await video(2);
+    await settle();
+    expect(elements.length).toBe(2);
+    expect(element.src).toContain(sectionId(drama80, 3));
+    expect(fake.callsOf('getSectionMediaUrl').map((p) => fake.episodeOf(String(p.sectionId)))).toEqual([
+      1, 3,
+    ]);
+    expect(logic.state.isLocked).toBe(false);
+  });
+
+  it('nothing starts once the player has closed', async () => {
+    const { fake, logic, elements, services } = harness();
+    let answer: () => void = () => {};
+    const realPlay = fake.client().play;
+    fake.answers.play = () =>
+      new Promise((resolve) => (answer = () => resolve(realPlay({ sectionId: sectionId(drama80, 1) }))));
+    logic.onReady();
+    await vi.waitFor(() => expect(fake.callsOf('play').length).toBe(1));
+    logic.onClose();
+    answer();
+    await settle();
+    await settle();
+    expect(elements).toEqual([]);
+    expect(services.keepAwake).toHaveBeenLastCalledWith(false);
+  });
+});
+
+describe('closing the player', () => {
+  it.each([
+    ['with the tab pages', true],
+    ['opened at first start without them', false],
+  ])('%s releases the video, timers and screen lock', async (_, tabs) => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { logic, video, mine, shelf, services, adListeners, unlock } = harness(drama80, {}, tabs);
+    logic.onReady();
+    const element = await video(1);
+    expect(logic.adTimer).not.toBeNull();
+    logic.onClose();
+    expect(element.calls.slice(-4)).toEqual(['pause', 'removeAttribute:src', 'load', 'remove']);
+    expect(shelf.onRefresh).toHaveBeenCalledTimes(tabs ? 1 : 0);
+    expect(mine.onResume).toHaveBeenCalledTimes(tabs ? 1 : 0);
+    expect(logic.adTimer).toBeNull();
+    expect(adListeners.size).toBe(0);
+    expect(services.keepAwake).toHaveBeenLastCalledWith(false);
+    vi.advanceTimersByTime(120_000);
+    expect(unlock.onInterstitialTick).not.toHaveBeenCalled();
+  });
+});
+
+describe('the episode list', () => {
+  it('an empty later page (load-more at the last episode) keeps every episode', async () => {
+    const { fake, logic, video } = harness({ id: '503', episodes: 4, free: 4, price: 0 });
+    logic.onReady();
+    await video(1);
+    logic.pageController.jumpToPage(3);
+    await video(2);
+    await vi.waitFor(() => expect(fake.callsOf('getSectionList').length).toBe(2));
+    expect(fake.callsOf('getSectionList')[1]).toMatchObject({ pageIndex: '2' });
+    await settle();
+    expect(logic.state.sectionList.length).toBe(4);
+    expect(logic.state.currentSection?.sectionId).toBe(sectionId(fake.drama, 4));
+    expect(logic.pageIndex).toBe(1);
+  });
+});
+
+describe('the overlay, like, follow and the ad events', () => {
+  it('hides 3 s after it shows; a like restarts the 3 s', async () => {
+    const { logic } = harness();
+    vi.useFakeTimers();
+    logic.showInfo();
+    vi.advanceTimersByTime(2500);
+    logic.like();
+    vi.advanceTimersByTime(2500);
+    expect(logic.state).toMatchObject({ isShowInfo: true, isLiked: true, likeCount: 2124 });
+    vi.advanceTimersByTime(600);
+    expect(logic.state.isShowInfo).toBe(false);
+    logic.like();
+    expect(logic.state).toMatchObject({ isLiked: false, likeCount: 2123 });
+  });
+
+  it('following twice toasts each answer and tracks both', async () => {
+    const { logic, services, fake, video } = harness();
+    const events: string[] = [];
+    StatisticsUtil.setTracker((event, properties) =>
+      events.push(`${event}:${String(properties.operation_type ?? '')}`),
+    );
+    logic.onReady();
+    await video(1);
+    await logic.follow();
+    await logic.follow();
+    expect(fake.callsOf('saveContentFollow').map((p) => p.state)).toEqual(['1', '0']);
+    expect(services.toast).toHaveBeenNthCalledWith(1, '追剧成功');
+    expect(services.toast).toHaveBeenNthCalledWith(2, '已取消追剧');
+    expect(events.filter((e) => e.startsWith('qapp_collect'))).toEqual([
+      'qapp_collect:收藏',
+      'qapp_collect:收藏',
+    ]);
+    fake.answers.saveContentFollow = () => Promise.reject(new Error('offline'));
+    await logic.follow();
+    expect(logic.state.followState).toBe(0);
+    expect(events.filter((e) => e.startsWith('qapp_collect')).length).toBe(2);
+  });
+
+  it('an interstitial of the player pauses and its close resumes; other ads are ignored', async () => {
+    const { logic, video, adListeners } = harness();
+    logic.onReady();
+    const element = await video(1);
+    const fire = (adId: string, action: string) =>
+      adListeners.forEach((l) => l(new AdActionEvent({ adId, action })));
+    fire('999', 'onAdExposure');
+    expect(element.paused).toBe(false);
+    fire('11', 'onAdExposure');
+    await settle();
+    expect(element.paused).toBe(true);
+    fire('11', 'onAdClosed');
+    await settle();
+    expect(element.paused).toBe(false);
+  });
+
+  it('a play is never stopped by analytics', async () => {
+    const { logic, video } = harness();
+    StatisticsUtil.setTracker(() => {
+      throw new Error('sdk down');
+    });
+    logic.onReady();
+    await video(1);
+  });
+});

@@ -1,0 +1,566 @@
+import type { PlayFace } from '@/base/controller-keys';
+import { AdActionEvent } from '@/base/events';
+import { Controller } from '@/kit/controller';
+import { ValueNotifier } from '@/kit/listenable';
+import { PagerController } from '@/kit/pager-controller';
+import { VideoController } from '@/kit/video-controller';
+import { StatisticsUtil } from '@/utils/statistics-util';
+import { groupSectionsOf, jumpTarget } from './directory';
+import { mayPlayNow, subscriptionRuns } from './member-rule';
+import {
+  clampCurrentIndex,
+  loadAdConfig,
+  loadContentDetail,
+  loadPlayPos,
+  loadSectionList,
+  withMediaUrl,
+} from './open-loads';
+import { progressStep } from './progress-rule';
+import { isScrubMove, scrubTarget } from './scrub';
+import type { PlayServices } from './services';
+import { PlayState } from './state';
+import type { PlayerUnlock, UnlockablePlayer } from './unlock';
+
+/** The route's parameters: "id", "scene" and the optional 1-based "sectionIndex". */
+export interface PlayParams {
+  id?: string;
+  scene?: string;
+  sectionIndex?: string;
+}
+
+/** What the slider and its tooltip show; changes many times a second, apart from the page. */
+export interface ScrubView {
+  sliderValue: number;
+  dragTarget: number;
+  isDragMoved: boolean;
+}
+
+const INFO_HIDE_MS = 3000;
+const RESUME_JUMP_DELAY_MS = 100;
+
+export const OPEN_FAILED_TEXT = '加载失败，请重试';
+export const NO_EPISODES_TEXT = '该剧暂无剧集';
+export const EPISODE_FAILED_TEXT = '本集暂时无法播放，请重试';
+const FOLLOW_DONE_TEXT = '追剧成功';
+const UNFOLLOW_DONE_TEXT = '已取消追剧';
+
+/**
+ * The player of one drama: opens it at the resume point, asks the server for each episode,
+ * plays the granted ones, reports progress and moves on at the end.
+ */
+export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer {
+  readonly state = new PlayState();
+  pageIndex = 1;
+  /** The one video of the player; a placeholder that is never initialised until the first play. */
+  videoController: VideoController = VideoController.networkUrl('dataSource');
+  readonly pageController = new PagerController(0);
+  readonly scrubView = new ValueNotifier<ScrubView>({ sliderValue: 0, dragTarget: 0, isDragMoved: false });
+  completionHandled = false;
+  adTimer: ReturnType<typeof setInterval> | null = null;
+
+  private infoTimer: ReturnType<typeof setTimeout> | undefined;
+  private jumpTimer: ReturnType<typeof setTimeout> | undefined;
+  /** Every play request takes a ticket; only the newest may start its video. */
+  private playTicket = 0;
+  private stopAdEvents: (() => void) | null = null;
+  private stopPageListener: (() => void) | null = null;
+  private readonly unlock: PlayerUnlock;
+
+  constructor(
+    private readonly params: PlayParams,
+    private readonly services: PlayServices,
+  ) {
+    super();
+    this.unlock = services.unlock();
+  }
+
+  override onInit(): void {
+    if (this.params.id !== undefined) this.state.contentId = this.params.id;
+    if (this.params.scene !== undefined) this.state.scene = this.params.scene;
+    this.initEventListener();
+    this.state.likeCount = 2000 + this.services.randomInt(1000);
+    this.services.keepAwake(true);
+  }
+
+  override onReady(): void {
+    this.stopPageListener ??= this.pageController.addListener(() => this.onPageChanged());
+    void this.open();
+  }
+
+  override onClose(): void {
+    this.playTicket++;
+    this.videoController.dispose();
+    this.refreshShelfData();
+    this.refreshUserInfo();
+    clearTimeout(this.infoTimer);
+    clearTimeout(this.jumpTimer);
+    this.cancelAdTask();
+    this.stopAdEvents?.();
+    this.stopAdEvents = null;
+    this.stopPageListener?.();
+    this.pageController.dispose();
+    this.services.registerState(null);
+    this.services.keepAwake(false);
+  }
+
+  // ---- opening ----
+
+  /** The open sequence: ad settings, drama, episodes, resume point, then the first episode. */
+  async open(): Promise<void> {
+    const state = this.state;
+    state.screen = { kind: 'opening' };
+    state.isLoadingShown = true;
+    this.update();
+    try {
+      await this.getAdConfig();
+      await this.getContentDetail();
+      await this.getSectionList();
+      await this.getPlayPos();
+    } catch (error) {
+      if (this.isClosed) return;
+      console.log('the player could not open the drama', error);
+      state.screen = { kind: 'failed', message: OPEN_FAILED_TEXT, retry: true };
+      state.isLoadingShown = false;
+      this.update();
+      return;
+    }
+    if (this.isClosed) return;
+    if (state.sectionList.length === 0) {
+      state.screen = { kind: 'failed', message: NO_EPISODES_TEXT, retry: true };
+      state.isLoadingShown = false;
+      this.update();
+      return;
+    }
+    clampCurrentIndex(state);
+    state.screen = { kind: 'ready' };
+    if (state.currentIndex < 1) {
+      await this.playIndex();
+      this.update();
+    } else {
+      this.update();
+      this.jumpTimer = setTimeout(() => {
+        this.pageController.jumpToPage(state.currentIndex);
+        this.update();
+      }, RESUME_JUMP_DELAY_MS);
+    }
+  }
+
+  async getAdConfig(): Promise<void> {
+    await loadAdConfig(this.services.client(), this.state, { signal: this.signal });
+    if (!this.isClosed) this.startAdTask();
+  }
+
+  getContentDetail(): Promise<void> {
+    return loadContentDetail(this.services.client(), this.state, { signal: this.signal });
+  }
+
+  async getSectionList(pageIndex = this.pageIndex): Promise<void> {
+    await loadSectionList(this.services.client(), this.state, pageIndex, { signal: this.signal });
+    this.pageController.setPageCount(this.state.sectionList.length);
+  }
+
+  getPlayPos(): Promise<void> {
+    return loadPlayPos(this.services.client(), this.state, this.params.sectionIndex, { signal: this.signal });
+  }
+
+  // ---- playing ----
+
+  /** Asks for the current episode; plays it when granted, else hands over to the unlock dialogs. */
+  async playIndex(): Promise<void> {
+    if (this.isClosed) return;
+    const state = this.state;
+    const index = state.currentIndex;
+    const section = state.sectionList[index];
+    if (!section) return;
+    const ticket = ++this.playTicket;
+    const isCurrent = () => !this.isClosed && ticket === this.playTicket && state.currentIndex === index;
+    if (this.videoController.isPlaying) await this.videoController.pause();
+    state.playError = null;
+
+    let granted = false;
+    try {
+      granted = await this.playVideo(section.sectionId);
+    } catch (error) {
+      console.log('play request failed', error);
+    }
+    if (!isCurrent()) return;
+    if (!granted) {
+      this.onRefused();
+      return;
+    }
+
+    StatisticsUtil.trackPlayVedio(state);
+    let url: string;
+    try {
+      url = await this.getSectionMediaUrl(section.sectionId);
+    } catch (error) {
+      if (isCurrent()) this.showPlayError(error);
+      return;
+    }
+    if (!isCurrent()) return;
+
+    this.completionHandled = false;
+    this.videoController.dispose();
+    const video = this.services.createVideo(url, section.coverUrl);
+    this.videoController = video;
+    video.addListener(() => this.onVideoValue(video, section.sectionId, index));
+    this.update();
+    try {
+      await video.initialize();
+    } catch (error) {
+      if (isCurrent() && video === this.videoController) this.showPlayError(error);
+      return;
+    }
+    if (!isCurrent() || video.isDisposed) return;
+    if (state.resumeSeconds > 0) {
+      // The resume second belongs to one episode; any other starts from its beginning.
+      if (state.resumeIndex === index) await video.seekTo(state.resumeSeconds * 1000);
+      state.resumeSeconds = 0;
+    }
+    if (!isCurrent() || video.isDisposed) return;
+    try {
+      await video.play();
+    } catch (error) {
+      console.log('the video did not start', error);
+    }
+    state.isLoadingShown = false;
+    this.update();
+  }
+
+  /** The play request: true when the server lets the episode play (it may charge coins now). */
+  async playVideo(sectionId: string): Promise<boolean> {
+    const reply = await this.services
+      .client()
+      .play(
+        { pageSize: '20', contentId: this.state.contentId, sectionId, fromScene: 'a_b', subscribeType: '0' },
+        { signal: this.signal },
+      );
+    // An answer for an episode that is no longer on screen says nothing of the one that is.
+    const stillCurrent = this.state.currentSection?.sectionId === sectionId;
+    if (reply.code !== 0) {
+      if (stillCurrent) this.state.isLocked = true;
+      return false;
+    }
+    if (stillCurrent) this.state.isLocked = false;
+    if (reply.data.curr.coin > 0) {
+      // Just charged: the episode's lock mark and price change, so the list is read again.
+      try {
+        await this.getSectionList(1);
+      } catch (error) {
+        console.log('episode list reload failed', error);
+      }
+      this.update();
+    }
+    return true;
+  }
+
+  /** The media address of an episode, stored on it so its page shows the video. */
+  async getSectionMediaUrl(sectionId: string): Promise<string> {
+    const reply = await this.services
+      .client()
+      .getSectionMediaUrl(
+        { pageSize: '20', contentId: this.state.contentId, sectionId },
+        { signal: this.signal },
+      );
+    if (typeof reply.data !== 'string' || reply.data === '') {
+      throw new Error(`no playable address for episode ${sectionId}: ${reply.msg}`);
+    }
+    const list = this.state.sectionList;
+    const at = list.findIndex((s) => s.sectionId === sectionId);
+    if (at >= 0) this.state.sectionList = list.with(at, withMediaUrl(list[at], reply.data));
+    return reply.data;
+  }
+
+  /** One progress report, for the episode whose video sent it; not awaited. */
+  report(sectionId = this.state.currentSection?.sectionId, seconds = this.state.playedSeconds): void {
+    if (!sectionId) return;
+    void this.services
+      .client()
+      .report({ playedSeconds: String(seconds), contentId: this.state.contentId, sectionId })
+      .catch((error: unknown) => console.log('progress report failed', error));
+  }
+
+  async pause(): Promise<void> {
+    if (this.videoController.isPlaying) await this.videoController.pause();
+    this.update();
+  }
+
+  async play(): Promise<void> {
+    if (this.videoController.isPlaying) await this.videoController.pause();
+    else await this.videoController.play().catch((error: unknown) => console.log('play', error));
+    this.update();
+  }
+
+  private onRefused(): void {
+    const state = this.state;
+    if (state.totalItems - state.currentIndex <= state.payDialogPosition) this.showPay();
+    else this.showRewardVideoAdDialog();
+    state.isLoadingShown = false;
+    this.update();
+  }
+
+  private showPlayError(error: unknown): void {
+    console.log('the episode cannot be shown', error);
+    this.state.playError = EPISODE_FAILED_TEXT;
+    this.state.isLoadingShown = false;
+    this.update();
+  }
+
+  private onVideoValue(video: VideoController, sectionId: string, index: number): void {
+    if (video !== this.videoController || this.isClosed) return;
+    const state = this.state;
+    const { position, duration } = video.value;
+    const step = progressStep({
+      positionMs: position,
+      durationMs: duration,
+      playedSeconds: state.playedSeconds,
+      completionHandled: this.completionHandled,
+    });
+    if (step.report !== null) {
+      state.playedSeconds = step.report;
+      this.report(sectionId, step.report);
+    }
+    if (step.advance) {
+      this.completionHandled = true;
+      if (index === state.currentIndex) this.pageController.jumpToPage(index + 1);
+    }
+    if (!state.isScrubbing && step.second !== null) {
+      state.sliderValue = step.second;
+      this.publishScrub();
+    }
+  }
+
+  /** The page listener: a pager at rest on another page plays that episode. */
+  private onPageChanged(): void {
+    const pager = this.pageController;
+    const p = pager.page;
+    if (!Number.isInteger(p) || !pager.isAtRest) return;
+    const state = this.state;
+    if (this.videoController.dataSource.startsWith('http') && p === state.currentIndex) return;
+    state.currentIndex = p;
+    if (state.sectionList.length < p + 2) this.loadMore();
+    void this.playIndex();
+    this.update();
+  }
+
+  private loadMore(): void {
+    const next = this.pageIndex + 1;
+    const before = this.state.sectionList.length;
+    this.getSectionList(next).then(
+      () => {
+        // The counter moves on only past a page that brought episodes.
+        if (this.state.sectionList.length > before) this.pageIndex = next;
+        this.update();
+      },
+      (error: unknown) => console.log('more episodes unavailable', error),
+    );
+  }
+
+  // ---- unlocking and ads ----
+
+  /** The recharge sheet for the current episode. */
+  showPay(): void {
+    this.unlock.showRechargeSheet(this);
+  }
+
+  /** The watch-an-ad dialog for the current episode. */
+  showRewardVideoAdDialog(): void {
+    this.unlock.showRewardDialog(this);
+  }
+
+  /** Asks for a reward video; the dialogs bring it, through the recharge sheet's offer too. */
+  showRewardVideoAd(): Promise<void> {
+    return this.unlock.showRewardVideoAd(this);
+  }
+
+  /** After a purchase or a reward: retries the episode when the member may now play it. */
+  async checkUserInfoAndPlay(): Promise<void> {
+    const mine = this.services.mine();
+    if (!mine) return;
+    const member = mine.state.userInfo;
+    if (subscriptionRuns(member.subscribeEndDate, this.services.now())) this.state.isVipUser = true;
+    if (!mayPlayNow(this.state.isVipUser, member.coin, this.state.currentSection?.coin)) return;
+    if (this.services.topRouteName() === 'recharge_dialog') this.services.popTop();
+    await this.playIndex();
+  }
+
+  registerStateForSheet(): void {
+    this.services.registerState(this.state);
+  }
+
+  initEventListener(): void {
+    this.stopAdEvents?.();
+    this.stopAdEvents = this.services.onAdAction((event) => this.onAdAction(event));
+  }
+
+  private onAdAction(event: AdActionEvent): void {
+    if (event.adEvent?.adId !== String(this.state.interstitialAdId)) return;
+    if (event.adEvent.action === 'onAdExposure') void this.pause();
+    else if (event.adEvent.action === 'onAdClosed') void this.play();
+  }
+
+  /** Restarts the interstitial timer; an interval below a second counts as the default 30. */
+  startAdTask(): void {
+    this.cancelAdTask();
+    if (this.isClosed) return;
+    const seconds = Math.trunc(this.state.interstitialAdInterval);
+    const period = (seconds >= 1 ? seconds : 30) * 1000;
+    this.adTimer = setInterval(() => this.unlock.onInterstitialTick(this), period);
+  }
+
+  cancelAdTask(): void {
+    if (this.adTimer !== null) clearInterval(this.adTimer);
+    this.adTimer = null;
+  }
+
+  // ---- overlay, scrub and buttons ----
+
+  /** A tap on the loading mask takes it away. */
+  hideLoading(): void {
+    this.state.isLoadingShown = false;
+    this.update();
+  }
+
+  showInfo(): void {
+    this.state.isShowInfo = !this.state.isShowInfo;
+    this.startTimer();
+    this.update();
+  }
+
+  /** Restarts the overlay's auto-hide while it shows. */
+  startTimer(): void {
+    if (!this.state.isShowInfo) return;
+    clearTimeout(this.infoTimer);
+    this.infoTimer = setTimeout(() => {
+      if (!this.state.isShowInfo) return;
+      this.state.isShowInfo = false;
+      this.update();
+    }, INFO_HIDE_MS);
+  }
+
+  onTouchDown(x: number): void {
+    if (!this.state.isShowInfo) return;
+    this.state.touchStartX = x;
+    clearTimeout(this.infoTimer);
+  }
+
+  onTouchMove(x: number): void {
+    const state = this.state;
+    if (!state.isShowInfo) return;
+    state.touchCurrentX = x;
+    if (state.dragBaseSeconds < 0) state.dragBaseSeconds = Math.floor(this.videoController.position / 1000);
+    state.isScrubbing = true;
+    const dx = x - state.touchStartX;
+    if (isScrubMove(dx)) state.isDragMoved = true;
+    const v = scrubTarget(state.dragBaseSeconds, dx, Math.floor(this.videoController.duration / 1000));
+    if (v !== null) {
+      state.sliderValue = v;
+      state.dragTarget = Math.floor(v);
+    }
+    this.publishScrub();
+  }
+
+  async onTouchUp(): Promise<void> {
+    const state = this.state;
+    if (!state.isScrubbing) return;
+    state.isScrubbing = false;
+    state.isDragMoved = false;
+    state.dragBaseSeconds = -1;
+    this.publishScrub();
+    this.startTimer();
+    this.update();
+    if (!isScrubMove(state.touchCurrentX - state.touchStartX)) return;
+    const target = Math.trunc(state.sliderValue);
+    const video = this.videoController;
+    if (target === Math.floor(video.position / 1000)) return;
+    await video.seekTo(target * 1000);
+    if (!video.isPlaying) await video.play().catch(() => {});
+  }
+
+  like(): void {
+    const state = this.state;
+    state.likeCount += state.isLiked ? -1 : 1;
+    state.isLiked = !state.isLiked;
+    this.update();
+    this.startTimer();
+  }
+
+  async follow(): Promise<void> {
+    this.startTimer();
+    const state = this.state;
+    const wasFollowed = state.followState === 1;
+    try {
+      const reply = await this.services
+        .client()
+        .saveContentFollow(
+          { state: wasFollowed ? '0' : '1', contentId: state.contentId },
+          { signal: this.signal },
+        );
+      if (reply.code === 0) {
+        state.followState = wasFollowed ? 0 : 1;
+        this.services.toast(wasFollowed ? UNFOLLOW_DONE_TEXT : FOLLOW_DONE_TEXT);
+      }
+    } catch (error) {
+      // No answer: nothing changes and nothing is shown.
+      console.log('follow failed', error);
+      return;
+    }
+    StatisticsUtil.trackCollect(state);
+    this.update();
+  }
+
+  showComplain(): void {
+    void this.pause();
+    this.services.openComplain();
+  }
+
+  // ---- directory ----
+
+  showDirDialog(): void {
+    this.startTimer();
+    this.services.showDirectory();
+  }
+
+  /** Tile `i` of the selected group: lands on the first locked episode at or before it. */
+  jumpToPage(i: number): void {
+    const state = this.state;
+    const t = jumpTarget(state.sectionList, state.groupIndex, i);
+    if (t < 0 || t >= state.sectionList.length) return;
+    if (t === state.currentIndex) {
+      void this.playIndex();
+      return;
+    }
+    this.pageController.jumpToPage(t);
+    this.update();
+  }
+
+  jumpToGroup(g: number): void {
+    this.state.groupIndex = g;
+    this.state.groupSections = groupSectionsOf(this.state.sectionList, g);
+    this.update();
+  }
+
+  // ---- closing ----
+
+  refreshShelfData(): void {
+    const shelf = this.services.shelf();
+    if (shelf) void shelf.onRefresh().catch((error: unknown) => console.log('shelf refresh', error));
+  }
+
+  refreshUserInfo(): void {
+    const mine = this.services.mine();
+    if (mine) void mine.onResume().catch((error: unknown) => console.log('member refresh', error));
+  }
+
+  private publishScrub(): void {
+    const { sliderValue, dragTarget, isDragMoved } = this.state;
+    const shown = this.scrubView.value;
+    if (
+      shown.sliderValue === sliderValue &&
+      shown.dragTarget === dragTarget &&
+      shown.isDragMoved === isDragMoved
+    )
+      return;
+    this.scrubView.value = { sliderValue, dragTarget, isDragMoved };
+  }
+}

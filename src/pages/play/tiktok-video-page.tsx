@@ -1,0 +1,160 @@
+import { bundledImage } from '@/kit/assets';
+import { useValue } from '@/kit/listenable';
+import { NetImage } from '@/kit/net-image';
+import type { VideoController } from '@/kit/video-controller';
+import { useVideoValue, VideoView } from '@/kit/video-view';
+import type { Section } from '@/model';
+import { TikTokButtonColumn, type TikTokButtonColumnProps } from '@/views/tiktok-button-column';
+import type { ValueNotifier } from '@/kit/listenable';
+import type { ScrubView } from './logic';
+import { getTimeString } from './time-string';
+import styles from './tiktok-video-page.module.css';
+
+export interface TikTokVideoPageProps {
+  data: Section;
+  /** The player's video when it belongs to this page's episode; other pages show their cover. */
+  videoController: VideoController | null;
+  isShowInfo: boolean;
+  /** The current episode was refused: the cover stays, with the lock and the play icon that asks again. */
+  isLocked: boolean;
+  /** Why the current episode cannot be shown, with Retry. */
+  playError: string | null;
+  contentName: string;
+  totalItems: number;
+  scrubView: ValueNotifier<ScrubView>;
+  buttons: TikTokButtonColumnProps;
+  onTap: () => void;
+  onPlayTap: () => void;
+  onDirTap: () => void;
+  onBack: () => void;
+  onRetry: () => void;
+}
+
+function PlayIcon({ controller, onTap }: { controller: VideoController | null; onTap: () => void }) {
+  const playing = useVideoValue(controller, (v) => v.isPlaying);
+  return (
+    <img
+      className={styles.playIcon}
+      src={bundledImage(playing ? 'images/ic_pause.png' : 'images/ic_play.png')}
+      alt={playing ? '暂停' : '播放'}
+      role="button"
+      data-testid="play-icon"
+      draggable={false}
+      onClick={(event) => {
+        event.stopPropagation();
+        onTap();
+      }}
+    />
+  );
+}
+
+/** The slider and its scrub tooltip: they follow the position without redrawing the page. */
+function ProgressSlider({
+  controller,
+  scrubView,
+}: {
+  controller: VideoController | null;
+  scrubView: ValueNotifier<ScrubView>;
+}) {
+  const { sliderValue, dragTarget, isDragMoved } = useValue(scrubView);
+  const durationSeconds = useVideoValue(controller, (v) => Math.floor(v.duration / 1000));
+  const max = durationSeconds < 1 ? 100 : durationSeconds;
+  const share = Math.min(1, Math.max(0, sliderValue / max));
+  const thumb = isDragMoved ? 14 : 2;
+  return (
+    <>
+      {isDragMoved && (
+        <div className={styles.tooltip} data-testid="scrub-tooltip">
+          <span>{getTimeString(dragTarget)}</span>
+          <span>|</span>
+          <span>{getTimeString(durationSeconds)}</span>
+        </div>
+      )}
+      <div className={styles.slider} data-testid="slider" data-value={Math.floor(sliderValue)} data-max={max}>
+        <div className={styles.track} />
+        <div className={styles.active} style={{ width: `${share * 100}%` }} />
+        <div
+          className={styles.thumb}
+          style={{
+            left: `${share * 100}%`,
+            width: `calc(${thumb * 2} * var(--u))`,
+            height: `calc(${thumb * 2} * var(--u))`,
+          }}
+        />
+      </div>
+    </>
+  );
+}
+
+/** The cover until this page's video has painted its first frame. */
+function Cover({ section, controller }: { section: Section; controller: VideoController | null }) {
+  const firstFrame = useVideoValue(controller, (v) => v.hasFirstFrame);
+  const showsVideo = !!section.mediaUrl && controller?.dataSource === section.mediaUrl && firstFrame;
+  if (showsVideo) return null;
+  return (
+    <div className={styles.cover} data-testid="cover">
+      <NetImage src={section.coverUrl} fit="cover" lazy={false} className={styles.coverImage} />
+    </div>
+  );
+}
+
+/** One episode's page of the pager. */
+export function TikTokVideoPage(props: TikTokVideoPageProps) {
+  const { data, videoController, isShowInfo, isLocked, playError } = props;
+  return (
+    <div className={styles.page} data-testid="video-page" data-section={data.sectionId}>
+      <VideoView controller={videoController} className={styles.video} />
+      <Cover section={data} controller={videoController} />
+      {isShowInfo && (
+        <>
+          <div className={styles.shadeTop} />
+          <div className={styles.shadeBottomTall} />
+          <div className={styles.shadeBottomShort} />
+        </>
+      )}
+      <div className={styles.tapArea} data-testid="tap-area" onClick={props.onTap} />
+      {isLocked && (
+        <div className={styles.locked} data-testid="locked">
+          <img className={styles.lockIcon} src={bundledImage('images/ic_lock.png')} alt="未解锁" />
+        </div>
+      )}
+      {(isShowInfo || isLocked) && <PlayIcon controller={videoController} onTap={props.onPlayTap} />}
+      {playError && (
+        <div className={styles.playError} data-testid="play-error">
+          <p>{playError}</p>
+          <button type="button" onClick={props.onRetry}>
+            重试
+          </button>
+        </div>
+      )}
+      {isShowInfo && (
+        <>
+          <TikTokButtonColumn {...props.buttons} />
+          <div className={styles.info} data-testid="info-block">
+            <ProgressSlider controller={videoController} scrubView={props.scrubView} />
+            <div className={styles.row}>
+              <span className={styles.episodeName}>{data.name}</span>
+              <button type="button" className={styles.dirButton} onClick={props.onDirTap}>
+                选集
+                <img src={bundledImage('images/ic_arrow_up.png')} alt="" />
+              </button>
+            </div>
+            <div className={styles.row}>
+              <span className={styles.dramaLine}>
+                <b>《{props.contentName}》</b> · {props.totalItems}集全
+              </span>
+            </div>
+          </div>
+          <img
+            className={styles.back}
+            src={bundledImage('images/titlebar_back_white_icon.png')}
+            alt="返回"
+            role="button"
+            data-testid="back-button"
+            onClick={props.onBack}
+          />
+        </>
+      )}
+    </div>
+  );
+}
