@@ -87,7 +87,8 @@ describe('first run', () => {
     }));
     expect(stored.agreed).toBe('1');
     // Started without a splash on the run that accepts.
-    expect(stored.ads).toEqual(['init']);
+    // (The theater's feeds load their feed ads meanwhile.)
+    expect(stored.ads.filter((call) => call !== 'loadFeedAds')).toEqual(['init']);
     expect(stored.superProperties).toMatchObject({
       platform: 'other',
       application: 'other',

@@ -61,7 +61,8 @@ export async function requestBind(
 
 /** Stores the bound member's token, re-reads the member, then lets a waiting order go ahead. */
 export async function saveToken(reply: BaseBean, refreshMember: () => Promise<void>): Promise<void> {
-  void kvStore.set(KvKeys.token, reply.data);
+  // Only replies that carry a token come here (`requestBind`).
+  void kvStore.set(KvKeys.token, tokenOf(reply) ?? undefined);
   await refreshMember();
   eventBus.fire(new OrderEvent());
 }

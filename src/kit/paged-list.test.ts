@@ -10,9 +10,11 @@ interface Call {
 }
 
 /** A step: start something on the list, or answer its n-th request (0-based). */
-type Step = 'refresh' | 'more' | 'retry' | 'abort' | { reply: number; items?: string[]; fail?: true };
+type Step =
+  'refresh' | 'more' | 'retry' | 'abort' | { reply: number; items?: string[]; fail?: true; notAList?: true };
 const ok = (reply: number, ...items: string[]): Step => ({ reply, items });
 const fail = (reply: number): Step => ({ reply, fail: true });
+const notAList = (reply: number): Step => ({ reply, notAList: true });
 
 interface Expected {
   items: string[];
@@ -99,6 +101,18 @@ const cases: Array<{ name: string; steps: Step[]; expected: Expected }> = [
     expected: { items: ['a', 'b'], status: 'ready', page: 3, asked: [1, 2, 2], footer: 'idle' },
   },
   {
+    name: 'a page that is not a list fails like a failed request, and nothing is lost',
+    steps: ['refresh', ok(0, 'a'), 'more', notAList(1), 'refresh', notAList(2)],
+    expected: {
+      items: ['a'],
+      status: 'ready',
+      page: 2,
+      loadFailed: true,
+      asked: [1, 2, 1],
+      header: 'failed',
+    },
+  },
+  {
     name: 'of overlapping refreshes answered out of order the latest wins',
     steps: ['refresh', 'refresh', ok(1, 'new'), ok(0, 'old')],
     expected: { items: ['new'], status: 'ready', page: 2, hasMore: true, loadFailed: false, asked: [1, 1] },
@@ -157,6 +171,7 @@ describe('PagedList', () => {
       else if (step === 'retry') void list.retry();
       else if (step === 'abort') owner.abort();
       else if (step.fail) calls[step.reply].reject(new Error('offline'));
+      else if (step.notAList) calls[step.reply].resolve(null as unknown as string[]);
       else calls[step.reply].resolve(step.items ?? []);
       await settle();
     }

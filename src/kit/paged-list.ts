@@ -97,7 +97,7 @@ export class PagedList<T> extends Listenable {
     if (superseded?.kind === 'more') this.#options.refreshController?.loadComplete();
     if (this.#status === 'failed') this.#set({ status: 'loading' });
     return this.#start('refresh', async (signal) => {
-      const items = await this.#options.fetchPage(1, signal);
+      const items = await this.#fetch(1, signal);
       return () => {
         const rc = this.#options.refreshController;
         this.#error = undefined;
@@ -135,7 +135,7 @@ export class PagedList<T> extends Listenable {
     }
     const page = this.#page;
     return this.#start('more', async (signal) => {
-      const items = await this.#options.fetchPage(page, signal);
+      const items = await this.#fetch(page, signal);
       return () => {
         this.#error = undefined;
         this.#loadFailed = false;
@@ -166,6 +166,13 @@ export class PagedList<T> extends Listenable {
     if (next.length > 0) this.#status = 'ready';
     else if (this.#status === 'ready') this.#status = 'empty';
     this.#changed();
+  }
+
+  /** A page that is not a list (a reply decoded wrongly) fails like a failed request. */
+  async #fetch(page: number, signal: AbortSignal): Promise<readonly T[]> {
+    const items: unknown = await this.#options.fetchPage(page, signal);
+    if (!Array.isArray(items)) throw new TypeError(`page ${page} is not a list`);
+    return items as readonly T[];
   }
 
   get #stopped(): boolean {

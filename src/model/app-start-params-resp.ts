@@ -1,4 +1,4 @@
-import { lenient, num, record, text } from './codec';
+import { envelope, lenient, record, text } from './codec';
 
 export class AppStartParams extends lenient('AppStartParams', {
   maxAppId: text(),
@@ -6,8 +6,4 @@ export class AppStartParams extends lenient('AppStartParams', {
   promotionId: text(),
 }) {}
 
-export class AppStartParamsResp extends lenient('AppStartParamsResp', {
-  code: num(),
-  msg: text(),
-  data: record(AppStartParams),
-}) {}
+export class AppStartParamsResp extends lenient('AppStartParamsResp', envelope(record(AppStartParams))) {}

@@ -1,4 +1,4 @@
-import { list, num, record, strict, text } from './codec';
+import { envelope, list, num, record, strict, text } from './codec';
 
 class BoxListRespItemsBean extends strict('BoxListResp.ItemsBean', {
   id: text(),
@@ -11,11 +11,7 @@ class BoxListRespDataBean extends strict('BoxListResp.DataBean', {
 }) {}
 
 /** The theater home's tabs, in display order. */
-export class BoxListResp extends strict('BoxListResp', {
-  code: num(),
-  msg: text(),
-  data: record(BoxListRespDataBean),
-}) {}
+export class BoxListResp extends strict('BoxListResp', envelope(record(BoxListRespDataBean))) {}
 
 // eslint-disable-next-line @typescript-eslint/no-namespace -- records are named by their reply
 export namespace BoxListResp {

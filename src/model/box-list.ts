@@ -1,4 +1,4 @@
-import { any, list, num, opt, record, strict, text } from './codec';
+import { any, envelope, list, num, opt, record, strict, text } from './codec';
 
 class BoxListItemsBean extends strict('BoxList.ItemsBean', {
   id: text(),
@@ -15,11 +15,7 @@ class BoxListDataBean extends strict('BoxList.DataBean', {
 }) {}
 
 /** The boxes (categories with their scenes), registered for the whole process. */
-export class BoxList extends strict('BoxList', {
-  code: num(),
-  msg: text(),
-  data: record(BoxListDataBean),
-}) {}
+export class BoxList extends strict('BoxList', envelope(record(BoxListDataBean))) {}
 
 // eslint-disable-next-line @typescript-eslint/no-namespace -- records are named by their reply
 export namespace BoxList {

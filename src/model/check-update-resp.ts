@@ -1,4 +1,4 @@
-import { bool, lenient, num, record, text } from './codec';
+import { bool, envelope, lenient, record, text } from './codec';
 
 export class CheckUpdate extends lenient('CheckUpdate', {
   version: text(),
@@ -8,8 +8,4 @@ export class CheckUpdate extends lenient('CheckUpdate', {
   isForceUpdate: bool(),
 }) {}
 
-export class CheckUpdateResp extends lenient('CheckUpdateResp', {
-  code: num(),
-  msg: text(),
-  data: record(CheckUpdate),
-}) {}
+export class CheckUpdateResp extends lenient('CheckUpdateResp', envelope(record(CheckUpdate))) {}

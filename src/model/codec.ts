@@ -52,6 +52,17 @@ export const key = <T, R extends boolean>(jsonKey: string, f: Field<T, R>): Fiel
   key: jsonKey,
 });
 
+/** The fields every paged list carries ahead of its `items`, in the order they are sent. */
+export const pagingFields = () => ({
+  totalItems: num(),
+  pageSize: num(),
+  totalPages: num(),
+  pageIndex: num(),
+});
+
+/** A reply's envelope: `code`, `msg`, and `data` as `data` describes it. */
+export const envelope = <D extends AnyField>(data: D) => ({ code: num(), msg: text(), data });
+
 type StrictShape<F extends FieldMap> = {
   -readonly [K in keyof F]: F[K] extends Field<infer T, infer R> ? (R extends true ? T : T | null) : never;
 };

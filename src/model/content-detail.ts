@@ -1,4 +1,4 @@
-import { num, opt, record, strict, text } from './codec';
+import { envelope, num, opt, record, strict, text } from './codec';
 
 class ContentDetailShareDataBean extends strict('ContentDetail.ShareDataBean', {
   imgUrl: opt(text()),
@@ -24,11 +24,7 @@ class ContentDetailDataBean extends strict('ContentDetail.DataBean', {
 }) {}
 
 /** A drama. */
-export class ContentDetail extends strict('ContentDetail', {
-  code: num(),
-  msg: text(),
-  data: opt(record(ContentDetailDataBean)),
-}) {}
+export class ContentDetail extends strict('ContentDetail', envelope(opt(record(ContentDetailDataBean)))) {}
 
 // eslint-disable-next-line @typescript-eslint/no-namespace -- records are named by their reply
 export namespace ContentDetail {

@@ -1,4 +1,4 @@
-import { list, num, opt, record, strict, text } from './codec';
+import { envelope, list, num, opt, pagingFields, record, strict, text } from './codec';
 
 class ContentFollowListItemsBean extends strict('ContentFollowList.ItemsBean', {
   id: text(),
@@ -13,19 +13,15 @@ class ContentFollowListItemsBean extends strict('ContentFollowList.ItemsBean', {
 }) {}
 
 class ContentFollowListDataBean extends strict('ContentFollowList.DataBean', {
-  totalItems: num(),
-  pageSize: num(),
-  totalPages: num(),
-  pageIndex: num(),
+  ...pagingFields(),
   items: list(ContentFollowListItemsBean),
 }) {}
 
 /** The followed dramas (the shelf). */
-export class ContentFollowList extends strict('ContentFollowList', {
-  code: num(),
-  msg: text(),
-  data: opt(record(ContentFollowListDataBean)),
-}) {}
+export class ContentFollowList extends strict(
+  'ContentFollowList',
+  envelope(opt(record(ContentFollowListDataBean))),
+) {}
 
 // eslint-disable-next-line @typescript-eslint/no-namespace -- records are named by their reply
 export namespace ContentFollowList {

@@ -1,4 +1,4 @@
-import { any, lenient, list, num, record, text } from './codec';
+import { any, envelope, lenient, list, num, pagingFields, record, text } from './codec';
 
 /** A drama card of the category list, the ranking and the search. */
 export class Content extends lenient('Content', {
@@ -16,18 +16,11 @@ export class Content extends lenient('Content', {
 }) {}
 
 class ContentListRespDataBean extends lenient('ContentListResp.DataBean', {
-  totalItems: num(),
-  pageSize: num(),
-  totalPages: num(),
-  pageIndex: num(),
+  ...pagingFields(),
   items: list(Content),
 }) {}
 
-export class ContentListResp extends lenient('ContentListResp', {
-  code: num(),
-  msg: text(),
-  data: record(ContentListRespDataBean),
-}) {}
+export class ContentListResp extends lenient('ContentListResp', envelope(record(ContentListRespDataBean))) {}
 
 // eslint-disable-next-line @typescript-eslint/no-namespace -- records are named by their reply
 export namespace ContentListResp {

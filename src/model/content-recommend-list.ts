@@ -1,4 +1,4 @@
-import { bool, int, list, num, opt, record, strict, text } from './codec';
+import { bool, envelope, int, list, num, opt, pagingFields, record, strict, text } from './codec';
 
 /** One episode of the recommendation feed. */
 class ContentRecommendListItemsBean extends strict('ContentRecommendList.ItemsBean', {
@@ -20,18 +20,14 @@ class ContentRecommendListItemsBean extends strict('ContentRecommendList.ItemsBe
 }) {}
 
 class ContentRecommendListDataBean extends strict('ContentRecommendList.DataBean', {
-  totalItems: num(),
-  pageSize: num(),
-  totalPages: num(),
-  pageIndex: num(),
+  ...pagingFields(),
   items: list(ContentRecommendListItemsBean),
 }) {}
 
-export class ContentRecommendList extends strict('ContentRecommendList', {
-  code: num(),
-  msg: text(),
-  data: record(ContentRecommendListDataBean),
-}) {}
+export class ContentRecommendList extends strict(
+  'ContentRecommendList',
+  envelope(record(ContentRecommendListDataBean)),
+) {}
 
 // eslint-disable-next-line @typescript-eslint/no-namespace -- records are named by their reply
 export namespace ContentRecommendList {

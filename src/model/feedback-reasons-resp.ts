@@ -1,4 +1,4 @@
-import { lenient, list, num, record, text } from './codec';
+import { envelope, lenient, list, num, record, text } from './codec';
 
 export class FeedbackContact extends lenient('FeedbackContact', {
   description: text(),
@@ -18,8 +18,7 @@ export class FeedbackReasonData extends lenient('FeedbackReasonData', {
   reasons: list(FeedbackReason),
 }) {}
 
-export class FeedbackReasonsResp extends lenient('FeedbackReasonsResp', {
-  code: num(),
-  msg: text(),
-  data: record(FeedbackReasonData),
-}) {}
+export class FeedbackReasonsResp extends lenient(
+  'FeedbackReasonsResp',
+  envelope(record(FeedbackReasonData)),
+) {}

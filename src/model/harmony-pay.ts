@@ -1,4 +1,4 @@
-import { lenient, num, record, text } from './codec';
+import { envelope, lenient, record, text } from './codec';
 
 /** The WeChat Pay request fields of an order. */
 export class Extra extends lenient('Extra', {
@@ -19,11 +19,7 @@ class HarmonyPayData extends lenient('HarmonyPay.Data', {
 }) {}
 
 /** The reply of an order or a purchase report: `code` 0 means created or accepted. */
-export class HarmonyPay extends lenient('HarmonyPay', {
-  code: num(),
-  msg: text(),
-  data: record(HarmonyPayData),
-}) {}
+export class HarmonyPay extends lenient('HarmonyPay', envelope(record(HarmonyPayData))) {}
 
 // eslint-disable-next-line @typescript-eslint/no-namespace -- records are named by their reply
 export namespace HarmonyPay {

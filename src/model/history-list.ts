@@ -1,4 +1,4 @@
-import { bool, list, num, record, strict, text } from './codec';
+import { bool, envelope, list, num, pagingFields, record, strict, text } from './codec';
 
 class HistoryListItemsBean extends strict('HistoryList.ItemsBean', {
   sectionId: text(),
@@ -12,20 +12,13 @@ class HistoryListItemsBean extends strict('HistoryList.ItemsBean', {
 }) {}
 
 class HistoryListDataBean extends strict('HistoryList.DataBean', {
-  totalItems: num(),
-  pageSize: num(),
-  totalPages: num(),
-  pageIndex: num(),
+  ...pagingFields(),
   hasNextPage: bool(),
   items: list(HistoryListItemsBean),
 }) {}
 
 /** The watch history. */
-export class HistoryList extends strict('HistoryList', {
-  code: num(),
-  msg: text(),
-  data: record(HistoryListDataBean),
-}) {}
+export class HistoryList extends strict('HistoryList', envelope(record(HistoryListDataBean))) {}
 
 // eslint-disable-next-line @typescript-eslint/no-namespace -- records are named by their reply
 export namespace HistoryList {

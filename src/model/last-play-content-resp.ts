@@ -1,4 +1,4 @@
-import { lenient, num, record, text } from './codec';
+import { envelope, lenient, num, record, text } from './codec';
 
 /** The last played drama; `new LastPlayContent()` is the empty one (every field null). */
 export class LastPlayContent extends lenient('LastPlayContent', {
@@ -14,8 +14,4 @@ export class LastPlayContent extends lenient('LastPlayContent', {
   cover: text(),
 }) {}
 
-export class LastPlayContentResp extends lenient('LastPlayContentResp', {
-  code: num(),
-  msg: text(),
-  data: record(LastPlayContent),
-}) {}
+export class LastPlayContentResp extends lenient('LastPlayContentResp', envelope(record(LastPlayContent))) {}

@@ -1,4 +1,4 @@
-import { any, bool, lenient, num, record, text } from './codec';
+import { any, bool, envelope, lenient, num, record, text } from './codec';
 
 /** The current member. `subscribeEndDate` alone decides VIP (while it lies in the future). */
 export class UserInfo extends lenient('UserInfo', {
@@ -19,8 +19,4 @@ export class UserInfo extends lenient('UserInfo', {
   popup: num(),
 }) {}
 
-export class MemberDetail extends lenient('MemberDetail', {
-  code: num(),
-  msg: text(),
-  data: record(UserInfo),
-}) {}
+export class MemberDetail extends lenient('MemberDetail', envelope(record(UserInfo))) {}

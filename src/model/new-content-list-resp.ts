@@ -1,4 +1,4 @@
-import { any, lenient, list, num, record, text } from './codec';
+import { any, envelope, lenient, list, num, record, text } from './codec';
 
 /** One entry of a theater module. */
 export class ModuleItem extends lenient('ModuleItem', {
@@ -36,11 +36,10 @@ class NewContentListRespData extends lenient('NewContentListResp.Data', {
 }) {}
 
 /** One page of a theater tab's modules (no paging fields). */
-export class NewContentListResp extends lenient('NewContentListResp', {
-  code: num(),
-  msg: text(),
-  data: record(NewContentListRespData),
-}) {}
+export class NewContentListResp extends lenient(
+  'NewContentListResp',
+  envelope(record(NewContentListRespData)),
+) {}
 
 // eslint-disable-next-line @typescript-eslint/no-namespace -- records are named by their reply
 export namespace NewContentListResp {

@@ -1,4 +1,4 @@
-import { any, list, num, opt, record, strict, text } from './codec';
+import { any, envelope, list, num, opt, pagingFields, record, strict, text } from './codec';
 
 /** One recharge order. */
 class OrderListItemsBean extends strict('OrderList.ItemsBean', {
@@ -16,19 +16,12 @@ class OrderListItemsBean extends strict('OrderList.ItemsBean', {
 }) {}
 
 class OrderListDataBean extends strict('OrderList.DataBean', {
-  totalItems: num(),
-  pageSize: num(),
-  totalPages: num(),
-  pageIndex: num(),
+  ...pagingFields(),
   items: list(OrderListItemsBean),
 }) {}
 
 /** The recharge records. */
-export class OrderList extends strict('OrderList', {
-  code: num(),
-  msg: text(),
-  data: record(OrderListDataBean),
-}) {}
+export class OrderList extends strict('OrderList', envelope(record(OrderListDataBean))) {}
 
 // eslint-disable-next-line @typescript-eslint/no-namespace -- records are named by their reply
 export namespace OrderList {

@@ -1,4 +1,4 @@
-import { bool, lenient, num, record, text } from './codec';
+import { bool, envelope, lenient, num, record } from './codec';
 
 /** Ad placement ids and switches. Written back to storage, hence its own key order. */
 export class OtherAdConfig extends lenient(
@@ -40,8 +40,4 @@ export class OtherAdConfig extends lenient(
 ) {}
 
 /** The ad settings; `toJson()` is what the app stores under "OtherAdSetting". */
-export class OtherAdConfigResp extends lenient('OtherAdConfigResp', {
-  code: num(),
-  msg: text(),
-  data: record(OtherAdConfig),
-}) {}
+export class OtherAdConfigResp extends lenient('OtherAdConfigResp', envelope(record(OtherAdConfig))) {}

@@ -1,4 +1,4 @@
-import { bool, num, opt, record, strict, text } from './codec';
+import { bool, envelope, num, opt, record, strict, text } from './codec';
 
 class PlayerPlayShareDataBean extends strict('PlayerPlay.ShareDataBean', {
   imgUrl: text(),
@@ -42,11 +42,7 @@ class PlayerPlayDataBean extends strict('PlayerPlay.DataBean', {
 }) {}
 
 /** The play request's answer: `code` 0 means the episode may be played. */
-export class PlayerPlay extends strict('PlayerPlay', {
-  code: num(),
-  msg: text(),
-  data: record(PlayerPlayDataBean),
-}) {}
+export class PlayerPlay extends strict('PlayerPlay', envelope(record(PlayerPlayDataBean))) {}
 
 // eslint-disable-next-line @typescript-eslint/no-namespace -- records are named by their reply
 export namespace PlayerPlay {

@@ -1,4 +1,4 @@
-import { any, bool, num, opt, record, strict, text } from './codec';
+import { any, bool, envelope, num, opt, record, strict, text } from './codec';
 
 class PlayerPosCurrBean extends strict('PlayerPos.CurrBean', {
   sectionId: text(),
@@ -35,11 +35,7 @@ class PlayerPosDataBean extends strict('PlayerPos.DataBean', {
 }) {}
 
 /** The last play position in a drama. */
-export class PlayerPos extends strict('PlayerPos', {
-  code: num(),
-  msg: text(),
-  data: record(PlayerPosDataBean),
-}) {}
+export class PlayerPos extends strict('PlayerPos', envelope(record(PlayerPosDataBean))) {}
 
 // eslint-disable-next-line @typescript-eslint/no-namespace -- records are named by their reply
 export namespace PlayerPos {

@@ -1,4 +1,4 @@
-import { bool, lenient, list, num, text } from './codec';
+import { bool, envelope, lenient, list, num, text } from './codec';
 
 /** One recharge product. */
 export class Product extends lenient('Product', {
@@ -27,8 +27,4 @@ export class Product extends lenient('Product', {
 }
 
 /** The coin and VIP products, in display order. */
-export class ProductList extends lenient('ProductList', {
-  code: num(),
-  msg: text(),
-  data: list(Product),
-}) {}
+export class ProductList extends lenient('ProductList', envelope(list(Product))) {}

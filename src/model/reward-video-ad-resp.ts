@@ -1,4 +1,4 @@
-import { int, lenient, num, record, text } from './codec';
+import { envelope, int, lenient, record, text } from './codec';
 
 export class RewardVideoAd extends lenient('RewardVideoAd', {
   /** The reward-video placement id as decimal text. */
@@ -7,8 +7,4 @@ export class RewardVideoAd extends lenient('RewardVideoAd', {
   remain_times: int(),
 }) {}
 
-export class RewardVideoAdResp extends lenient('RewardVideoAdResp', {
-  code: num(),
-  msg: text(),
-  data: record(RewardVideoAd),
-}) {}
+export class RewardVideoAdResp extends lenient('RewardVideoAdResp', envelope(record(RewardVideoAd))) {}

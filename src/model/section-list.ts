@@ -1,4 +1,4 @@
-import { any, bool, key, list, num, opt, record, strict, text } from './codec';
+import { any, bool, envelope, key, list, num, opt, pagingFields, record, strict, text } from './codec';
 
 /** One episode. Its JSON "id" is held in `sectionId`. */
 export class Section extends strict('Section', {
@@ -21,20 +21,13 @@ class SectionListDataBean extends strict('SectionList.DataBean', {
   contentName: text(),
   sectionUpdateInfo: text(),
   contentFollowState: num(),
-  totalItems: num(),
-  pageSize: num(),
-  totalPages: num(),
-  pageIndex: num(),
+  ...pagingFields(),
   hasNextPage: bool(),
   items: list(Section),
 }) {}
 
 /** The episodes of a drama. */
-export class SectionList extends strict('SectionList', {
-  code: num(),
-  msg: text(),
-  data: record(SectionListDataBean),
-}) {}
+export class SectionList extends strict('SectionList', envelope(record(SectionListDataBean))) {}
 
 // eslint-disable-next-line @typescript-eslint/no-namespace -- records are named by their reply
 export namespace SectionList {

@@ -1,4 +1,4 @@
-import { list, num, opt, record, strict, text } from './codec';
+import { envelope, list, num, opt, pagingFields, record, strict, text } from './codec';
 
 /** One coin spending. */
 class TransactionListItemsBean extends strict('TransactionList.ItemsBean', {
@@ -13,19 +13,15 @@ class TransactionListItemsBean extends strict('TransactionList.ItemsBean', {
 }) {}
 
 class TransactionListDataBean extends strict('TransactionList.DataBean', {
-  totalItems: num(),
-  pageSize: num(),
-  totalPages: num(),
-  pageIndex: num(),
+  ...pagingFields(),
   items: list(TransactionListItemsBean),
 }) {}
 
 /** The coin consumption records. */
-export class TransactionList extends strict('TransactionList', {
-  code: num(),
-  msg: text(),
-  data: opt(record(TransactionListDataBean)),
-}) {}
+export class TransactionList extends strict(
+  'TransactionList',
+  envelope(opt(record(TransactionListDataBean))),
+) {}
 
 // eslint-disable-next-line @typescript-eslint/no-namespace -- records are named by their reply
 export namespace TransactionList {

@@ -68,7 +68,11 @@ export async function storeProducts(productIds: readonly string[]): Promise<Stor
 }
 
 /** Asks a store's server to take the payment; answers the proof the store issues. */
-export async function storePurchase<T>(store: 'apple' | 'huawei', productId: string, userKey: string): Promise<T> {
+export async function storePurchase<T>(
+  store: 'apple' | 'huawei',
+  productId: string,
+  userKey: string,
+): Promise<T> {
   const reply = await fetch(`${settings.apiBaseUrl}/sandbox/${store}/purchase`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },

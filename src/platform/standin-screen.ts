@@ -54,6 +54,71 @@ export function nextAction<A extends string>(
   });
 }
 
+/** The vendors' system font stack. */
+export const VENDOR_FONT = '-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif';
+
+/** A dimmed backdrop holding the vendor's sheet at the bottom (or its dialog in the middle). */
+export function backdropStyle(options: {
+  dim: number;
+  place?: 'bottom' | 'center';
+  font?: string;
+  color?: string;
+}): string {
+  const place =
+    options.place === 'center' ? 'align-items:center;justify-content:center;' : 'align-items:flex-end;';
+  return (
+    `background:rgba(0,0,0,${options.dim});display:flex;${place}` +
+    `font-family:${options.font ?? VENDOR_FONT};${options.color ? `color:${options.color};` : ''}`
+  );
+}
+
+export interface StandInScreenSpec<A extends string> {
+  name: string;
+  label?: string;
+  role?: 'dialog' | 'alertdialog';
+  /** The screen's own style (`backdropStyle` for a sheet or a dialog). */
+  style: string;
+  /** The vendor's markup: buttons carry `data-act`, texts to fill `data-part`. */
+  html: string;
+  /** The texts of the `data-part` elements, set as text (never as markup). */
+  parts?: Record<string, string>;
+  /** The first values of the `data-field` inputs. */
+  fields?: Record<string, string>;
+  /** The buttons that answer. */
+  acts: readonly A[];
+  /** The act the phone's back action answers (the screen's own cancel), if it takes it. */
+  onBack?: A;
+  /** Before the screen goes: reads what was entered on it. */
+  onAnswer?: (root: HTMLElement, act: A) => void;
+}
+
+/**
+ * Shows a vendor's screen over the app until one of its `acts` is tapped; answers that act, with
+ * the screen gone.
+ */
+export async function showStandInScreen<A extends string>(spec: StandInScreenSpec<A>): Promise<A> {
+  const root = createStandInScreen(spec.name, { role: spec.role, label: spec.label, style: spec.style });
+  root.innerHTML = spec.html;
+  for (const [part, text] of Object.entries(spec.parts ?? {})) {
+    const element = root.querySelector<HTMLElement>(`[data-part="${part}"]`);
+    if (!element) throw new Error(`${spec.name}: no part "${part}"`);
+    element.textContent = text;
+  }
+  for (const [name, value] of Object.entries(spec.fields ?? {})) {
+    const input = root.querySelector<HTMLInputElement>(`[data-field="${name}"]`);
+    if (!input) throw new Error(`${spec.name}: no field "${name}"`);
+    input.value = value;
+  }
+  document.body.appendChild(root);
+  try {
+    const act = await nextAction(root, spec.acts, { onBack: spec.onBack });
+    spec.onAnswer?.(root, act);
+    return act;
+  } finally {
+    root.remove();
+  }
+}
+
 /**
  * The simulated vendor account kept in localStorage under `key`, as the phone would keep it signed
  * in; a missing or damaged record is replaced by a new one from `create`.

@@ -47,7 +47,12 @@ export interface FakeRecharge {
   creditOnRefresh: number;
   platform: 'android' | 'ios' | 'other';
   brand: string | Error;
-  wechat: { installed: boolean; payments: WechatPayRequest[]; respond(r: WechatResponse): void; sent: boolean };
+  wechat: {
+    installed: boolean;
+    payments: WechatPayRequest[];
+    respond(r: WechatResponse): void;
+    sent: boolean;
+  };
   alipay: { installed: boolean; result: AlipayResult };
   huawei: {
     env: string | Error;
@@ -92,13 +97,20 @@ export function fakeRecharge(): FakeRecharge {
       productInfoList: [{ productId: '1001' }],
       intent: {
         returnCode: '0',
-        inAppPurchaseData: { orderId: 'h', productId: '1001', purchaseToken: 'tok-new', purchaseState: 0, purchaseTime: 1 },
+        inAppPurchaseData: {
+          orderId: 'h',
+          productId: '1001',
+          purchaseToken: 'tok-new',
+          purchaseState: 0,
+          purchaseTime: 1,
+        },
       },
       consumed: [],
       intents: 0,
     },
     apple: { available: true, details: ['1001'], buys: [] },
-    productList: async () => ProductList.fromJson({ code: 0, msg: '', data: [{ id: '1001' }, { id: '1002' }] }) as ProductList,
+    productList: async () =>
+      ProductList.fromJson({ code: 0, msg: '', data: [{ id: '1001' }, { id: '1002' }] }) as ProductList,
     appPay: () => orderReply(),
     sheetContext: null,
     bus,
@@ -147,7 +159,10 @@ export function fakeRecharge(): FakeRecharge {
         fake.log.push('wechat.pay');
         return { sent: fake.wechat.sent };
       },
-      addListener: async (_event: 'response', listener: (r: WechatResponse) => void): Promise<PluginListenerHandle> => {
+      addListener: async (
+        _event: 'response',
+        listener: (r: WechatResponse) => void,
+      ): Promise<PluginListenerHandle> => {
         listeners.add(listener);
         return { remove: async () => void listeners.delete(listener) };
       },
@@ -165,7 +180,14 @@ export function fakeRecharge(): FakeRecharge {
       queryProductDetails: async ({ productIds }) => ({
         productDetails: productIds
           .filter((id) => fake.apple.details.includes(id))
-          .map((id) => ({ id, title: id, description: id, price: '¥9.90', rawPrice: 9.9, currencyCode: 'CNY' })),
+          .map((id) => ({
+            id,
+            title: id,
+            description: id,
+            price: '¥9.90',
+            rawPrice: 9.9,
+            currencyCode: 'CNY',
+          })),
         notFoundIDs: [],
       }),
       buyConsumable: async ({ productId }) => {

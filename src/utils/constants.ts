@@ -28,6 +28,22 @@ export const KvKeys = {
 
 export type KvKey = (typeof KvKeys)[keyof typeof KvKeys];
 
+/** The type of each key's value, as the app writes it. */
+export interface KvValues {
+  [KvKeys.userAgreement]: boolean;
+  [KvKeys.token]: string;
+  [KvKeys.oaid]: string;
+  [KvKeys.deviceId]: string;
+  [KvKeys.maxAppId]: string;
+  [KvKeys.proxy]: string;
+  [KvKeys.lastShowSplashAd]: number;
+  [KvKeys.otherAdSetting]: Record<string, unknown>;
+  [KvKeys.lastGetSplashAdConfig]: number;
+  [KvKeys.watchRewardAdCount]: number;
+  [KvKeys.lastPostActiveNotify]: number;
+  [KvKeys.goToRecommend]: string;
+}
+
 /** Keys of the preferences store behind `SpUtil`. */
 export const SpKeys = {
   userAgreement: 'user_agreement',

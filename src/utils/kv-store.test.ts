@@ -61,7 +61,9 @@ describe('KvStore', () => {
     const second = new KvStore();
     await second.open(backend);
     expect(
-      ['user_agreement', 'WatchRewardAdCount', 'token', 'OtherAdSetting', 'PROXY'].map((k) => second.get(k)),
+      (['user_agreement', 'WatchRewardAdCount', 'token', 'OtherAdSetting', 'PROXY'] as const).map((k) =>
+        second.get(k),
+      ),
     ).toEqual([
       true,
       3,

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import type { KvKey, KvValues } from './constants';
 
 /** Where the key-value store keeps its values between runs. */
 export interface KvBackend {
@@ -102,19 +103,20 @@ export class KvStore {
     return this.opening !== undefined;
   }
 
-  get<T = unknown>(key: string): T | undefined {
-    return this.values.get(key) as T | undefined;
+  /** The key's value, of the type its key has (`KvValues`). */
+  get<K extends KvKey>(key: K): KvValues[K] | undefined {
+    return this.values.get(key) as KvValues[K] | undefined;
   }
 
-  /** Stores a value (a boolean, number, text or JSON map); `undefined` removes the key. */
-  set(key: string, value: unknown): Promise<void> {
+  /** Stores a value of the key's type (a boolean, number, text or JSON map); `undefined` removes the key. */
+  set<K extends KvKey>(key: K, value: KvValues[K] | undefined): Promise<void> {
     if (value === undefined) return this.remove(key);
     const copy = clone(value);
     this.values.set(key, copy);
     return this.persist(`write ${key}`, (backend) => backend.write(key, copy));
   }
 
-  remove(key: string): Promise<void> {
+  remove(key: KvKey): Promise<void> {
     this.values.delete(key);
     return this.persist(`remove ${key}`, (backend) => backend.remove(key));
   }

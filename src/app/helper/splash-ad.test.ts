@@ -61,7 +61,8 @@ describe('showSplashAD', () => {
     ['a stored time that is not a number', { lastSplash: 'yesterday' }, null],
   ] as const)('%s', async (_, given, shown) => {
     if ('reward' in given) setLastAdShow(given.reward);
-    if ('lastSplash' in given) await kvStore.set(KvKeys.lastShowSplashAd, given.lastSplash);
+    // A store written by another build may hold anything.
+    if ('lastSplash' in given) await kvStore.set(KvKeys.lastShowSplashAd, given.lastSplash as number);
     if ('cached' in given) await kvStore.set(KvKeys.otherAdSetting, given.cached);
     await showSplashAD();
     if (shown === null) expect(sdk.showSplash).not.toHaveBeenCalled();

@@ -21,7 +21,8 @@ export class ConsumeLogic extends Controller {
   readonly list: PagedList<TransactionList.ItemsBean>;
 
   constructor(
-    private readonly api: () => Pick<RestClient, 'getTransactionList'> = () => HttpManager.getInstance().client,
+    private readonly api: () => Pick<RestClient, 'getTransactionList'> = () =>
+      HttpManager.getInstance().client,
     private readonly delay: (ms: number, signal: AbortSignal) => Promise<void> = abortableDelay,
   ) {
     super();
@@ -64,7 +65,10 @@ export class ConsumeLogic extends Controller {
    * (offered again with Retry), not an empty page that would end the list.
    */
   async getConsumeList(page: number, signal: AbortSignal): Promise<readonly TransactionList.ItemsBean[]> {
-    const reply = await this.api().getTransactionList({ page: String(page), pageSize: CONSUME_PAGE_SIZE }, { signal });
+    const reply = await this.api().getTransactionList(
+      { page: String(page), pageSize: CONSUME_PAGE_SIZE },
+      { signal },
+    );
     if (!reply.data) throw new Error(reply.msg || `code ${reply.code}`);
     return reply.data.items;
   }

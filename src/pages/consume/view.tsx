@@ -17,7 +17,12 @@ export function openConsumedDrama(item: Pick<TransactionList.ItemsBean, 'content
 
 function ConsumeRow({ item }: { item: TransactionList.ItemsBean }) {
   return (
-    <button type="button" className={styles.row} data-testid="consume-row" onClick={() => openConsumedDrama(item)}>
+    <button
+      type="button"
+      className={styles.row}
+      data-testid="consume-row"
+      onClick={() => openConsumedDrama(item)}
+    >
       <span className={styles.cover}>
         {Config.getImage(item.contentCoverUrl, 'cover', 0, 'images/default_cover.png')}
       </span>

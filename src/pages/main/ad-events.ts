@@ -23,7 +23,14 @@ function isRewardEvent(event: AdEvent): boolean {
  * may have changed, so the timer does not die after a change.
  */
 export function handleAdEvent(event: AdEvent, deps: AdEventDeps): void {
-  console.log('onEventListener:', event.adId, event.action, event.errCode ?? '', event.errMsg ?? '', event.rewardVerify ?? '');
+  console.log(
+    'onEventListener:',
+    event.adId,
+    event.action,
+    event.errCode ?? '',
+    event.errMsg ?? '',
+    event.rewardVerify ?? '',
+  );
   const play = deps.play();
   if (isRewardEvent(event) && play) play.state.lastRewardEvent = { ...event };
   if (event.action === 'onAdExposure') deps.fire(new AdActionEvent({ ...event }));
@@ -34,7 +41,8 @@ export function handleAdEvent(event: AdEvent, deps: AdEventDeps): void {
     return;
   }
   const interstitial =
-    event.adId === String(deps.interstitialAdId()) || (play !== null && event.adId === String(play.state.interstitialAdId));
+    event.adId === String(deps.interstitialAdId()) ||
+    (play !== null && event.adId === String(play.state.interstitialAdId));
   if (!interstitial) return;
   if (play) play.startAdTask();
   else console.log('interstitial closed without a player');

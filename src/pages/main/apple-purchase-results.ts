@@ -16,7 +16,12 @@ export interface ApplePurchaseDeps {
   analytics: Pick<RechargeAnalytics, 'trackPayResult'>;
 }
 
-const DEFAULT_CONTEXT: OrderParams = { activityId: '0', contentId: '0', mSectionId: '0', mSubscribeType: '0' };
+const DEFAULT_CONTEXT: OrderParams = {
+  activityId: '0',
+  contentId: '0',
+  mSectionId: '0',
+  mSubscribeType: '0',
+};
 
 /** Reports one purchase of the stream to the server and settles it with the store. */
 export async function handleApplePurchase(purchase: ApplePurchase, deps: ApplePurchaseDeps): Promise<void> {

@@ -190,7 +190,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
       const member = await client.getMemberDetail();
       if (member.code === 0) return 0;
     }
-    const stored = this.services.kv.get<string>(KvKeys.deviceId);
+    const stored = this.services.kv.get(KvKeys.deviceId);
     const deviceId = stored ?? (await this.deviceId());
     const reply = await client.login({ deviceId: String(deviceId) });
     if (reply.code === 0 && reply.data != null) void this.services.kv.set(KvKeys.token, reply.data);
@@ -222,7 +222,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   /** The activation report, at most once an hour; one at a time. */
   async sendActive(): Promise<void> {
     const now = clock.now();
-    const last = this.services.kv.get<number>(KvKeys.lastPostActiveNotify) ?? 0;
+    const last = this.services.kv.get(KvKeys.lastPostActiveNotify) ?? 0;
     if (!(now - last > ACTIVE_REPORT_INTERVAL_MS) || this.sendingActive) return;
     this.sendingActive = true;
     try {

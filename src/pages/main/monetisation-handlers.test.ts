@@ -57,8 +57,18 @@ describe('a closed reward video', () => {
   });
 
   it.each([
-    ['not verified', { adId: '1', action: 'onAdReward', rewardVerify: false }, true, ['toast:由于中途退出或网络原因，获取金币失败！', 'dismissLoading']],
-    ['closed before the reward', null, true, ['toast:由于中途退出或网络原因，获取金币失败！', 'dismissLoading']],
+    [
+      'not verified',
+      { adId: '1', action: 'onAdReward', rewardVerify: false },
+      true,
+      ['toast:由于中途退出或网络原因，获取金币失败！', 'dismissLoading'],
+    ],
+    [
+      'closed before the reward',
+      null,
+      true,
+      ['toast:由于中途退出或网络原因，获取金币失败！', 'dismissLoading'],
+    ],
     ['with no player open', { adId: '1', rewardVerify: true }, false, ['dismissLoading']],
   ])('%s: no retry, and the loading overlay comes down', async (_case, event, player, tail) => {
     const { log, deps } = setup(event as AdEventRecord | null, player);
@@ -118,7 +128,8 @@ describe('Apple purchase results', () => {
       },
       fire: (event) => void log.push(event instanceof ApplePayFinishEvent ? 'ApplePayFinishEvent' : 'other'),
       analytics: {
-        trackPayResult: (p, type, result) => void log.push(`payResult:${String(p.id)}:${type}:${JSON.stringify(result.resultStatus)}`),
+        trackPayResult: (p, type, result) =>
+          void log.push(`payResult:${String(p.id)}:${type}:${JSON.stringify(result.resultStatus)}`),
       },
     };
     return { log, reports, deps };
@@ -135,16 +146,41 @@ describe('Apple purchase results', () => {
     const { log, reports, deps } = setup(0);
     await handleApplePurchase(purchase('1001', 'restored'), deps);
     expect(reports).toEqual([
-      { activityId: '0', contentId: '0', mSectionId: '0', mSubscribeType: '0', productId: '1001', payType: '6', receiptData: 'receipt-1001' },
+      {
+        activityId: '0',
+        contentId: '0',
+        mSectionId: '0',
+        mSubscribeType: '0',
+        productId: '1001',
+        payType: '6',
+        receiptData: 'receipt-1001',
+      },
     ]);
     expect(log).toEqual(['ApplePayFinishEvent', 'complete:t-1001', 'finish:1001']);
   });
 
   it("reports with this order's episode; a refused report stays uncompleted and still ends the wait", async () => {
     const { log, reports, deps } = setup(1);
-    void appleOrder.begin({ productId: '1001', activityId: '0', payType: '1', contentId: '9', mSectionId: '9-1', mSubscribeType: '0' }, product('1001'));
+    void appleOrder.begin(
+      {
+        productId: '1001',
+        activityId: '0',
+        payType: '1',
+        contentId: '9',
+        mSectionId: '9-1',
+        mSubscribeType: '0',
+      },
+      product('1001'),
+    );
     const waiting = appleOrder.begin(
-      { productId: '1002', activityId: '0', payType: '1', contentId: '10001', mSectionId: '10001-0011', mSubscribeType: '0' },
+      {
+        productId: '1002',
+        activityId: '0',
+        payType: '1',
+        contentId: '10001',
+        mSectionId: '10001-0011',
+        mSubscribeType: '0',
+      },
       product('1002'),
     );
     // A purchase of the replaced order's product is not this order's: reported with the defaults.
@@ -155,7 +191,9 @@ describe('Apple purchase results', () => {
       ['1001', '0', '0', '6'],
       ['1002', '10001', '10001-0011', '6'],
     ]);
-    expect(log.filter((l) => l.startsWith('payResult') || l.startsWith('complete'))).toEqual(['payResult:1002:0:1']);
+    expect(log.filter((l) => l.startsWith('payResult') || l.startsWith('complete'))).toEqual([
+      'payResult:1002:0:1',
+    ]);
   });
 
   it.each([

@@ -1,23 +1,21 @@
 import { lazy, Suspense } from 'react';
-import { tr } from '@/kit/i18n';
 import { MineKey, PlayhouseKey, RecommendKey, ShelfKey } from '@/base/controller-keys';
 import { registry } from '@/kit/registry';
 import type { TabLogics } from './tab-logics';
 import styles from './tab-pages.module.css';
 
-/** A tab whose page comes with a later part of the app: its label on the tab's own background. */
-function placeholderTab(labelKey: string, dark: boolean) {
-  function PlaceholderTab() {
-    return (
-      <div className={dark ? styles.dark : styles.light} data-testid={`tab-placeholder-${labelKey}`}>
-        {tr(labelKey)}
-      </div>
-    );
-  }
-  return PlaceholderTab;
-}
+// The feed is the first screen: its chunk is fetched while the start sequence runs, apart from the
+// start-up chunk.
+const recommendView = import('@/pages/recommend/view');
+const RecommendPage = lazy(async () => ({ default: (await recommendView).RecommendPage }));
 
-const RecommendTab = placeholderTab('Hot', true);
+function RecommendTab() {
+  return (
+    <Suspense fallback={<div className={styles.dark} />}>
+      <RecommendPage />
+    </Suspense>
+  );
+}
 
 // The theater, shelf and account tabs are not on the first screen: their code loads while the feed shows.
 const PlayhousePage = lazy(async () => ({ default: (await import('@/pages/playhouse/view')).PlayhousePage }));

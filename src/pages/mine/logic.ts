@@ -178,7 +178,7 @@ export class MineLogic extends Controller {
     const { ui } = this.deps;
     await withLoading(
       async () => {
-        const previousToken = kvStore.get<string>(KvKeys.token);
+        const previousToken = kvStore.get(KvKeys.token);
         try {
           await kvStore.remove(KvKeys.token);
           if ((this.state.userInfo.unionIdBindState ?? 0) > 0) {

@@ -11,7 +11,10 @@ import { clock } from '@/utils/time';
 import { openDirectorySheet } from './directory-sheet';
 import { PlayLogic, type PlayParams } from './logic';
 import type { PlayServices } from './services';
-import { playerUnlock } from './unlock';
+import { appPlayerUnlock } from '@/views/unlock/default-unlock-deps';
+import { installPlayerUnlock, playerUnlock } from './unlock';
+
+installPlayerUnlock(appPlayerUnlock);
 
 function randomInt(bound: number): number {
   const [value] = crypto.getRandomValues(new Uint32Array(1));

@@ -1,10 +1,12 @@
 import { useCallback } from 'react';
-import { PlayKey } from '@/base/controller-keys';
+import { MainKey, PlayKey } from '@/base/controller-keys';
 import { bundledImage } from '@/kit/assets';
 import { navigator, useRouteParams } from '@/kit/navigator';
 import { usePageController } from '@/kit/page';
+import { registry } from '@/kit/registry';
 import { VerticalPager } from '@/kit/vertical-pager';
 import { CustomLoadingWidget } from '@/views/custom-loading-widget';
+import { PlayerBanner } from '@/views/unlock/player-banner';
 import { createPlayLogic } from './default-services';
 import type { PlayLogic } from './logic';
 import { TikTokVideoPage } from './tiktok-video-page';
@@ -98,6 +100,10 @@ export function PlayPage() {
           locked={isScrubbing}
         />
       </div>
+      <PlayerBanner
+        show={registry.findOrNull(MainKey)?.state.bannerAdIsShow ?? false}
+        bannerAdId={state.bannerAdId}
+      />
       {state.screen.kind === 'failed' && (
         <OpenFailed logic={logic} message={state.screen.message} retry={state.screen.retry} />
       )}

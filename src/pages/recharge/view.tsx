@@ -15,7 +15,10 @@ export function RechargePage() {
   usePageController(RechargeKey, () => new RechargeLogic());
   const logic = useRechargeWidgetLogic(() => new RechargeWidgetLogic(defaultRechargeDeps()));
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }} data-testid="recharge-page">
+    <div
+      style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}
+      data-testid="recharge-page"
+    >
       {UIAppBar.buildAppBar('充值')}
       <CustomSingleChildScrollView
         style={{ flex: 1 }}

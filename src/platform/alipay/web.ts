@@ -1,6 +1,6 @@
 import { ALIPAY_INSTALLED_KEY } from '@/platform/simulation-switches';
 import { WebPlugin } from '@capacitor/core';
-import { createStandInScreen, nextAction } from '@/platform/standin-screen';
+import { backdropStyle, showStandInScreen } from '@/platform/standin-screen';
 import { confirmPayment, lookUpOrder, yuan } from '@/platform/payment-sandbox';
 import { AlipayResultStatus, type AlipayPlugin, type AlipayResult } from './index';
 
@@ -34,13 +34,11 @@ function answer(resultStatus: string, memo: string): AlipayResult {
 
 async function showCashier(reference: string): Promise<'pay' | 'cancel'> {
   const order = await lookUpOrder(reference);
-  const root = createStandInScreen('alipay-cashier', {
+  const act = await showStandInScreen({
+    name: 'alipay-cashier',
     label: '支付宝',
-    style:
-      'background:rgba(0,0,0,.5);display:flex;align-items:flex-end;' +
-      'font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#333;',
-  });
-  root.innerHTML = `
+    style: backdropStyle({ dim: 0.5, color: '#333' }),
+    html: `
     <div style="width:100%;background:#fff;border-radius:12px 12px 0 0;padding:14px 18px 28px;box-sizing:border-box">
       <div style="display:flex;align-items:center">
         <button data-act="cancel" aria-label="关闭" data-testid="alipay-close" style="border:0;background:none;font-size:24px;width:32px;height:32px;color:#333">×</button>
@@ -55,12 +53,10 @@ async function showCashier(reference: string): Promise<'pay' | 'cancel'> {
       </div>
       <button data-act="pay" data-testid="alipay-confirm" style="margin-top:26px;width:100%;height:46px;border:0;border-radius:8px;background:#1677ff;color:#fff;font-size:17px">立即付款</button>
       <div style="margin-top:14px;text-align:center;font-size:11px;color:#bbb">支付宝 · 模拟环境</div>
-    </div>`;
-  root.querySelector<HTMLElement>('[data-part="name"]')!.textContent = order?.name ?? '商品';
-  root.querySelector<HTMLElement>('[data-part="amount"]')!.textContent = order ? yuan(order.price) : '--';
-  document.body.appendChild(root);
-  const act = await nextAction(root, ['pay', 'cancel'] as const);
-  root.remove();
+    </div>`,
+    parts: { name: order?.name ?? '商品', amount: order ? yuan(order.price) : '--' },
+    acts: ['pay', 'cancel'] as const,
+  });
   return act;
 }
 

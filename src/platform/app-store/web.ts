@@ -12,7 +12,6 @@ import { AppStoreError, NO_UPGRADE_INFO, type AppStoreUpdatePlugin } from './ind
  * the one the stand-in server draws, never the real store on the internet.
  */
 
-
 function sampleRecord(): Record<string, unknown> {
   return {
     appId: 'C110812345',

@@ -2,7 +2,7 @@ import { APPLE_IAP_AVAILABLE_KEY } from '@/platform/simulation-switches';
 import { WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { simulatedAppleId } from '@/platform/apple/web';
 import { storeProducts, storePurchase, yuan } from '@/platform/payment-sandbox';
-import { createStandInScreen, nextAction } from '@/platform/standin-screen';
+import { backdropStyle, showStandInScreen } from '@/platform/standin-screen';
 import type { AppleInAppPurchasePlugin, AppleProductDetails, ApplePurchase } from './index';
 
 /**
@@ -32,13 +32,11 @@ function writeQueue(queue: ApplePurchase[]): void {
 }
 
 async function showPurchaseSheet(product: AppleProductDetails, account: string): Promise<'buy' | 'cancel'> {
-  const root = createStandInScreen('apple-purchase', {
+  const act = await showStandInScreen({
+    name: 'apple-purchase',
     label: 'App Store',
-    style:
-      'background:rgba(0,0,0,.4);display:flex;align-items:flex-end;' +
-      'font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#000;',
-  });
-  root.innerHTML = `
+    style: backdropStyle({ dim: 0.4, color: '#000' }),
+    html: `
     <div style="width:100%;background:#f2f2f7;border-radius:14px 14px 0 0;padding:16px 20px 28px;box-sizing:border-box">
       <div style="display:flex;align-items:center">
         <div style="flex:1;font-size:17px;font-weight:600">App Store</div>
@@ -53,13 +51,10 @@ async function showPurchaseSheet(product: AppleProductDetails, account: string):
       <div style="display:flex;justify-content:space-between;margin-top:10px;font-size:15px"><span style="color:#6e6e73">价格</span><span data-part="price"></span></div>
       <button data-act="buy" data-testid="apple-buy" style="margin-top:24px;width:100%;height:50px;border:0;border-radius:12px;background:#007aff;color:#fff;font-size:17px;font-weight:600">购买</button>
       <div style="margin-top:12px;text-align:center;font-size:11px;color:#aeaeb2">App Store · 沙盒环境</div>
-    </div>`;
-  root.querySelector<HTMLElement>('[data-part="title"]')!.textContent = product.title;
-  root.querySelector<HTMLElement>('[data-part="price"]')!.textContent = product.price;
-  root.querySelector<HTMLElement>('[data-part="account"]')!.textContent = account;
-  document.body.appendChild(root);
-  const act = await nextAction(root, ['buy', 'cancel'] as const);
-  root.remove();
+    </div>`,
+    parts: { title: product.title, price: product.price, account: account },
+    acts: ['buy', 'cancel'] as const,
+  });
   return act;
 }
 

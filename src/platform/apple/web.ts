@@ -6,7 +6,7 @@ import {
   type AppleIdScope,
   type AppleSignInPlugin,
 } from './index';
-import { createStandInScreen, nextAction, rememberedRecord } from '@/platform/standin-screen';
+import { backdropStyle, rememberedRecord, showStandInScreen } from '@/platform/standin-screen';
 
 /**
  * Sign in with Apple in a desktop browser: Apple's sheet, a simulated Apple ID (kept in localStorage),
@@ -49,12 +49,6 @@ interface SheetResult {
 }
 
 async function showAppleSheet(profile: SimulatedAppleId, askName: boolean): Promise<SheetResult | null> {
-  const root = createStandInScreen('apple-sign-in', {
-    label: '通过Apple登录',
-    style:
-      'background:rgba(0,0,0,.4);display:flex;align-items:flex-end;' +
-      'font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#000;',
-  });
   const nameRows = askName
     ? `<div style="margin-top:18px;font-size:13px;color:#6e6e73">姓名</div>
          <div style="display:flex;gap:8px;margin-top:6px">
@@ -68,7 +62,12 @@ async function showAppleSheet(profile: SimulatedAppleId, askName: boolean): Prom
            <input type="radio" name="apple-email" value="hide"> 隐藏邮件地址
          </label>`
     : `<div style="margin-top:18px;font-size:15px;color:#3a3a3c">要使用 Apple ID“<span data-part="email"></span>”登录“芮栎剧场”吗？</div>`;
-  root.innerHTML = `
+  let entered = { given: '', family: '', share: true };
+  const act = await showStandInScreen({
+    name: 'apple-sign-in',
+    label: '通过Apple登录',
+    style: backdropStyle({ dim: 0.4, color: '#000' }),
+    html: `
       <div style="width:100%;background:#fff;border-radius:14px 14px 0 0;padding:16px 20px 28px;box-sizing:border-box">
         <div style="display:flex;align-items:center">
           <div style="flex:1;font-size:17px;font-weight:600"> 通过 Apple 登录</div>
@@ -81,23 +80,23 @@ async function showAppleSheet(profile: SimulatedAppleId, askName: boolean): Prom
         ${nameRows}
         <button data-act="continue" style="margin-top:24px;width:100%;height:50px;border:0;border-radius:12px;background:#000;color:#fff;font-size:17px;font-weight:600">继续</button>
         <div style="margin-top:12px;text-align:center;font-size:11px;color:#aeaeb2">Apple · 模拟环境</div>
-      </div>`;
-  const field = (name: string) => root.querySelector<HTMLInputElement>(`[data-field="${name}"]`);
-  if (askName) {
-    field('familyName')!.value = profile.familyName;
-    field('givenName')!.value = profile.givenName;
-  } else {
-    root.querySelector<HTMLElement>('[data-part="email"]')!.textContent = profile.email;
-  }
-  document.body.appendChild(root);
-  const act = await nextAction(root, ['continue', 'cancel'] as const, { onBack: 'cancel' });
-  const given = field('givenName')?.value.trim() ?? '';
-  const family = field('familyName')?.value.trim() ?? '';
-  const share = root.querySelector<HTMLInputElement>('input[name="apple-email"]:checked')?.value !== 'hide';
-  root.remove();
+      </div>`,
+    parts: askName ? {} : { email: profile.email },
+    fields: askName ? { familyName: profile.familyName, givenName: profile.givenName } : {},
+    acts: ['continue', 'cancel'] as const,
+    onBack: 'cancel',
+    onAnswer: (root) => {
+      const field = (name: string) => root.querySelector<HTMLInputElement>(`[data-field="${name}"]`);
+      entered = {
+        given: field('givenName')?.value.trim() ?? '',
+        family: field('familyName')?.value.trim() ?? '',
+        share: root.querySelector<HTMLInputElement>('input[name="apple-email"]:checked')?.value !== 'hide',
+      };
+    },
+  });
   return act === 'cancel'
     ? null
-    : { givenName: given || null, familyName: family || null, shareEmail: share };
+    : { givenName: entered.given || null, familyName: entered.family || null, shareEmail: entered.share };
 }
 
 export class AppleSignInWeb extends WebPlugin implements AppleSignInPlugin {

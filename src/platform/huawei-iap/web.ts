@@ -2,7 +2,7 @@ import { HUAWEI_IAP_ENV_KEY } from '@/platform/simulation-switches';
 import { WebPlugin } from '@capacitor/core';
 import { simulatedHuaweiId } from '@/platform/huawei/web';
 import { storeProducts, storePurchase, yuan } from '@/platform/payment-sandbox';
-import { createStandInScreen, nextAction } from '@/platform/standin-screen';
+import { backdropStyle, showStandInScreen } from '@/platform/standin-screen';
 import {
   HuaweiIapCode,
   type HuaweiIapPlugin,
@@ -38,13 +38,15 @@ function writeOwned(owned: HuaweiPurchaseData[]): void {
 }
 
 async function showPaymentScreen(product: HuaweiProductInfo, account: string): Promise<'pay' | 'cancel'> {
-  const root = createStandInScreen('huawei-pay', {
+  const act = await showStandInScreen({
+    name: 'huawei-pay',
     label: '华为支付',
-    style:
-      'background:rgba(0,0,0,.45);display:flex;align-items:flex-end;' +
-      'font-family:"HarmonyOS Sans","Noto Sans CJK SC",sans-serif;color:#000;',
-  });
-  root.innerHTML = `
+    style: backdropStyle({
+      dim: 0.45,
+      font: '"HarmonyOS Sans","Noto Sans CJK SC",sans-serif',
+      color: '#000',
+    }),
+    html: `
     <div style="width:100%;margin:0 12px 16px;background:#fff;border-radius:24px;padding:20px 24px;box-sizing:border-box">
       <div style="display:flex;align-items:center">
         <div style="flex:1;font-size:18px;font-weight:600">华为应用内支付</div>
@@ -55,13 +57,10 @@ async function showPaymentScreen(product: HuaweiProductInfo, account: string): P
       <div style="display:flex;justify-content:space-between;margin-top:16px;font-size:14px;color:#666"><span>华为帐号</span><span data-part="account"></span></div>
       <button data-act="pay" data-testid="huawei-pay" style="margin-top:22px;width:100%;height:40px;border:0;border-radius:20px;background:#cf0a2c;color:#fff;font-size:16px">立即支付</button>
       <div style="margin-top:12px;text-align:center;font-size:11px;color:#aaa">HMS Core · 模拟环境</div>
-    </div>`;
-  root.querySelector<HTMLElement>('[data-part="name"]')!.textContent = product.productName;
-  root.querySelector<HTMLElement>('[data-part="price"]')!.textContent = product.price;
-  root.querySelector<HTMLElement>('[data-part="account"]')!.textContent = account;
-  document.body.appendChild(root);
-  const act = await nextAction(root, ['pay', 'cancel'] as const);
-  root.remove();
+    </div>`,
+    parts: { name: product.productName, price: product.price, account: account },
+    acts: ['pay', 'cancel'] as const,
+  });
   return act;
 }
 

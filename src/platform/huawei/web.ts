@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { settings } from '@/app/config/settings';
 import { HUAWEI_SIGN_IN_CANCELLED, type HuaweiAccount, type HuaweiAccountPlugin } from './index';
-import { createStandInScreen, nextAction, rememberedRecord } from '@/platform/standin-screen';
+import { backdropStyle, rememberedRecord, showStandInScreen } from '@/platform/standin-screen';
 
 /**
  * The Huawei account service in a desktop browser: HMS Core's authorisation screen, a simulated
@@ -38,13 +38,15 @@ export function simulatedHuaweiId(): SimulatedHuaweiId {
 }
 
 async function showAuthorizationScreen(account: SimulatedHuaweiId): Promise<boolean> {
-  const root = createStandInScreen('huawei-sign-in', {
+  const act = await showStandInScreen({
+    name: 'huawei-sign-in',
     label: '华为帐号登录',
-    style:
-      'background:rgba(0,0,0,.45);display:flex;align-items:flex-end;' +
-      'font-family:"HarmonyOS Sans","Noto Sans CJK SC",sans-serif;color:#000;',
-  });
-  root.innerHTML = `
+    style: backdropStyle({
+      dim: 0.45,
+      font: '"HarmonyOS Sans","Noto Sans CJK SC",sans-serif',
+      color: '#000',
+    }),
+    html: `
       <div style="width:100%;margin:0 12px 16px;background:#fff;border-radius:24px;padding:24px;box-sizing:border-box;text-align:center">
         <div style="font-size:18px;font-weight:600">华为帐号登录</div>
         <div style="margin:18px auto 0;width:56px;height:56px;border-radius:50%;background:#ffe6e6;color:#cf0a2c;font-size:24px;line-height:56px;font-weight:700" data-part="avatar"></div>
@@ -53,12 +55,11 @@ async function showAuthorizationScreen(account: SimulatedHuaweiId): Promise<bool
         <button data-act="allow" style="margin-top:22px;width:100%;height:40px;border:0;border-radius:20px;background:#cf0a2c;color:#fff;font-size:16px">授权并登录</button>
         <button data-act="cancel" style="margin-top:10px;width:100%;height:40px;border:0;border-radius:20px;background:#f1f3f5;color:#cf0a2c;font-size:16px">取消</button>
         <div style="margin-top:12px;font-size:11px;color:#aaa">HMS Core · 模拟环境</div>
-      </div>`;
-  root.querySelector<HTMLElement>('[data-part="name"]')!.textContent = account.displayName;
-  root.querySelector<HTMLElement>('[data-part="avatar"]')!.textContent = account.displayName.slice(0, 1);
-  document.body.appendChild(root);
-  const act = await nextAction(root, ['allow', 'cancel'] as const, { onBack: 'cancel' });
-  root.remove();
+      </div>`,
+    parts: { name: account.displayName, avatar: account.displayName.slice(0, 1) },
+    acts: ['allow', 'cancel'] as const,
+    onBack: 'cancel',
+  });
   return act === 'allow';
 }
 

@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import type { PermissionName, PermissionsPlugin, PermissionStatus } from './index';
-import { createStandInScreen, nextAction } from '@/platform/standin-screen';
+import { backdropStyle, showStandInScreen } from '@/platform/standin-screen';
 
 /**
  * The system permission prompts in a desktop browser. The answer is remembered in localStorage as
@@ -28,15 +28,9 @@ type PromptAnswer = 'allow' | 'deny' | 'never' | 'limited';
 
 async function showPrompt(name: PermissionName, offerNever: boolean): Promise<PromptAnswer> {
   const ios = name === 'photos';
-  const root = createStandInScreen(`permission-${name}`, {
-    role: 'alertdialog',
-    style:
-      'background:rgba(0,0,0,.4);display:flex;align-items:center;' +
-      'justify-content:center;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;',
-  });
   const button = (act: PromptAnswer, label: string, style: string) =>
     `<button data-act="${act}" style="${style}">${label}</button>`;
-  root.innerHTML = ios
+  const html = ios
     ? `<div style="width:270px;background:rgba(250,250,250,.97);border-radius:14px;text-align:center;overflow:hidden">
            <div style="padding:18px 16px 14px">
              <div style="font-size:17px;font-weight:600">“芮栎剧场”想访问您的照片</div>
@@ -54,10 +48,13 @@ async function showPrompt(name: PermissionName, offerNever: boolean): Promise<Pr
              ${offerNever ? button('never', '拒绝，不要再询问', 'height:40px;border:0;background:none;color:#0b57d0;font-size:15px') : ''}
            </div>
          </div>`;
-  document.body.appendChild(root);
-  const answer = await nextAction(root, ['allow', 'deny', 'never', 'limited'] as const);
-  root.remove();
-  return answer;
+  return showStandInScreen({
+    name: `permission-${name}`,
+    role: 'alertdialog',
+    style: backdropStyle({ dim: 0.4, place: 'center' }),
+    html,
+    acts: ['allow', 'deny', 'never', 'limited'] as const,
+  });
 }
 
 export class PermissionsWeb extends WebPlugin implements PermissionsPlugin {

@@ -1,16 +1,14 @@
 import { lookUpOrder, yuan } from '@/platform/payment-sandbox';
-import { createStandInScreen, nextAction } from '@/platform/standin-screen';
+import { backdropStyle, showStandInScreen } from '@/platform/standin-screen';
 
 /** WeChat Pay's sheet: the amount, the payee and the payer's balance card; pay or close. */
 export async function showPaySheet(payer: string, prepayId: string): Promise<'pay' | 'cancel'> {
   const order = await lookUpOrder(prepayId);
-  const root = createStandInScreen('wechat-pay', {
+  const act = await showStandInScreen({
+    name: 'wechat-pay',
     label: '微信支付',
-    style:
-      'background:rgba(0,0,0,.5);display:flex;align-items:flex-end;' +
-      'font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#191919;',
-  });
-  root.innerHTML = `
+    style: backdropStyle({ dim: 0.5, color: '#191919' }),
+    html: `
     <div style="width:100%;background:#fff;border-radius:12px 12px 0 0;padding:14px 20px 28px;box-sizing:border-box">
       <div style="display:flex;align-items:center">
         <button data-act="cancel" aria-label="关闭" data-testid="wechat-pay-close" style="border:0;background:none;font-size:24px;width:32px;height:32px;color:#191919">×</button>
@@ -23,12 +21,9 @@ export async function showPaySheet(payer: string, prepayId: string): Promise<'pa
       </div>
       <button data-act="pay" data-testid="wechat-pay-confirm" style="margin-top:26px;width:100%;height:46px;border:0;border-radius:8px;background:#07c160;color:#fff;font-size:17px;font-weight:600">确认支付</button>
       <div style="margin-top:14px;text-align:center;font-size:11px;color:#b2b2b2">微信支付 · 模拟环境</div>
-    </div>`;
-  root.querySelector<HTMLElement>('[data-part="name"]')!.textContent = order?.name ?? '商品';
-  root.querySelector<HTMLElement>('[data-part="amount"]')!.textContent = order ? yuan(order.price) : '--';
-  root.querySelector<HTMLElement>('[data-part="payer"]')!.textContent = payer;
-  document.body.appendChild(root);
-  const act = await nextAction(root, ['pay', 'cancel'] as const);
-  root.remove();
+    </div>`,
+    parts: { name: order?.name ?? '商品', amount: order ? yuan(order.price) : '--', payer: payer },
+    acts: ['pay', 'cancel'] as const,
+  });
   return act;
 }

@@ -9,7 +9,7 @@ import {
 } from './index';
 import { confirmPayment } from '@/platform/payment-sandbox';
 import { showPaySheet } from './pay-sheet';
-import { createStandInScreen, nextAction, rememberedRecord } from '@/platform/standin-screen';
+import { rememberedRecord, showStandInScreen } from '@/platform/standin-screen';
 import { WECHAT_INSTALLED_KEY } from '@/platform/simulation-switches';
 
 /**
@@ -47,13 +47,12 @@ function simulatedUser(): SimulatedWechatUser {
 type ConsentChoice = 'allow' | 'deny' | 'close';
 
 async function showConsentScreen(user: SimulatedWechatUser): Promise<ConsentChoice> {
-  const root = createStandInScreen('wechat-auth', {
+  const choice = await showStandInScreen({
+    name: 'wechat-auth',
     label: '微信授权',
     style:
-      'background:#ededed;display:flex;flex-direction:column;' +
-      'font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#191919;',
-  });
-  root.innerHTML = `
+      'background:#ededed;display:flex;flex-direction:column;font-family:-apple-system,"PingFang SC","Noto Sans CJK SC",sans-serif;color:#191919;',
+    html: `
       <div style="height:44px;display:flex;align-items:center;padding:0 8px;background:#ededed">
         <button data-act="close" aria-label="关闭" style="border:0;background:none;font-size:26px;width:44px;height:44px;color:#191919">×</button>
         <div style="flex:1;text-align:center;font-size:17px;font-weight:600;margin-right:44px">微信授权</div>
@@ -73,12 +72,11 @@ async function showConsentScreen(user: SimulatedWechatUser): Promise<ConsentChoi
         <button data-act="allow" style="height:44px;border:0;border-radius:8px;background:#07c160;color:#fff;font-size:17px;font-weight:600">允许</button>
         <button data-act="deny" style="margin-top:14px;height:44px;border:0;border-radius:8px;background:#f2f2f2;color:#07c160;font-size:17px;font-weight:600">拒绝</button>
         <div style="margin-top:18px;text-align:center;font-size:11px;color:#b2b2b2">微信 · 模拟环境</div>
-      </div>`;
-  root.querySelector<HTMLElement>('[data-part="nickname"]')!.textContent = user.nickname;
-  root.querySelector<HTMLElement>('[data-part="avatar"]')!.textContent = user.nickname.slice(0, 1);
-  document.body.appendChild(root);
-  const choice = await nextAction(root, ['allow', 'deny', 'close'] as const, { onBack: 'close' });
-  root.remove();
+      </div>`,
+    parts: { nickname: user.nickname, avatar: user.nickname.slice(0, 1) },
+    acts: ['allow', 'deny', 'close'] as const,
+    onBack: 'close',
+  });
   return choice;
 }
 
@@ -130,7 +128,10 @@ export class WechatWeb extends WebPlugin implements WechatPlugin {
     if (!readInstalledSwitch() || this.appId === null || this.busy) return { sent: false };
     if (options.appId !== this.appId || !options.prepayId || !Number.isInteger(options.timeStamp)) {
       // WeChat refuses a request it cannot read, at once and on the stream.
-      setTimeout(() => this.notifyListeners('response', payResponse(WechatErrCode.common, '支付参数错误')), 0);
+      setTimeout(
+        () => this.notifyListeners('response', payResponse(WechatErrCode.common, '支付参数错误')),
+        0,
+      );
       return { sent: true };
     }
     this.busy = true;

@@ -1,6 +1,6 @@
 import { Config } from '@/app/config/config';
 import { settings } from '@/app/config/settings';
-import { MainKey, MineKey, RechargeSheetKey } from '@/base/controller-keys';
+import { MineKey, RechargeSheetKey } from '@/base/controller-keys';
 import { navigator } from '@/kit/navigator';
 import { overlay } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
@@ -8,6 +8,7 @@ import { AdSdk } from '@/platform/ads';
 import { TopActivity } from '@/platform/top-activity';
 import { KvKeys } from '@/utils/constants';
 import { kvStore } from '@/utils/kv-store';
+import { StatisticsUtil } from '@/utils/statistics-util';
 import { RechargeDialogPage } from '@/views/recharge/recharge-dialog-page';
 import { createPlayerUnlock, type UnlockDeps } from './player-unlock';
 
@@ -26,17 +27,12 @@ export function defaultUnlockDeps(): UnlockDeps {
     topActivity: () => TopActivity.getTopActivity(),
     rewardCount: {
       get: () => {
-        const n = kvStore.get<number>(KvKeys.watchRewardAdCount);
+        const n = kvStore.get(KvKeys.watchRewardAdCount);
         return typeof n === 'number' && Number.isFinite(n) ? n : 0;
       },
       set: (n) => void kvStore.set(KvKeys.watchRewardAdCount, n),
     },
-    reportReward: (times) => {
-      registry
-        .findOrNull(MainKey)
-        ?.sendAdBehaviorReport({ event_tag: 2, times })
-        .catch((error: unknown) => console.log('ad behaviour report', error));
-    },
+    reportReward: (times) => StatisticsUtil.adBehaviorReward(times),
     loading: overlay,
     later: (ms, run) => void setTimeout(run, ms),
   };

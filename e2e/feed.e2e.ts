@@ -1,0 +1,112 @@
+// The recommendation feed in a phone-sized Chromium against the stand-in server, with real frames:
+// it plays in place after the first start, a swipe plays the next episode, a tab switch pauses and
+// resumes it, the buttons and "下一集", and the error view's Retry.
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import {
+  acceptAgreement,
+  appHarness,
+  FAILED_REQUEST,
+  phoneContext,
+  screenshot,
+  swipe,
+  topRoute,
+  waitForFrames,
+  watchErrors,
+} from './helpers';
+
+const app = appHarness();
+
+async function openFeed(options: { beforeStart?: () => Promise<void>; allow?: RegExp[] } = {}) {
+  const context = await phoneContext(app.browser);
+  const page = await context.newPage();
+  const errors = watchErrors(page, { allow: options.allow });
+  const mediaRequests: string[] = [];
+  page.on('request', (request: Request) => {
+    const url = new URL(request.url());
+    if (url.pathname === '/api/Section/GetSectionMediaUrl')
+      mediaRequests.push(url.searchParams.get('contentId') ?? '');
+  });
+  await options.beforeStart?.();
+  await acceptAgreement(page, app.server.url);
+  return { page, errors, mediaRequests };
+}
+
+const video = (page: Page) => page.locator('video');
+const videoCount = (page: Page) => page.evaluate(() => document.querySelectorAll('video').length);
+const videoState = (page: Page) =>
+  video(page).evaluate((v: HTMLVideoElement) => ({ src: v.src, paused: v.paused, time: v.currentTime }));
+
+describe('recommendation feed', () => {
+  it('plays in place after the first start, and a swipe plays the next episode with one video element', async () => {
+    const { page, errors, mediaRequests } = await openFeed();
+    await page.getByTestId('recommend-feed').waitFor();
+    await waitForFrames(video(page));
+    expect(await videoCount(page)).toBe(1);
+    const first = await videoState(page);
+    await screenshot(page, 'feed-playing');
+
+    await page.getByTestId('feed-tap').first().click();
+    await page.getByText('下一集').first().waitFor();
+    await screenshot(page, 'feed-overlay');
+
+    await swipe(page, -320);
+    await expect.poll(async () => (await videoState(page)).src).not.toBe(first.src);
+    await waitForFrames(video(page));
+    expect(await videoCount(page)).toBe(1);
+    expect(mediaRequests).toHaveLength(2);
+    await screenshot(page, 'feed-second');
+    expect(errors).toEqual([]);
+  });
+
+  it('pauses on another tab and resumes where it was, without asking again', async () => {
+    const { page, errors, mediaRequests } = await openFeed();
+    await waitForFrames(video(page), { advance: 0.5 });
+    await page.getByRole('tab', { name: '小剧场' }).click();
+    await expect.poll(async () => (await videoState(page)).paused).toBe(true);
+    const paused = await videoState(page);
+    await page.waitForTimeout(600);
+    expect((await videoState(page)).time).toBe(paused.time);
+
+    await page.getByRole('tab', { name: '热门' }).click();
+    await waitForFrames(video(page));
+    const resumed = await videoState(page);
+    expect(resumed.src).toBe(paused.src);
+    expect(resumed.time).toBeGreaterThan(paused.time);
+    expect(mediaRequests).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('follows with "追剧成功", and "下一集" opens the player at the next episode', async () => {
+    const { page, errors } = await openFeed();
+    await waitForFrames(video(page));
+    await page.getByTestId('feed-tap').first().click();
+    const follow = page.getByTestId('follow-button').first();
+    await follow.click();
+    await page.getByText('追剧成功').waitFor();
+    await expect.poll(() => page.getByText('已追').count()).toBeGreaterThan(0);
+    await screenshot(page, 'feed-followed');
+
+    await page.getByText('下一集').first().click();
+    await expect
+      .poll(() => topRoute(page))
+      .toMatchObject({
+        name: '/play/:id',
+        params: { scene: 'tuijian_click', sectionIndex: '1' },
+      });
+    expect(errors).toEqual([]);
+  });
+
+  it('a failed first load shows the error view; Retry plays the feed', async () => {
+    const { page, errors } = await openFeed({
+      beforeStart: () =>
+        app.server.fault({ path: '/api/Content/GetContentRecommendList', status: 500, times: 1 }),
+      allow: [FAILED_REQUEST, /GetContentRecommendList failed/],
+    });
+    await page.getByTestId('feed-error').waitFor();
+    await screenshot(page, 'feed-error');
+    await page.getByRole('button', { name: '重试' }).click();
+    await waitForFrames(video(page));
+    expect(errors).toEqual([]);
+  });
+});

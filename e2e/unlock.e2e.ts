@@ -1,0 +1,168 @@
+// Unlocking a refused episode in a phone-sized Chromium against the stand-in server: the reward
+// video credited by the ad network's callback, a reward video closed early, and WeChat Pay from the
+// recharge sheet, each to the episode's first frames; the spending records afterwards.
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { acceptAgreement, appHarness, phoneContext, screenshot, watchErrors } from './helpers';
+
+const app = appHarness();
+
+/** 80 episodes, 1 to 10 free, 50 coins each after that; a reward video gives 50 coins on it. */
+const DRAMA = '10017';
+
+async function openPhone(): Promise<{ page: Page; errors: string[] }> {
+  const context = await phoneContext(app.browser);
+  const page = await context.newPage();
+  page.setDefaultTimeout(20000);
+  const errors = watchErrors(page);
+  await acceptAgreement(page, `${app.server.url}/?platform=android&brand=Xiaomi`);
+  await page.getByTestId('agreement-dialog').waitFor({ state: 'detached' });
+  // The account tab holds the member the player and the sheet read.
+  await page.getByTestId('tab-bar').getByRole('tab').nth(3).click();
+  await page.getByTestId('mine-name').filter({ hasNotText: '即刻登录' }).waitFor();
+  // Short reward videos: the ad network's countdown in seconds.
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __adSdk?: { log: unknown[]; events: unknown[]; rewardSeconds?: number };
+    };
+    w.__adSdk ??= { log: [], events: [] };
+    w.__adSdk.rewardSeconds = 2;
+  });
+  return { page, errors };
+}
+
+function openEpisode(page: Page, sectionIndex: number): Promise<void> {
+  return page.evaluate(
+    ({ id, sectionIndex }) => {
+      const app = window as unknown as {
+        __quillo: { navigator: { push(path: string, params: Record<string, string>): Promise<unknown> } };
+      };
+      void app.__quillo.navigator.push(`/play/${id}`, {
+        scene: 'juchang',
+        sectionIndex: String(sectionIndex),
+      });
+    },
+    { id: DRAMA, sectionIndex },
+  );
+}
+
+/** The episode at `index` (0-based) is playing real frames. */
+function waitForPlaying(page: Page, index: number): Promise<unknown> {
+  return page.waitForFunction(
+    (index) => {
+      const video = document.querySelector<HTMLVideoElement>(`[data-page="${index}"] video`);
+      return !!video && !video.paused && video.currentTime > 0.3;
+    },
+    index,
+    { timeout: 20000 },
+  );
+}
+
+const rewardDialog = (page: Page) => page.getByTestId('reward-dialog');
+const coins = (page: Page) =>
+  page.evaluate(async () => {
+    const token = JSON.parse(localStorage.getItem('CapacitorStorage.kv.token') ?? 'null') as string;
+    const reply = await fetch('/api/Member/GetMemberDetail', {
+      headers: { Authorization: `Bearer ${token}` },
+    });
+    return ((await reply.json()) as { data: { coin: number } }).data.coin;
+  });
+
+describe('a refused episode', () => {
+  it('plays after a reward video the ad network confirmed', async () => {
+    const { page, errors } = await openPhone();
+    await openEpisode(page, 11);
+    await rewardDialog(page).waitFor();
+    await expect(rewardDialog(page).textContent()).resolves.toContain('看广告解锁11-13集');
+    await screenshot(page, 'unlock-reward-dialog');
+
+    await rewardDialog(page).getByRole('button', { name: '看广告解锁' }).click();
+    const ad = page.getByTestId('reward-ad');
+    await ad.waitFor();
+    await screenshot(page, 'unlock-reward-video');
+    await page.getByTestId('reward-countdown').filter({ hasText: '奖励已发放' }).waitFor();
+    await page.getByTestId('reward-close').click();
+    await page.getByText('恭喜您获得金币奖励，为您解锁章节', { exact: true }).waitFor();
+    await waitForPlaying(page, 10);
+    await screenshot(page, 'unlock-reward-playing');
+    // The 50 coins the reward gave went into the episode.
+    await expect(coins(page)).resolves.toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('stays locked after a reward video closed early, and says why', async () => {
+    const { page, errors } = await openPhone();
+    await openEpisode(page, 11);
+    await rewardDialog(page).getByRole('button', { name: '看广告解锁' }).click();
+    await page.getByTestId('reward-close').click();
+    await page.getByTestId('reward-quit').click();
+    await page.getByText('由于中途退出或网络原因，获取金币失败！', { exact: true }).waitFor();
+    await page.locator('[data-overlay="loading"]').waitFor({ state: 'detached' });
+    await expect(coins(page)).resolves.toBe(0);
+    await expect(
+      page.evaluate(() => !!document.querySelector('[data-page="10"] video:not([src=""])')),
+    ).resolves.toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('plays after WeChat Pay from the recharge sheet, a cancel first; the spending is recorded', async () => {
+    const { page, errors } = await openPhone();
+    await openEpisode(page, 12);
+    await rewardDialog(page).getByRole('button', { name: '免广告解锁' }).click();
+    const sheet = page.getByTestId('recharge-sheet');
+    await sheet.getByText('解锁本集：50金币').waitFor();
+    await page.locator('[data-view="pointer"] svg').first().waitFor();
+    await screenshot(page, 'unlock-recharge-sheet');
+
+    await sheet.locator('[data-product-id="1001"]').click();
+    await page.locator('[data-standin="wechat-auth"]').getByRole('button', { name: '允许' }).click();
+    await page.getByTestId('wechat-pay-close').click();
+    await page.locator('[data-overlay="loading"]').waitFor({ state: 'detached' });
+    await expect(sheet.isVisible()).resolves.toBe(true);
+
+    await sheet.locator('[data-product-id="1001"]').click();
+    await page.getByTestId('wechat-pay-confirm').click();
+    await sheet.waitFor({ state: 'detached' });
+    await waitForPlaying(page, 11);
+    await expect(coins(page)).resolves.toBe(940);
+
+    await page.evaluate(() => {
+      const app = window as unknown as { __quillo: { navigator: { push(path: string): Promise<unknown> } } };
+      void app.__quillo.navigator.push('/consume');
+    });
+    const row = page.getByTestId('consume-row');
+    await row.first().waitFor();
+    await expect(row.count()).resolves.toBe(1);
+    await expect(row.first().textContent()).resolves.toContain('50金币');
+    await page.waitForTimeout(700);
+    await screenshot(page, 'unlock-consume-records');
+    expect(errors).toEqual([]);
+  });
+
+  it('pauses for the interstitial on its timer, resumes after it, and shows the banner the settings ask for', async () => {
+    const setAds = (value: Record<string, unknown>) =>
+      fetch(`${app.server.url}/sandbox/settings`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ key: 'ads', value }),
+      });
+    await setAds({ interstitialAdInterval: 2, bannerAdIsShow: true });
+    try {
+      const { page, errors } = await openPhone();
+      await openEpisode(page, 1);
+      await waitForPlaying(page, 0);
+      await page.getByTestId('banner-ad').waitFor();
+      await page.getByTestId('interstitial-ad').waitFor();
+      await page.waitForFunction(
+        () => document.querySelector<HTMLVideoElement>('[data-page="0"] video')?.paused,
+      );
+      await screenshot(page, 'unlock-interstitial');
+      await page.getByTestId('interstitial-close').click();
+      await waitForPlaying(page, 0);
+      await screenshot(page, 'unlock-player-banner');
+      expect(errors).toEqual([]);
+    } finally {
+      await setAds({ interstitialAdInterval: 60, bannerAdIsShow: false });
+    }
+  });
+});

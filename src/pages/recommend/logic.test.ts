@@ -1,0 +1,354 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { IDLE_VIDEO_VALUE, type VideoValue } from '@/kit/video-controller';
+import { BaseBean, ContentDetail } from '@/model';
+import { ContentRecommendList } from '@/model/content-recommend-list';
+import { PagerController } from '@/kit/vertical-pager';
+import { RecommendLogic, type FeedVideo, type RecommendDeps } from './logic';
+import { LoadState } from './state';
+
+/** A video controller that does what it is told and lets the test move its position. */
+class FakeVideo implements FeedVideo {
+  value: VideoValue = IDLE_VIDEO_VALUE;
+  disposed = false;
+  readonly calls: string[] = [];
+  private readonly listeners = new Set<() => void>();
+  private loaded!: () => void;
+  readonly loading = new Promise<void>((resolve) => (this.loaded = resolve));
+  constructor(readonly dataSource: string) {}
+  get isPlaying() {
+    return this.value.isPlaying;
+  }
+  initialize() {
+    this.calls.push('initialize');
+    if (this.disposed) return Promise.reject(new Error('disposed'));
+    return this.loading.then(() => {
+      if (this.disposed) throw new Error('disposed');
+      this.set({ isInitialized: true, duration: 12_500 });
+    });
+  }
+  async play() {
+    this.calls.push('play');
+    this.set({ isPlaying: true });
+  }
+  async pause() {
+    this.calls.push('pause');
+    this.set({ isPlaying: false });
+  }
+  dispose() {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+  addListener(listener: () => void) {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  }
+  /** Lets `initialize` finish. */
+  ready() {
+    this.loaded();
+  }
+  set(change: Partial<VideoValue>) {
+    this.value = { ...this.value, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+}
+
+const item = (n: number, extra: Record<string, unknown> = {}) => ({
+  id: `d${n}`,
+  name: `剧${n}`,
+  coverUrl: `http://x/c${n}.png`,
+  description: '',
+  author: '',
+  contentFollowState: 0,
+  sectionId: `d${n}-s1`,
+  sectionName: '第1集',
+  secondSectionId: `d${n}-s2`,
+  secondSectionName: '第2集',
+  sectionNumber: 0,
+  likeCount: 7,
+  isLike: true,
+  ...extra,
+});
+
+const list = (items: ReturnType<typeof item>[]) =>
+  ContentRecommendList.fromJson({
+    code: 0,
+    msg: '',
+    data: { totalItems: items.length, pageSize: 20, totalPages: 1, pageIndex: 1, items },
+  });
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+function setup(options: { items?: ReturnType<typeof item>[]; random?: number } = {}) {
+  const videos: FakeVideo[] = [];
+  const urls = new Map<string, ReturnType<typeof deferred<BaseBean>>>();
+  /** Media addresses answer at once unless a test holds them. */
+  let holdUrls = false;
+  const api = {
+    getContentRecommendList: vi.fn(async (_params: Record<string, string | number>, _options?: unknown) =>
+      list(options.items ?? [item(0), item(1), item(2)]),
+    ),
+    getSectionMediaUrl: vi.fn((params: Record<string, string | number>) => {
+      const answer = deferred<BaseBean>();
+      urls.set(String(params.contentId), answer);
+      if (!holdUrls)
+        answer.resolve(new BaseBean({ code: 0, msg: '', data: `http://m/${params.contentId}.mp4` }));
+      return answer.promise;
+    }),
+    getContentDetail: vi.fn(async () => ContentDetail.fromJson({ code: 0, msg: '' })),
+    saveContentFollow: vi.fn(async () => new BaseBean({ code: 0, msg: '' })),
+    report: vi.fn(async (_params: Record<string, string | number>) => new BaseBean({ code: 0, msg: '' })),
+  };
+  const shelf = { onRefresh: vi.fn(async () => {}) };
+  const deps: RecommendDeps = {
+    api: () => api,
+    createVideo: (url) => {
+      const video = new FakeVideo(url);
+      videos.push(video);
+      return video;
+    },
+    randomInt: () => options.random ?? 500,
+    toast: vi.fn(),
+    openPlayer: vi.fn(),
+    openComplain: vi.fn(),
+    shelf: () => shelf,
+    pager: new PagerController(0, () => () => {}),
+  };
+  const logic = new RecommendLogic(deps);
+  const reports = () =>
+    api.report.mock.calls.map(
+      ([p]) => `${(p as Record<string, string>).contentId}@${(p as Record<string, string>).playedSeconds}`,
+    );
+  const current = () => logic.videoController as FakeVideo;
+  /** Loads the list and plays the first item, as the tab does after the start. */
+  const started = async () => {
+    logic.onReady();
+    await vi.waitFor(() => expect(videos.length).toBe(2));
+    current().ready();
+    await vi.waitFor(() => expect(current().calls).toContain('play'));
+  };
+  return {
+    logic,
+    api,
+    deps,
+    videos,
+    urls,
+    shelf,
+    reports,
+    current,
+    started,
+    holdUrls: () => void (holdUrls = true),
+  };
+}
+
+beforeEach(() => {
+  vi.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('RecommendLogic progress and hand-over', () => {
+  it('reports seconds 0, 5, 10 and the end once, then hands the drama to the player once', async () => {
+    const { logic, deps, reports, current, started } = setup();
+    await started();
+    for (let ms = 0; ms <= 12_000; ms += 250) current().set({ position: ms });
+    current().set({ position: 12_500 });
+    current().set({ position: 12_500, isPlaying: false });
+    expect(reports()).toEqual(['d0@0', 'd0@5', 'd0@10', 'd0@12']);
+    expect(deps.openPlayer).toHaveBeenCalledTimes(1);
+    expect(deps.openPlayer).toHaveBeenCalledWith('d0', 'tuijian_end');
+    expect(logic.state.isVisible).toBe(false);
+    expect(logic.state.progressSeconds.value).toBe(12);
+  });
+
+  it('an episode that ends while the feed is hidden reports its end and hands nothing over', async () => {
+    const { logic, deps, reports, current, started } = setup();
+    await started();
+    logic.viewDisAppear();
+    current().set({ position: 12_500 });
+    expect(reports()).toEqual(['d0@0', 'd0@12']);
+    expect(deps.openPlayer).not.toHaveBeenCalled();
+  });
+
+  it('a video without a duration moves nothing', async () => {
+    const { logic, reports, current, started } = setup();
+    await started();
+    current().set({ duration: 0, position: 5000 });
+    expect(reports()).toEqual(['d0@0']);
+    expect(logic.state.progressSeconds.value).toBe(0);
+  });
+});
+
+describe('RecommendLogic starts', () => {
+  it('swipes whose addresses answer out of order make one controller, each address on its own item', async () => {
+    const { logic, urls, videos, current, reports, started, holdUrls } = setup();
+    await started();
+    holdUrls();
+    const first = current();
+    logic.pageController.jumpToPage(1);
+    logic.pageController.jumpToPage(2);
+    expect(first.calls).toContain('pause');
+    urls.get('d2')!.resolve(new BaseBean({ code: 0, msg: '', data: 'http://m/two.mp4' }));
+    await vi.waitFor(() => expect(videos).toHaveLength(3));
+    urls.get('d1')!.resolve(new BaseBean({ code: 0, msg: '', data: 'http://m/one.mp4' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(videos.map((v) => v.dataSource)).toEqual(['', 'http://m/d0.mp4', 'http://m/two.mp4']);
+    expect(logic.items.map((i) => i.mediaUrl)).toEqual([
+      'http://m/d0.mp4',
+      'http://m/one.mp4',
+      'http://m/two.mp4',
+    ]);
+    current().ready();
+    await vi.waitFor(() => expect(current().calls).toContain('play'));
+    expect(first.disposed).toBe(true);
+    // The replaced controller's late notifications report nothing against the new episode.
+    first.set({ position: 5000 });
+    current().set({ position: 5000 });
+    expect(reports()).toEqual(['d0@0', 'd2@5']);
+  });
+
+  it('a settle on the page already shown, or a half-way drag, starts nothing', async () => {
+    const { logic, api, started } = setup();
+    await started();
+    logic.pageController.setPageCount(3);
+    logic.pageController.dragTo(0.5);
+    logic.pageController.jumpToPage(0);
+    expect(api.getSectionMediaUrl).toHaveBeenCalledTimes(1);
+  });
+
+  it('leaving and coming back by the tab bar resumes the same video without a request', async () => {
+    const { logic, api, current, started } = setup();
+    await started();
+    const video = current();
+    logic.viewDisAppear();
+    expect(video.isPlaying).toBe(false);
+    logic.viewAppear();
+    expect(video.isPlaying).toBe(true);
+    expect(logic.videoController).toBe(video);
+    expect(api.getSectionMediaUrl).toHaveBeenCalledTimes(1);
+    expect(api.getContentRecommendList).toHaveBeenCalledTimes(1);
+  });
+
+  it('an episode loaded while the feed is hidden waits; coming back plays it', async () => {
+    const { logic, videos, current } = setup();
+    logic.onReady();
+    await vi.waitFor(() => expect(videos.length).toBe(2));
+    logic.viewDisAppear();
+    current().ready();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(current().calls).not.toContain('play');
+    logic.viewAppear();
+    expect(current().calls).toContain('play');
+  });
+
+  it('a failed first load shows the error view; Retry loads and plays', async () => {
+    const { logic, api, videos, current } = setup();
+    api.getContentRecommendList.mockRejectedValueOnce(new TypeError('offline'));
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    logic.onReady();
+    await vi.waitFor(() => expect(logic.state.loadState).toBe(LoadState.failed));
+    expect(videos).toHaveLength(1);
+    void logic.retry();
+    await vi.waitFor(() => expect(videos).toHaveLength(2));
+    current().ready();
+    await vi.waitFor(() => expect(current().calls).toContain('play'));
+    expect(logic.state.loadState).toBe(LoadState.ready);
+  });
+
+  it('an empty list shows the error view and keeps the items it had', async () => {
+    const { logic, api, started } = setup();
+    await started();
+    api.getContentRecommendList.mockResolvedValueOnce(list([]));
+    await logic.onRefresh();
+    expect(logic.state.loadState).toBe(LoadState.empty);
+    expect(logic.items).toHaveLength(3);
+    expect(api.getContentRecommendList.mock.calls.map(([p]) => p)).toEqual([
+      { pageSize: '20', pageIndex: '1' },
+      { pageSize: '20', pageIndex: '1' },
+    ]);
+  });
+});
+
+describe('RecommendLogic buttons', () => {
+  it.each([
+    [0, 2000],
+    [999, 2999],
+  ])(
+    'likes come from the random source (%i → %i), not the server, and toggle by one',
+    async (random, count) => {
+      const { logic, started } = setup({ random });
+      await started();
+      expect(logic.items.map((i) => [i.likeCount, i.isLike])).toEqual([
+        [count, false],
+        [count, false],
+        [count, false],
+      ]);
+      logic.like();
+      expect([logic.items[0].likeCount, logic.items[0].isLike]).toEqual([count + 1, true]);
+      logic.like();
+      expect([logic.items[0].likeCount, logic.items[0].isLike]).toEqual([count, false]);
+    },
+  );
+
+  it.each([
+    [0, '1', '追剧成功', 1],
+    [1, '0', '已取消追剧', 0],
+  ])('follow from state %i sends %s, says %s and refreshes the shelf', async (from, sent, toast, to) => {
+    const { logic, api, deps, shelf, started } = setup({ items: [item(0, { contentFollowState: from })] });
+    await started();
+    await logic.follow(logic.items[0]);
+    expect(api.saveContentFollow).toHaveBeenCalledWith({ state: sent, contentId: 'd0' }, expect.anything());
+    expect(deps.toast).toHaveBeenCalledWith(toast);
+    expect(logic.items[0].contentFollowState).toBe(to);
+    expect(shelf.onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a refused follow changes nothing and still refreshes the shelf', async () => {
+    const { logic, api, deps, shelf, started } = setup();
+    await started();
+    api.saveContentFollow.mockResolvedValueOnce(new BaseBean({ code: 500, msg: '失败' }));
+    await logic.follow(logic.items[1]);
+    expect(deps.toast).not.toHaveBeenCalled();
+    expect(logic.items[1].contentFollowState).toBe(0);
+    expect(shelf.onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('a follow answered after a reload marks the drama wherever it stands now', async () => {
+    const { logic, api, started } = setup();
+    await started();
+    const answer = deferred<BaseBean>();
+    api.saveContentFollow.mockReturnValueOnce(answer.promise);
+    const following = logic.follow(logic.items[1]);
+    api.getContentRecommendList.mockResolvedValueOnce(list([item(1), item(0), item(2)]));
+    await logic.onRefresh();
+    answer.resolve(new BaseBean({ code: 0, msg: '' }));
+    await following;
+    expect(logic.items.map((i) => i.contentFollowState)).toEqual([1, 0, 0]);
+  });
+
+  it('"下一集" opens the player at the next episode', async () => {
+    const { logic, deps, started } = setup({ items: [item(0, { sectionNumber: 4 })] });
+    await started();
+    logic.onToDetail(logic.items[0]);
+    expect(deps.openPlayer).toHaveBeenCalledWith('d0', 'tuijian_click', '5');
+    expect(logic.state.isVisible).toBe(false);
+  });
+
+  it('reloadWithPlay reloads page 1 and starts its first item once the pager is back on it', async () => {
+    const { logic, api, videos, current, started } = setup();
+    await started();
+    logic.pageController.jumpToPage(2);
+    await vi.waitFor(() => expect(videos).toHaveLength(3));
+    void logic.reloadWithPlay();
+    await vi.waitFor(() => expect(api.getContentRecommendList).toHaveBeenCalledTimes(2));
+    await vi.waitFor(() => expect(current().dataSource).toBe('http://m/d0.mp4'));
+    current().ready();
+    await vi.waitFor(() => expect(current().calls).toContain('play'));
+    expect(logic.currentIndex).toBe(0);
+    expect(videos.filter((v) => !v.disposed)).toHaveLength(1);
+  });
+});

@@ -1,0 +1,355 @@
+import type { AppScene } from '@/base/routes';
+import type { ShelfFace } from '@/base/controller-keys';
+import { Controller } from '@/kit/controller';
+import { PagerController } from '@/kit/vertical-pager';
+import type { VideoController } from '@/kit/video-controller';
+import type { ContentRecommendList } from '@/model/content-recommend-list';
+import type { RestClient } from '@/utils/net/rest-client';
+import { LoadState, RecommendState } from './state';
+
+type Item = ContentRecommendList.ItemsBean;
+
+/** The part of a video controller the feed uses (tests hand in a fake). */
+export type FeedVideo = Pick<
+  VideoController,
+  'dataSource' | 'value' | 'isPlaying' | 'initialize' | 'play' | 'pause' | 'dispose' | 'addListener'
+>;
+
+/** What the feed reaches outside itself. */
+export interface RecommendDeps {
+  api(): Pick<
+    RestClient,
+    'getContentRecommendList' | 'getSectionMediaUrl' | 'getContentDetail' | 'saveContentFollow' | 'report'
+  >;
+  /** A controller for the clip at `url`, nothing loaded yet; `poster` shows until its first frame. */
+  createVideo(url: string, poster?: string): FeedVideo;
+  /** A uniformly drawn integer from 0 to `bound` − 1, from a secure source. */
+  randomInt(bound: number): number;
+  toast(message: string): void;
+  openPlayer(
+    id: string,
+    scene: Extract<AppScene, 'tuijian_click' | 'tuijian_end'>,
+    sectionIndex?: string,
+  ): void;
+  openComplain(): void;
+  shelf(): Pick<ShelfFace, 'onRefresh'> | null;
+  pager?: PagerController;
+}
+
+const PAGE_SIZE = '20';
+/** The feed shows its own like counts: 2000 and up to 999 more. */
+const LIKE_BASE = 2000;
+const LIKE_SPREAD = 1000;
+
+/**
+ * Tab 0: a vertical pager of recommended episodes, each played in place with the feed's one
+ * video controller; the end of a visible episode hands the drama over to the player.
+ */
+export class RecommendLogic extends Controller {
+  readonly state = new RecommendState();
+  pageIndex = 1;
+  currentIndex = 0;
+  /** The item whose start began last (likes apply to it). */
+  currentItem: Item | null = null;
+  /** Whole second of the last progress report; kept across items. */
+  lastReportedSecond = -1;
+  /** Replaced on every change, never mutated. */
+  items: readonly Item[] = [];
+  /** The one controller; the first is a placeholder that is never loaded. */
+  videoController: FeedVideo;
+  /** The item the controller plays. */
+  videoItem: Item | null = null;
+  readonly pageController: PagerController;
+
+  /** Only the latest start may replace, load and play the controller. */
+  private startToken = 0;
+  private stopPagerListener: (() => void) | null = null;
+
+  constructor(private readonly deps: RecommendDeps) {
+    super();
+    this.videoController = deps.createVideo('');
+    this.pageController = deps.pager ?? new PagerController(0);
+  }
+
+  override onReady(): void {
+    this.stopPagerListener = this.pageController.addListener(() => this.onPagerMoved());
+    void this.firstLoad();
+  }
+
+  override onClose(): void {
+    this.stopPagerListener?.();
+    this.startToken++;
+    this.videoController.dispose();
+  }
+
+  private async firstLoad(): Promise<void> {
+    if (await this.onRefresh()) this.viewAppear();
+  }
+
+  /** Retry from the error view: the feed is on screen. */
+  async retry(): Promise<void> {
+    this.state.isVisible = true;
+    if (await this.onRefresh()) this.viewAppear();
+  }
+
+  /** Page 1 again; true when the pager has items to show. */
+  async onRefresh(): Promise<boolean> {
+    this.pageIndex = 1;
+    this.state.loadState = LoadState.ready;
+    this.update();
+    let reply: ContentRecommendList;
+    try {
+      reply = await this.fetchList();
+    } catch (error) {
+      console.error('GetContentRecommendList failed:', error);
+      // Items of an earlier load stay on screen; with none there is only the error view.
+      if (this.items.length === 0) this.state.loadState = LoadState.failed;
+      this.update();
+      return this.items.length > 0;
+    }
+    if (this.isClosed) return false;
+    if (reply.data.items.length === 0) {
+      this.state.loadState = LoadState.empty;
+    } else {
+      this.items = reply.data.items;
+      this.pageIndex++;
+    }
+    this.update();
+    return this.state.loadState === LoadState.ready;
+  }
+
+  async fetchList(): Promise<ContentRecommendList> {
+    const reply = await this.deps
+      .api()
+      .getContentRecommendList(
+        { pageSize: PAGE_SIZE, pageIndex: String(this.pageIndex) },
+        { signal: this.signal },
+      );
+    for (const item of reply.data.items) {
+      item.likeCount = LIKE_BASE + this.deps.randomInt(LIKE_SPREAD);
+      item.isLike = false;
+    }
+    return reply;
+  }
+
+  /** A pager at rest on another page starts that page's episode. */
+  private onPagerMoved(): void {
+    const page = this.pageController.page;
+    if (!Number.isInteger(page) || page === this.currentIndex) return;
+    this.currentIndex = page;
+    void this.playIndex();
+  }
+
+  /** Starts the item at `currentIndex`. */
+  async playIndex(): Promise<void> {
+    const token = ++this.startToken;
+    if (this.videoController.isPlaying) void this.videoController.pause();
+    const item = this.items[this.currentIndex];
+    if (!item) return;
+    void this.getContentDetail(item);
+    this.currentItem = item;
+    let url: string;
+    try {
+      url = await this.getSectionMediaUrl(item.id, item.sectionId, item);
+    } catch (error) {
+      console.log('GetSectionMediaUrl failed:', error);
+      return;
+    }
+    if (token !== this.startToken || this.isClosed || !url) return;
+    console.log('播放地址', url);
+    this.videoController.dispose();
+    const controller = this.deps.createVideo(url, item.coverUrl);
+    this.videoController = controller;
+    this.videoItem = item;
+    controller.addListener(() => this.onProgress(controller, item));
+    this.update(); // the page places the new element now, so the first frame is not held back
+    try {
+      await controller.initialize();
+    } catch (error) {
+      if (token === this.startToken) console.log('the episode cannot be played:', error);
+      return;
+    }
+    if (token !== this.startToken || this.isClosed) return;
+    if (this.state.isVisible) {
+      this.state.isPlaying = true;
+      void controller.play();
+    }
+    this.update();
+  }
+
+  /** The address of an episode, kept on the item it was asked for. */
+  async getSectionMediaUrl(contentId: string, sectionId: string, item?: Item): Promise<string> {
+    const reply = await this.deps
+      .api()
+      .getSectionMediaUrl({ pageSize: PAGE_SIZE, contentId, sectionId }, { signal: this.signal });
+    if (typeof reply.data !== 'string') throw new Error('the media address is not a text');
+    const owner = item ?? this.items.find((i) => i.id === contentId && i.sectionId === sectionId);
+    if (owner) owner.mediaUrl = reply.data;
+    return reply.data;
+  }
+
+  /** The follow state of the item's drama, written to that item. */
+  async getContentDetail(item: Item | undefined = this.items[this.currentIndex]): Promise<void> {
+    if (!item) return;
+    try {
+      const reply = await this.deps.api().getContentDetail({ contentId: item.id }, { signal: this.signal });
+      const state = reply.data?.contentFollowState;
+      if (state === null || state === undefined) return;
+      this.writeItem(item.id, (i) => {
+        i.contentFollowState = state;
+      });
+    } catch (error) {
+      console.log('GetContentDetail failed:', error);
+    }
+  }
+
+  /** One progress report for the episode that played it. */
+  report(item: Item, seconds: number): void {
+    void this.deps
+      .api()
+      .report({ playedSeconds: String(seconds), contentId: item.id, sectionId: item.sectionId })
+      .catch(() => {});
+  }
+
+  /** Reports at second 0, 5, 10 … and at the end; a visible end hands the drama to the player. */
+  private onProgress(controller: FeedVideo, item: Item): void {
+    // A late notification of a replaced controller reports nothing.
+    if (controller !== this.videoController) return;
+    const { duration, position } = controller.value;
+    if (duration <= 0) return;
+    const seconds = Math.floor(position / 1000);
+    if (position === duration) {
+      if (seconds !== this.lastReportedSecond) {
+        this.lastReportedSecond = seconds;
+        console.log('上报进度： ', seconds, position);
+        this.report(item, seconds);
+      }
+      if (this.state.isVisible) {
+        console.log('播放完成');
+        this.playCompleteToDetail(item);
+      }
+    } else if (seconds !== this.lastReportedSecond && seconds % 5 === 0) {
+      this.lastReportedSecond = seconds;
+      console.log('上报进度： ', seconds, position);
+      this.report(item, seconds);
+    }
+    this.state.progressSeconds.value = seconds;
+  }
+
+  /** The play/pause icon. */
+  play(): void {
+    const wasPlaying = this.videoController.isPlaying;
+    if (wasPlaying) void this.videoController.pause();
+    else void this.videoController.play();
+    this.state.isPlaying = !wasPlaying;
+    this.update();
+  }
+
+  pause(): void {
+    if (this.videoController.isPlaying) void this.videoController.pause();
+    this.update();
+  }
+
+  toggleOverlay(): void {
+    this.state.overlayShown = !this.state.overlayShown;
+    this.update();
+  }
+
+  viewAppear(): void {
+    this.state.isVisible = true;
+    if (this.state.loadState !== LoadState.ready || this.items.length === 0) {
+      // Coming back to a feed that never loaded tries again.
+      if (this.state.loadState === LoadState.failed) void this.retry();
+      else this.update();
+      return;
+    }
+    const video = this.videoController;
+    if (video.isPlaying || !video.value.isInitialized) {
+      void this.playIndex();
+    } else {
+      this.state.isPlaying = true;
+      void video.play();
+      void this.getContentDetail();
+    }
+  }
+
+  viewDisAppear(): void {
+    this.state.isVisible = false;
+    if (this.videoController.isPlaying) {
+      this.state.isPlaying = false;
+      void this.videoController.pause();
+    }
+    this.update();
+  }
+
+  /** Back on the feed by a pop: page 1 again, from its first item. */
+  async reloadWithPlay(): Promise<void> {
+    this.state.isVisible = true;
+    const shown = await this.onRefresh();
+    this.pageController.jumpToPage(0);
+    if (shown) void this.playIndex();
+  }
+
+  like(): void {
+    const item = this.currentItem;
+    if (!item) return;
+    this.writeItem(item.id, (i) => {
+      const count = i.likeCount ?? 0;
+      i.likeCount = i.isLike ? count - 1 : count + 1;
+      i.isLike = !i.isLike;
+    });
+  }
+
+  async follow(item: Item): Promise<void> {
+    const followed = item.contentFollowState === 1;
+    try {
+      const reply = await this.deps
+        .api()
+        .saveContentFollow({ state: followed ? '0' : '1', contentId: item.id }, { signal: this.signal });
+      if (reply.code === 0) {
+        // The list may have been reloaded meanwhile: the answer belongs to this drama, wherever it is now.
+        this.writeItem(item.id, (i) => {
+          i.contentFollowState = followed ? 0 : 1;
+        });
+        this.deps.toast(followed ? '已取消追剧' : '追剧成功');
+      }
+    } catch (error) {
+      console.log('SaveContentFollow failed:', error);
+    }
+    this.refreshShelfData();
+  }
+
+  refreshShelfData(): void {
+    void this.deps.shelf()?.onRefresh();
+  }
+
+  showComplain(): void {
+    this.pause();
+    this.deps.openComplain();
+  }
+
+  /** "下一集": the player at the episode after this one. */
+  onToDetail(item: Item): void {
+    this.viewDisAppear();
+    this.deps.openPlayer(item.id, 'tuijian_click', String(item.sectionNumber + 1));
+  }
+
+  playCompleteToDetail(item: Item | undefined = this.items[this.currentIndex]): void {
+    this.viewDisAppear();
+    if (item) this.deps.openPlayer(item.id, 'tuijian_end');
+  }
+
+  /** Changes the items of drama `id` and replaces the list, so the pages draw the change. */
+  private writeItem(id: string, change: (item: Item) => void): void {
+    let found = false;
+    for (const item of this.items) {
+      if (item.id !== id) continue;
+      change(item);
+      found = true;
+    }
+    if (this.currentItem && this.currentItem.id === id && !this.items.includes(this.currentItem))
+      change(this.currentItem);
+    if (found) this.items = [...this.items];
+    this.update();
+  }
+}

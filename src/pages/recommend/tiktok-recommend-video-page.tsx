@@ -1,0 +1,108 @@
+import { memo } from 'react';
+import { bundledImage } from '@/kit/assets';
+import { useValue } from '@/kit/listenable';
+import { NetImage } from '@/kit/net-image';
+import { useVideoValue, VideoView } from '@/kit/video-view';
+import type { ContentRecommendList } from '@/model/content-recommend-list';
+import { TikTokButtonColumn } from '@/views/tiktok-button-column';
+import type { VideoController } from '@/kit/video-controller';
+import type { FeedVideo, RecommendLogic } from './logic';
+import styles from './view.module.css';
+
+type Item = ContentRecommendList.ItemsBean;
+
+/** The app's feed is given real controllers (only its tests hand in fakes). */
+const real = (video: FeedVideo | null) => video as VideoController | null;
+
+/** The bar under the episode name: follows the position, does nothing when dragged. */
+function ProgressBar({ logic }: { logic: RecommendLogic }) {
+  const seconds = useValue(logic.state.progressSeconds);
+  const duration = useVideoValue(real(logic.videoController), (v) => Math.floor(v.duration / 1000));
+  const max = duration >= 1 ? duration : 100;
+  return (
+    <div className={styles.progress} data-testid="feed-progress">
+      <div className={styles.progressFill} style={{ width: `${Math.min(100, (seconds / max) * 100)}%` }} />
+    </div>
+  );
+}
+
+export interface TikTokRecommendVideoPageProps {
+  logic: RecommendLogic;
+  data: Item;
+  index: number;
+  /** This page's item is the one the feed's video plays. */
+  playing: boolean;
+  overlayShown: boolean;
+  isPlaying: boolean;
+  /** The item's values that change in place, so a change draws the page again. */
+  contentFollowState: number;
+  likeCount: number;
+  isLike: boolean;
+}
+
+/** One page of the feed: the video (or its cover until the first frame), and the overlay on a tap. */
+export const TikTokRecommendVideoPage = memo(function TikTokRecommendVideoPage({
+  logic,
+  data,
+  index,
+  playing,
+  overlayShown,
+  isPlaying,
+  contentFollowState,
+  likeCount,
+  isLike,
+}: TikTokRecommendVideoPageProps) {
+  const controller = playing ? logic.videoController : null;
+  const hasFrame = useVideoValue(real(controller), (v) => v.hasFirstFrame);
+  const showCover = !playing || !hasFrame;
+  return (
+    <div className={styles.videoPage} data-testid="feed-page" data-index={index} key={data.coverUrl}>
+      {playing && <VideoView controller={real(logic.videoController)} className={styles.video} />}
+      {showCover && (
+        <NetImage
+          src={data.coverUrl}
+          className={styles.cover}
+          fit="contain"
+          lazy={false}
+          placeholder={<div />}
+        />
+      )}
+      {overlayShown && <div className={styles.shade} />}
+      <div className={styles.tapLayer} onClick={() => logic.toggleOverlay()} data-testid="feed-tap" />
+      {overlayShown && (
+        <>
+          <img
+            className={styles.playIcon}
+            src={bundledImage(isPlaying ? 'images/ic_pause.png' : 'images/ic_play.png')}
+            alt={isPlaying ? '暂停' : '播放'}
+            onClick={() => logic.play()}
+          />
+          <TikTokButtonColumn
+            bottomPadding={30}
+            isFollowed={contentFollowState === 1}
+            isLiked={isLike}
+            likeCount={likeCount}
+            onFollow={() => {
+              console.log('追剧');
+              void logic.follow(data);
+            }}
+            onLike={() => logic.like()}
+            onComplain={() => logic.showComplain()}
+          />
+          <div className={styles.info}>
+            <div className={styles.name}>{`《${data.name}》`}</div>
+            <div className={styles.description}>{data.description}</div>
+            <div className={styles.episodeRow}>
+              <span>{data.sectionName}</span>
+              <span className={styles.next} onClick={() => logic.onToDetail(data)} role="link">
+                下一集
+                <img className={styles.nextArrow} src={bundledImage('images/arrow_gray.png')} alt="" />
+              </span>
+            </div>
+            {playing && <ProgressBar logic={logic} />}
+          </div>
+        </>
+      )}
+    </div>
+  );
+});
