@@ -2,8 +2,16 @@
 // Chromium against the stand-in server. Follows and viewing are made through the server's own
 // endpoints with the member's token, as the player would make them.
 import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
-import { acceptAgreement, appHarness, openRoute, phoneContext, screenshot, watchErrors } from './helpers';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import {
+  acceptAgreement,
+  appHarness,
+  openRoute,
+  phoneContext,
+  screenshot,
+  topRoute,
+  watchErrors,
+} from './helpers';
 
 const app = appHarness();
 
@@ -42,6 +50,21 @@ const toast = (page: Page, text: string) => page.getByText(text, { exact: true }
 const followRow = (page: Page, id: string) =>
   page.locator(`[data-testid="shelf-follow-row"][data-content-id="${id}"]`);
 
+/** Waits until the player's video is playing. */
+async function playerPlaying(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const video = document.querySelector<HTMLVideoElement>('[data-testid="play-page"] video');
+    return !!video && !video.paused && video.currentTime > 0.3;
+  });
+}
+
+/** The player's overlay (its back and follow buttons) shows after a tap on the picture. */
+async function showPlayerOverlay(page: Page): Promise<void> {
+  if (await page.getByTestId('info-block').isVisible()) return;
+  await page.mouse.click(187, 250);
+  await page.getByTestId('info-block').waitFor();
+}
+
 /** Scrolls the list of the page on top to its end. */
 async function scrollToEnd(page: Page, testId: string): Promise<void> {
   await page
@@ -53,6 +76,11 @@ async function scrollToEnd(page: Page, testId: string): Promise<void> {
 }
 
 describe('shelf', () => {
+  // The feed on the first screen plays at once; its progress reports would add to the history
+  // these tests build. They are answered without being recorded.
+  beforeEach(() => app.server.fault({ path: '/api/Player/Report', body: { code: 0, msg: '', data: null } }));
+  afterEach(() => app.server.fault(null));
+
   it('shows the followed dramas page by page, and stops following one from its sheet', async () => {
     const { page, errors, api } = await openPhone();
     const followed = dramaIds(0, 22);
@@ -95,6 +123,41 @@ describe('shelf', () => {
     await screenshot(page, 'discovery-shelf-empty');
     await page.getByRole('button', { name: '去剧场' }).click();
     await expect.poll(() => tab(page, 1).getAttribute('aria-selected')).toBe('true');
+    expect(errors).toEqual([]);
+  });
+
+  it('a drama followed in the player is on the shelf when the player closes, with its history', async () => {
+    const { page, errors } = await openPhone();
+    await tab(page, 2).click();
+    await page.getByTestId('shelf-empty').waitFor();
+
+    await openRoute(page, '/play/:id', { id: '10002', scene: 'juchang' });
+    await page.getByTestId('play-page').waitFor();
+    await playerPlaying(page);
+    await showPlayerOverlay(page);
+    await page.getByTestId('follow-button').click();
+    await toast(page, '追剧成功');
+    await page.getByTestId('back-button').click();
+    await page.getByTestId('play-page').waitFor({ state: 'detached' });
+
+    // The player's close refreshed the shelf: the follow and the history strip are in.
+    await followRow(page, '10002').waitFor();
+    await page.getByTestId('shelf-history-card').filter({ hasText: '离婚后她惊艳全城' }).waitFor();
+    await screenshot(page, 'discovery-shelf-after-player');
+
+    await followRow(page, '10002').click();
+    await expect
+      .poll(async () => (await topRoute(page))?.params)
+      .toMatchObject({ id: '10002', scene: 'zhuiju' });
+    await playerPlaying(page);
+    await showPlayerOverlay(page);
+    await page.getByTestId('back-button').click();
+    await page.getByTestId('play-page').waitFor({ state: 'detached' });
+
+    await followRow(page, '10002').getByTestId('shelf-follow-more').click();
+    await page.getByRole('button', { name: '停止追剧' }).click();
+    await toast(page, '停止成功');
+    await page.getByTestId('shelf-empty').waitFor();
     expect(errors).toEqual([]);
   });
 
