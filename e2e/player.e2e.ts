@@ -180,6 +180,10 @@ describe('the player', () => {
     // Episode 66 is past the first locked one: the jump lands on episode 11, which is refused.
     await sheet.getByTestId('directory-tile').nth(5).click();
     await page.getByTestId('locked').waitFor();
+    // The refusal offers the watch-an-ad dialog; closed, the episode stays on its cover.
+    const rewardDialog = page.getByTestId('reward-dialog');
+    await rewardDialog.getByRole('button', { name: '关闭' }).click();
+    await rewardDialog.waitFor({ state: 'detached' });
     await expect(page.locator('[data-page="10"] [data-testid="cover"]').count()).resolves.toBe(1);
     await expect(page.locator('[data-page="10"] video').count()).resolves.toBe(0);
     await expect(page.getByTestId('play-icon').isVisible()).resolves.toBe(true);
@@ -196,6 +200,7 @@ describe('the player', () => {
         n,
       refusals,
     );
+    await rewardDialog.getByRole('button', { name: '关闭' }).click();
     await expect(page.getByTestId('locked').count()).resolves.toBe(1);
 
     // A free episode from the directory plays.

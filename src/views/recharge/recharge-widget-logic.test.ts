@@ -44,6 +44,21 @@ describe('the product list', () => {
     await logic.onRefresh();
     expect(logic.state.status).toBe('failed');
   });
+
+  it('on the Huawei build offers Retry when pending purchases cannot be enabled, and loads after it', async () => {
+    fake.deps.isHuaweiBuild = () => true;
+    let enabled = false;
+    fake.deps.huaweiIap.enablePendingPurchase = async () => {
+      if (!enabled) throw new Error('HMS not ready');
+      return { returnCode: '0' };
+    };
+    logic.onInit();
+    await flush();
+    expect(logic.state.status).toBe('failed');
+    enabled = true;
+    await logic.retry();
+    expect(logic.state.status).toBe('ready');
+  });
 });
 
 describe('the order', () => {
