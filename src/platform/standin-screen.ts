@@ -48,6 +48,27 @@ export function backdropStyle(options: {
   );
 }
 
+/**
+ * The markup of a vendor's bottom sheet: a white card with "×" (the act `cancel`) and its title
+ * centred above `body`.
+ */
+export function paySheetMarkup(options: {
+  title: string;
+  /** The `data-testid` of the "×". */
+  closeTestId: string;
+  color: string;
+  padding: string;
+  body: string;
+}): string {
+  return `
+    <div style="width:100%;background:#fff;border-radius:12px 12px 0 0;padding:${options.padding};box-sizing:border-box">
+      <div style="display:flex;align-items:center">
+        <button data-act="cancel" aria-label="关闭" data-testid="${options.closeTestId}" style="border:0;background:none;font-size:24px;width:32px;height:32px;color:${options.color}">×</button>
+        <div style="flex:1;text-align:center;font-size:16px;font-weight:600;margin-right:32px">${options.title}</div>
+      </div>${options.body}
+    </div>`;
+}
+
 export interface StandInScreenSpec<A extends string> {
   name: string;
   label?: string;
