@@ -55,7 +55,9 @@ function pushPlayer(page: Page, id: string, params: Record<string, string> = {})
 async function waitForPlaying(page: Page, index: number, seconds = 0.3): Promise<void> {
   await page.waitForFunction(
     ({ index, seconds }) => {
-      const video = document.querySelector<HTMLVideoElement>(`[data-page="${index}"] video`);
+      const video = document.querySelector<HTMLVideoElement>(
+        `[data-testid="play-page"] [data-page="${index}"] video`,
+      );
       return !!video && !video.paused && video.currentTime > seconds;
     },
     { index, seconds },
@@ -64,7 +66,9 @@ async function waitForPlaying(page: Page, index: number, seconds = 0.3): Promise
 }
 
 function currentTime(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+  return page.evaluate(
+    () => document.querySelector<HTMLVideoElement>('[data-testid="play-page"] video')?.currentTime ?? -1,
+  );
 }
 
 function videoCount(page: Page): Promise<number> {
@@ -137,7 +141,9 @@ describe('the player', () => {
     await expect(page.getByTestId('info-block').count()).resolves.toBe(0);
 
     // Scrub: with the overlay shown, a horizontal finger drag aims along the clip and shows the tooltip.
-    await page.evaluate(() => document.querySelector('video')?.pause());
+    await page.evaluate(() =>
+      document.querySelector<HTMLVideoElement>('[data-testid="play-page"] video')?.pause(),
+    );
     await showOverlay(page);
     const before = await currentTime(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 60, y: 400 }] });
@@ -150,16 +156,23 @@ describe('the player', () => {
     );
     await screenshot(page, 'player-scrub');
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await page.waitForFunction((t) => (document.querySelector('video')?.currentTime ?? 0) > t + 0.5, before);
+    await page.waitForFunction(
+      (t) =>
+        (document.querySelector<HTMLVideoElement>('[data-testid="play-page"] video')?.currentTime ?? 0) >
+        t + 0.5,
+      before,
+    );
     await expect(page.getByTestId('scrub-tooltip').count()).resolves.toBe(0);
 
     // With the overlay shown a vertical swipe is a scrub, not a page turn.
     await showOverlay(page);
     await fingerDrag(cdp, [187, 520], [189, 150]);
     await page.waitForTimeout(500);
-    await expect(page.locator('[data-page="3"] video').count()).resolves.toBe(1);
+    await expect(page.locator('[data-testid="play-page"] [data-page="3"] video').count()).resolves.toBe(1);
     const position = await page.evaluate(() => {
-      const track = document.querySelector<HTMLElement>('[data-view="vertical-pager"] > div');
+      const track = document.querySelector<HTMLElement>(
+        '[data-testid="play-page"] [data-view="vertical-pager"] > div',
+      );
       return track?.style.transform;
     });
     expect(position).toMatch(/-300%/);
@@ -193,8 +206,10 @@ describe('the player', () => {
     const rewardDialog = page.getByTestId('reward-dialog');
     await rewardDialog.getByRole('button', { name: '关闭' }).click();
     await rewardDialog.waitFor({ state: 'detached' });
-    await expect(page.locator('[data-page="10"] [data-testid="cover"]').count()).resolves.toBe(1);
-    await expect(page.locator('[data-page="10"] video').count()).resolves.toBe(0);
+    await expect(
+      page.locator('[data-testid="play-page"] [data-page="10"] [data-testid="cover"]').count(),
+    ).resolves.toBe(1);
+    await expect(page.locator('[data-testid="play-page"] [data-page="10"] video').count()).resolves.toBe(0);
     await expect(page.getByTestId('play-icon').isVisible()).resolves.toBe(true);
     await screenshot(page, 'player-locked');
     // The play icon asks again; still refused, still on the cover.
@@ -232,7 +247,10 @@ describe('the player', () => {
     );
     await page.getByTestId('back-button').click();
     await page.getByTestId('tab-bar').waitFor();
-    await page.waitForFunction(() => document.querySelectorAll('video').length === 0);
+    // The player's videos are gone; only the feed under it may have one again.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('video')].every((v) => v.closest('[data-testid="recommend-feed"]')),
+    );
 
     // Opened again without a start episode: the server's position brings back episode 2 and its second.
     await pushPlayer(page, '10002');
