@@ -165,6 +165,24 @@ describe('WeChat Pay and Alipay', () => {
     expect([concluded, logic.selectedProduct, fake.toasts]).toEqual([1, null, []]);
   });
 
+  it('lets a new order replace one whose WeChat never answered once the buyer took the indicator down', async () => {
+    const first = logic.order(product('1001'));
+    await vi.waitFor(() => expect(fake.wechat.payments).toHaveLength(1));
+    await logic.order(product('1001')); // the indicator is up: refused
+    fake.deps.loading.dismissLoading(); // the back action
+    const second = logic.order(product('1002'));
+    await vi.waitFor(() => expect(fake.wechat.payments).toHaveLength(2));
+    await first;
+    fake.wechat.respond({ type: 'pay', errCode: -2 });
+    await second;
+    expect(fake.orders.map((o) => o.productId)).toEqual(['1001', '1002']);
+    // No hold of the first order is left behind: the next order's indicator comes down again.
+    fake.wechat.installed = false;
+    fake.alipay.installed = false;
+    await logic.order(product('1001'));
+    expect(fake.loading.shown).toBe(false);
+  });
+
   it('takes the indicator down without a word when WeChat answers -2, and records the code', async () => {
     const ordering = logic.order(product('1001'));
     await vi.waitFor(() => expect(fake.wechat.payments).toHaveLength(1));
