@@ -27,6 +27,8 @@ function zone(files, forbidden, message, ignores = TESTS) {
   };
 }
 
+const PAGE_TO_PAGE =
+  'A page does not import another page: find its controller by its registry key, open it by its route, or move the shared piece to views/, utils/ or services/.';
 const APP = ['@/app', '@/services', '@/account', '@/update', '@/main'];
 const PAGES = ['@/pages'];
 const pageFolders = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
@@ -60,11 +62,27 @@ export default tseslint.config(
     [...PAGES, '@/app/helper', '@/services', '@/account', '@/main'],
     'Shared code knows no page and no app shell: take it as a parameter.',
   ),
-  ...pageFolders.map((page) =>
+  zone(
+    ['src/services/**', 'src/account/**'],
+    [...PAGES, '@/app/helper', '@/main'],
+    'The services know no page and no app shell: a page hands them what is its own.',
+  ),
+  ...pageFolders.flatMap((page) => [
     zone(
       [`src/pages/${page}/**`],
       [...pageFolders.filter((other) => other !== page).map((other) => `@/pages/${other}`)],
-      'A page does not import another page: find its controller by its registry key, open it by its route, or move the shared piece to views/, utils/ or services/.',
+      PAGE_TO_PAGE,
     ),
-  ),
+    {
+      files: [`src/pages/${page}/**`],
+      // The tab shell builds the four tab pages, as the route table builds the others.
+      ignores: [...TESTS, 'src/pages/main/tab-pages.tsx'],
+      rules: {
+        'no-restricted-syntax': [
+          'error',
+          { selector: `ImportExpression[source.value=/^@\\/pages\\/(?!${page}\\/)/]`, message: PAGE_TO_PAGE },
+        ],
+      },
+    },
+  ]),
 );

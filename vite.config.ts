@@ -93,7 +93,10 @@ function loadFirstScreenEarly(): Plugin {
       order: 'post',
       handler(_html, context) {
         if (!context.bundle) return [];
-        const later = firstScreenChunks(context.bundle).filter((chunk) => !chunk.isEntry);
+        const chunks = firstScreenChunks(context.bundle);
+        // What the entry imports statically, the build already preloads from the page.
+        const preloaded = new Set(chunks.filter((chunk) => chunk.isEntry).flatMap((chunk) => chunk.imports));
+        const later = chunks.filter((chunk) => !chunk.isEntry && !preloaded.has(chunk.fileName));
         // Their stylesheets too: a chunk loaded by import() runs only once its CSS has loaded, and
         // the entry would start that fetch only when it asks for the chunk.
         const stylesheets = new Set(later.flatMap((chunk) => [...(chunk.viteMetadata?.importedCss ?? [])]));

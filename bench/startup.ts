@@ -69,7 +69,8 @@ interface StartTiming {
   firstFrame: number;
   /** Script fetched before the tab bar, as sent (compressed), from the network or the HTTP cache. */
   scriptBytes: number;
-  /** The app's own marks: stores open, first render of the route stack. */
+  /** The app's own marks: its view code ready, stores open, first render of the route stack. */
+  uiReady: number;
   storageOpen: number;
   firstRender: number;
 }
@@ -95,6 +96,7 @@ async function timeSecondStart(context: BrowserContext, url: string): Promise<St
         (entry) => entry.responseEnd <= ((window as { __tabBarPaintedAt?: number }).__tabBarPaintedAt ?? 0),
       )
       .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+    uiReady: performance.getEntriesByName('quillo:ui-ready')[0]?.startTime ?? NaN,
     storageOpen: performance.getEntriesByName('quillo:storage-open')[0]?.startTime ?? NaN,
     firstRender: performance.getEntriesByName('quillo:first-render')[0]?.startTime ?? NaN,
   }));
@@ -149,10 +151,6 @@ async function main(): Promise<void> {
     const round = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
     console.log(`CPU throttling: ${CPU_SLOWDOWN}x, ${RUNS} runs each`);
     console.log(`blank page, first paint: median ${blankMs.toFixed(1)} ms (${round(blank)})`);
-    console.log(
-      `  of which: stores open at ${median(starts.map((s) => s.storageOpen)).toFixed(0)} ms, ` +
-        `first render at ${median(starts.map((s) => s.firstRender)).toFixed(0)} ms (medians)`,
-    );
     const firstFrames = starts.map((s) => s.firstFrame);
     console.log(
       `second start, first frame: median ${median(firstFrames).toFixed(1)} ms (${round(firstFrames)})`,
@@ -161,6 +159,11 @@ async function main(): Promise<void> {
       `second start, script before the tab bar: median ${(median(starts.map((s) => s.scriptBytes)) / 1024).toFixed(1)} KiB as sent`,
     );
     console.log(`second start, tab bar: median ${appMs.toFixed(1)} ms (${round(app)})`);
+    console.log(
+      `  on the way: view code ready at ${median(starts.map((s) => s.uiReady)).toFixed(0)} ms, ` +
+        `stores open at ${median(starts.map((s) => s.storageOpen)).toFixed(0)} ms, ` +
+        `first render at ${median(starts.map((s) => s.firstRender)).toFixed(0)} ms (medians)`,
+    );
     console.log(`ratio: ${(appMs / blankMs).toFixed(2)}`);
   } finally {
     await browser.close();

@@ -150,9 +150,16 @@ describe('account tab', () => {
     await screenshot(page, 'account-complain-filled');
     await form.getByText('联系客服').scrollIntoViewIfNeeded();
     await screenshot(page, 'account-complain-contact');
-    await page.getByTestId('complain-submit').click();
+    // A double tap on "提交": the second lands while the page slides out, and is taken by nothing.
+    const submit = (await page.getByTestId('complain-submit').boundingBox())!;
+    const [x, y] = [submit.x + submit.width / 2, submit.y + submit.height / 2];
+    await page.mouse.click(x, y);
     await toast(page, '提交成功');
+    await page.mouse.click(x, y);
     await form.waitFor({ state: 'detached' });
+    await page.waitForTimeout(400);
+    await expect(page.getByTestId('mine-page').isVisible()).resolves.toBe(true);
+    await expect(page.getByRole('tab', { name: '我的' }).getAttribute('aria-selected')).resolves.toBe('true');
 
     const db = new Database(join(app.server.dataDir, 'quillo-server.db'), { readonly: true });
     try {
@@ -206,6 +213,37 @@ describe('complaint form', () => {
   });
 });
 
+describe('the loading view', () => {
+  it('is about as large without a message as with a short one', async () => {
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await app.server.fault({ path: '/api/ContentFollow/GetContentFollowList', delayMs: 4000, times: 1 });
+    try {
+      await acceptAgreement(page, `${app.server.url}/?platform=android&brand=Xiaomi`);
+      await page.getByTestId('tab-bar').getByRole('tab').nth(2).click();
+      const placeholder = page.locator('[data-view="page-loading"] [data-view="loading"]');
+      const withText = (await placeholder.boundingBox())!;
+      await expect(placeholder.textContent()).resolves.toBe('加载中');
+      await screenshot(page, 'loading-with-text');
+
+      await app.server.fault({ path: '/api/MemberFeedback/GetFeedbackInfo', delayMs: 1500, times: 1 });
+      await page.getByTestId('tab-bar').getByRole('tab').nth(3).click();
+      await page.getByRole('button', { name: '投诉' }).click();
+      const blank = page.locator('[data-view="loading"]').filter({ hasNotText: '加载中' });
+      await blank.waitFor();
+      const withoutText = (await blank.boundingBox())!;
+      await screenshot(page, 'loading-without-text');
+      expect(Math.abs(withoutText.width - withText.width)).toBeLessThanOrEqual(10);
+      expect(Math.abs(withoutText.height - withText.height)).toBeLessThanOrEqual(6);
+      expect(errors).toEqual([]);
+    } finally {
+      await app.server.fault(null);
+      await context.close();
+    }
+  });
+});
+
 describe('account tab layout', () => {
   it('keeps a gap between a long name\'s pill and "充值金币"; the avatar opens the proxy setting', async () => {
     const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
@@ -248,6 +286,13 @@ describe('sign-in page', () => {
     const sheet = page.locator('[data-standin="huawei-sign-in"]');
     await sheet.waitFor();
     await screenshot(page, 'account-huawei-consent');
+    // The back action is the sheet's own cancel: "/login" stays, and a new try opens the sheet again.
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('login-page').isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: '华为登录' }).click();
+    await sheet.waitFor();
     await sheet.getByRole('button', { name: '授权并登录' }).click();
 
     await page.getByTestId('login-page').waitFor({ state: 'detached' });
@@ -267,6 +312,11 @@ describe('sign-in page', () => {
     const sheet = page.locator('[data-standin="apple-sign-in"]');
     await sheet.waitFor();
     await screenshot(page, 'account-apple-sheet');
+    await page.goBack();
+    await sheet.waitFor({ state: 'detached' });
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('login-page').isVisible()).resolves.toBe(true);
+    await page.getByRole('button', { name: '通过Apple登录' }).click();
     await sheet.getByRole('button', { name: '继续' }).click();
 
     await loginButton(page).filter({ hasText: '注销' }).waitFor();

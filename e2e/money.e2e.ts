@@ -1,14 +1,21 @@
 // Buying coins in a phone-sized Chromium against the stand-in server: WeChat Pay after a guest's
 // sign-in on an Android phone, Alipay without WeChat, Apple on an iPhone, Huawei on a HUAWEI phone
 // with an earlier unconsumed purchase re-delivered, a cancel on each, and the records afterwards.
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { acceptAgreement, appHarness, phoneContext, screenshot, watchErrors } from './helpers';
 
 const app = appHarness();
 
+let contexts: BrowserContext[] = [];
+afterEach(async () => {
+  for (const context of contexts) await context.close();
+  contexts = [];
+});
+
 async function openPhone(query: string): Promise<{ page: Page; errors: string[] }> {
   const context = await phoneContext(app.browser);
+  contexts.push(context);
   const page = await context.newPage();
   page.setDefaultTimeout(15000);
   const errors = watchErrors(page);

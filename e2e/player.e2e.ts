@@ -1,7 +1,14 @@
 // The player against the stand-in server, with real video frames.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { acceptAgreement, appHarness, phoneContext, screenshot, watchErrors } from './helpers';
+import {
+  acceptAgreement,
+  animationsSettled,
+  appHarness,
+  phoneContext,
+  screenshot,
+  watchErrors,
+} from './helpers';
 
 const app = appHarness();
 
@@ -97,6 +104,8 @@ async function fingerDrag(
 /** Shows the overlay with a tap in the upper middle of the page. */
 async function showOverlay(page: Page): Promise<void> {
   if (await page.getByTestId('info-block').isVisible()) return;
+  // A page takes no taps while it slides in.
+  await animationsSettled(page);
   await page.mouse.click(187, 250);
   await page.getByTestId('info-block').waitFor();
 }

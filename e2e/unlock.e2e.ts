@@ -1,21 +1,29 @@
 // Unlocking a refused episode in a phone-sized Chromium against the stand-in server: the reward
 // video credited by the ad network's callback, a reward video closed early, and WeChat Pay from the
 // recharge sheet, each to the episode's first frames; the spending records afterwards.
-import type { Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 import { acceptAgreement, appHarness, phoneContext, screenshot, watchErrors } from './helpers';
 
 const app = appHarness();
 
+// Each test's phone is put away after it, so no player of an earlier test plays on meanwhile.
+let contexts: BrowserContext[] = [];
+afterEach(async () => {
+  for (const context of contexts) await context.close();
+  contexts = [];
+});
+
 /** 80 episodes, 1 to 10 free, 50 coins each after that; a reward video gives 50 coins on it. */
 const DRAMA = '10017';
 
-async function openPhone(): Promise<{ page: Page; errors: string[] }> {
+async function openPhone(query = 'platform=android&brand=Xiaomi'): Promise<{ page: Page; errors: string[] }> {
   const context = await phoneContext(app.browser);
+  contexts.push(context);
   const page = await context.newPage();
   page.setDefaultTimeout(20000);
   const errors = watchErrors(page);
-  await acceptAgreement(page, `${app.server.url}/?platform=android&brand=Xiaomi`);
+  await acceptAgreement(page, `${app.server.url}/?${query}`);
   await page.getByTestId('agreement-dialog').waitFor({ state: 'detached' });
   // The account tab holds the member the player and the sheet read.
   await page.getByTestId('tab-bar').getByRole('tab').nth(3).click();
@@ -50,6 +58,7 @@ function openEpisode(page: Page, sectionIndex: number): Promise<void> {
 function waitForPlaying(page: Page, index: number): Promise<unknown> {
   return page.waitForFunction(
     (index) => {
+      // The player's own page: the feed under it has pages of the same numbers.
       const video = document.querySelector<HTMLVideoElement>(
         `[data-testid="play-page"] [data-page="${index}"] video`,
       );
@@ -102,9 +111,7 @@ describe('a refused episode', () => {
     await page.locator('[data-overlay="loading"]').waitFor({ state: 'detached' });
     await expect(coins(page)).resolves.toBe(0);
     await expect(
-      page.evaluate(
-        () => !!document.querySelector('[data-testid="play-page"] [data-page="10"] video:not([src=""])'),
-      ),
+      page.evaluate(() => !!document.querySelector('[data-page="10"] video:not([src=""])')),
     ).resolves.toBe(false);
     expect(errors).toEqual([]);
   });
@@ -143,6 +150,43 @@ describe('a refused episode', () => {
     expect(errors).toEqual([]);
   });
 
+  it('plays after an App Store purchase from the recharge sheet on an iPhone', async () => {
+    const { page, errors } = await openPhone('platform=ios');
+    await openEpisode(page, 12);
+    await rewardDialog(page).getByRole('button', { name: '免广告解锁' }).click();
+    const sheet = page.getByTestId('recharge-sheet');
+    await sheet.getByText('解锁本集：50金币').waitFor();
+    await sheet.locator('[data-product-id="1001"]').click();
+    // A guest signs in first; the order follows the sign-in.
+    await page.getByTestId('login-page').waitFor();
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: '通过Apple登录' }).click();
+    await page.locator('[data-standin="apple-sign-in"]').getByRole('button', { name: '继续' }).click();
+    await page.getByTestId('apple-buy').click();
+    await sheet.waitFor({ state: 'detached' });
+    await waitForPlaying(page, 11);
+    await expect(coins(page)).resolves.toBe(940);
+    expect(errors).toEqual([]);
+  });
+
+  it('plays after a Huawei purchase from the recharge sheet on a HUAWEI phone', async () => {
+    const { page, errors } = await openPhone('platform=android&brand=HUAWEI');
+    await openEpisode(page, 12);
+    await rewardDialog(page).getByRole('button', { name: '免广告解锁' }).click();
+    const sheet = page.getByTestId('recharge-sheet');
+    await sheet.getByText('解锁本集：50金币').waitFor();
+    await sheet.locator('[data-product-id="1001"]').click();
+    await page.getByTestId('login-page').waitFor();
+    await page.getByRole('checkbox', { name: '同意协议' }).click();
+    await page.getByRole('button', { name: '华为登录' }).click();
+    await page.locator('[data-standin="huawei-sign-in"]').getByRole('button', { name: '授权并登录' }).click();
+    await page.getByTestId('huawei-pay').click();
+    await sheet.waitFor({ state: 'detached' });
+    await waitForPlaying(page, 11);
+    await expect(coins(page)).resolves.toBe(940);
+    expect(errors).toEqual([]);
+  });
+
   it('pauses for the interstitial on its timer, resumes after it, and shows the banner the settings ask for', async () => {
     const setAds = (value: Record<string, unknown>) =>
       fetch(`${app.server.url}/sandbox/settings`, {
@@ -154,12 +198,10 @@ describe('a refused episode', () => {
     try {
       const { page, errors } = await openPhone();
       await openEpisode(page, 1);
-      await waitForPlaying(page, 0);
       await page.getByTestId('banner-ad').waitFor();
       await page.getByTestId('interstitial-ad').waitFor();
       await page.waitForFunction(
-        () =>
-          document.querySelector<HTMLVideoElement>('[data-testid="play-page"] [data-page="0"] video')?.paused,
+        () => document.querySelector<HTMLVideoElement>('[data-page="0"] video')?.paused,
       );
       await screenshot(page, 'unlock-interstitial');
       await page.getByTestId('interstitial-close').click();

@@ -42,6 +42,10 @@ async function main(): Promise<void> {
   const element = document.getElementById('root')!;
   // The UI layer is the larger part of the code: it loads while the stores open.
   const ui = import('./app/helper/my-app');
+  void ui.then(
+    () => performance.mark('quillo:ui-ready'),
+    () => undefined,
+  );
   try {
     const initialRoute = await startApp({
       openPreferences: () => SpUtil.getInstance(),

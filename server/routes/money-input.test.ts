@@ -40,7 +40,15 @@ describe('orders and proofs', () => {
     const report = () =>
       server.api('/api/Pay/GetAppPay', {
         token: member,
-        form: { productId: '1001', activityId: '0', payType: '8', contentId: '0', mSectionId: '0', mSubscribeType: '0', receiptData: body.purchaseToken },
+        form: {
+          productId: '1001',
+          activityId: '0',
+          payType: '8',
+          contentId: '0',
+          mSectionId: '0',
+          mSubscribeType: '0',
+          receiptData: body.purchaseToken,
+        },
       });
     const replies = await Promise.all([report(), report(), report()]);
     expect(replies.map((r) => r.code)).toEqual([0, 0, 0]);
@@ -72,7 +80,8 @@ describe('the reward callback', () => {
       { userId: String(me.userCode), customData: signed(me.userCode) },
     ];
     const statuses = [];
-    for (const claim of claims) statuses.push((await server.post('/sandbox/ads/reward', claim, token)).status);
+    for (const claim of claims)
+      statuses.push((await server.post('/sandbox/ads/reward', claim, token)).status);
     expect(statuses).toEqual([403, 403, 400]);
     expect([await coinsOf(server, token), await coinsOf(server, other)]).toEqual([0, 0]);
   });

@@ -59,7 +59,11 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The stores' catalogue: the products they sell under our product ids.
   sandboxRoute(app, '/sandbox/store/products', (body) => {
     const ids = body.productIds;
-    if (!Array.isArray(ids) || ids.length > 50 || !ids.every((id) => typeof id === 'string' && id.length <= 64))
+    if (
+      !Array.isArray(ids) ||
+      ids.length > 50 ||
+      !ids.every((id) => typeof id === 'string' && id.length <= 64)
+    )
       throw new SandboxError(400, 'productIds无效');
     const products = (ids as string[])
       .map((id) => findProduct(db, id))

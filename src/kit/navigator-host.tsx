@@ -1,4 +1,4 @@
-import { Component, Suspense, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { Component, Suspense, useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { ErrorInfo, ReactNode } from 'react';
 import { attachHistory } from './history-sync';
 import { navigator } from './app-navigator';
@@ -46,6 +46,8 @@ interface LayerViewProps {
   animateIn: boolean;
   /** Something lies above: hidden from assistive technology and pointers. */
   inert: boolean;
+  /** A layer is sliding or fading in or out: no layer takes input until it has ended. */
+  busy: boolean;
   /** A page lies above: not painted once it has slid in. */
   covered: boolean;
   /** The page right above slides in (recede) or out (return): this one moves aside a little. */
@@ -61,7 +63,7 @@ function BuiltMarker({ entry }: { entry: RouteEntry }) {
   return null;
 }
 
-function PageLayer({ layer, animateIn, inert, covered, under }: LayerViewProps) {
+function PageLayer({ layer, animateIn, inert, busy, covered, under }: LayerViewProps) {
   const { entry } = layer;
   const phase = phaseOf(animateIn, layer.state === 'exiting');
   const Page = entry.definition!.page;
@@ -88,7 +90,7 @@ function PageLayer({ layer, animateIn, inert, covered, under }: LayerViewProps) 
       data-phase={phase}
       data-covered={covered}
       aria-hidden={inert || undefined}
-      inert={inert || layer.state !== 'shown'}
+      inert={inert || busy || layer.state !== 'shown'}
     >
       <div className={styles.body} data-under={under}>
         {page}
@@ -97,7 +99,7 @@ function PageLayer({ layer, animateIn, inert, covered, under }: LayerViewProps) 
   );
 }
 
-function ModalLayer({ layer, inert }: LayerViewProps) {
+function ModalLayer({ layer, inert, busy }: LayerViewProps) {
   const { entry } = layer;
   const options = entry.modal!;
   const phase = phaseOf(true, layer.state !== 'shown');
@@ -117,7 +119,7 @@ function ModalLayer({ layer, inert }: LayerViewProps) {
       data-kind={options.kind}
       data-phase={phase}
       aria-hidden={inert || undefined}
-      inert={inert || layer.state !== 'shown'}
+      inert={inert || busy || layer.state !== 'shown'}
     >
       <div
         className={styles.barrier}
@@ -139,6 +141,29 @@ function ModalLayer({ layer, inert }: LayerViewProps) {
       </div>
     </div>
   );
+}
+
+/** The longest way in of a layer (a page's slide, a sheet's rise), in ms. */
+const ENTER_MS = 280;
+
+/**
+ * Whether the top layer is still on its way in. A tap during the slide would land on a page the
+ * user has not seen arrive (or, during a slide-out, on the page under it).
+ */
+function useEntering(layers: readonly Layer[], bottomId: number | undefined): boolean {
+  const top = layers.findLast((l) => l.state === 'shown');
+  const animates =
+    top !== undefined &&
+    top.entry.id !== bottomId &&
+    (top.entry.kind !== 'page' || top.entry.transition === 'slide');
+  const enteringId = animates ? top.entry.id : undefined;
+  const [arrivedId, setArrivedId] = useState<number | undefined>(undefined);
+  useEffect(() => {
+    if (enteringId === undefined) return;
+    const timer = setTimeout(() => setArrivedId(enteringId), ENTER_MS);
+    return () => clearTimeout(timer);
+  }, [enteringId]);
+  return enteringId !== undefined && arrivedId !== enteringId;
 }
 
 /** Subscribes to the phone's back button; returns the unsubscribe. */
@@ -180,6 +205,8 @@ export function NavigatorHost({ history = true, backButton }: NavigatorHostProps
   );
   useEffect(() => backButton?.(() => navigator.back()), [backButton]);
 
+  const entering = useEntering(layers, bottomId);
+  const busy = entering || layers.some((l) => l.state !== 'shown');
   const lastShown = layers.findLastIndex((l) => l.state === 'shown');
   const lastShownPage = layers.findLastIndex((l) => l.state === 'shown' && l.entry.kind === 'page');
   return (
@@ -189,6 +216,7 @@ export function NavigatorHost({ history = true, backButton }: NavigatorHostProps
           layer,
           animateIn: layer.entry.transition === 'slide' && layer.entry.id !== bottomId,
           inert: index < lastShown,
+          busy,
           covered: index < lastShownPage,
           under: underOf(layers[index + 1], bottomId),
         };

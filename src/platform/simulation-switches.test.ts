@@ -42,4 +42,12 @@ describe('rememberSimulationSwitches', () => {
     );
     expect(left).toEqual(after);
   });
+
+  it('lets the app start when storage refuses', () => {
+    const refusing = memoryStorage();
+    refusing.setItem = () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    expect(() => rememberSimulationSwitches('?wechat=absent&storeUpdate=1', refusing)).not.toThrow();
+  });
 });

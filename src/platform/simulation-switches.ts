@@ -26,7 +26,16 @@ const TOGGLES: readonly [string, string, readonly string[]][] = [
 /** What `?storeUpdate=1` leaves for the store stand-in, which then offers its sample record. */
 export const SAMPLE_STORE_UPDATE = 'sample';
 
-export function rememberSimulationSwitches(search: string, store: Storage = localStorage): void {
+/** Remembers the switches of `search`; where storage refuses, they last for this page only. */
+export function rememberSimulationSwitches(search: string, store?: Storage): void {
+  try {
+    remember(search, store ?? localStorage);
+  } catch (error) {
+    console.warn('simulation switches not remembered', error);
+  }
+}
+
+function remember(search: string, store: Storage): void {
   resolveSimulation(search, store);
   const query = new URLSearchParams(search);
   const wechat = query.get('wechat');

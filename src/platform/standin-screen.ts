@@ -14,19 +14,43 @@ export function createStandInScreen(
   return root;
 }
 
+/** The vendor screens waiting for an answer that take the phone's back action, newest last. */
+const backClaims: (() => void)[] = [];
+
+/**
+ * Offers the phone's back action to the vendor screen on top, as its native screen would take it
+ * on a phone before the app sees it. True when a screen took it.
+ */
+export function takeBackAction(): boolean {
+  const claim = backClaims.at(-1);
+  claim?.();
+  return claim !== undefined;
+}
+
 /**
  * Resolves with the `data-act` of the first button tapped inside `box` that is one of `acts`;
- * taps elsewhere are ignored. The listener goes once it has answered.
+ * taps elsewhere are ignored. With `onBack`, the back action answers that act (the screen's own
+ * cancel). The listeners go once it has answered.
  */
-export function nextAction<A extends string>(box: HTMLElement, acts: readonly A[]): Promise<A> {
+export function nextAction<A extends string>(
+  box: HTMLElement,
+  acts: readonly A[],
+  options: { onBack?: A } = {},
+): Promise<A> {
   return new Promise((resolve) => {
+    const answer = (act: A) => {
+      box.removeEventListener('click', onClick);
+      const index = backClaims.indexOf(onBack);
+      if (index >= 0) backClaims.splice(index, 1);
+      resolve(act);
+    };
     const onClick = (event: Event) => {
       const act = (event.target as HTMLElement).closest<HTMLElement>('[data-act]')?.dataset.act;
-      if (!acts.includes(act as A)) return;
-      box.removeEventListener('click', onClick);
-      resolve(act as A);
+      if (acts.includes(act as A)) answer(act as A);
     };
+    const onBack = () => answer(options.onBack!);
     box.addEventListener('click', onClick);
+    if (options.onBack !== undefined) backClaims.push(onBack);
   });
 }
 
@@ -48,6 +72,27 @@ export function backdropStyle(options: {
   );
 }
 
+/**
+ * The markup of a vendor's bottom sheet: a white card with "×" (the act `cancel`) and its title
+ * centred above `body`.
+ */
+export function paySheetMarkup(options: {
+  title: string;
+  /** The `data-testid` of the "×". */
+  closeTestId: string;
+  color: string;
+  padding: string;
+  body: string;
+}): string {
+  return `
+    <div style="width:100%;background:#fff;border-radius:12px 12px 0 0;padding:${options.padding};box-sizing:border-box">
+      <div style="display:flex;align-items:center">
+        <button data-act="cancel" aria-label="关闭" data-testid="${options.closeTestId}" style="border:0;background:none;font-size:24px;width:32px;height:32px;color:${options.color}">×</button>
+        <div style="flex:1;text-align:center;font-size:16px;font-weight:600;margin-right:32px">${options.title}</div>
+      </div>${options.body}
+    </div>`;
+}
+
 export interface StandInScreenSpec<A extends string> {
   name: string;
   label?: string;
@@ -62,6 +107,8 @@ export interface StandInScreenSpec<A extends string> {
   fields?: Record<string, string>;
   /** The buttons that answer. */
   acts: readonly A[];
+  /** The act the phone's back action answers (the screen's own cancel), if it takes it. */
+  onBack?: A;
   /** Before the screen goes: reads what was entered on it. */
   onAnswer?: (root: HTMLElement, act: A) => void;
 }
@@ -85,7 +132,7 @@ export async function showStandInScreen<A extends string>(spec: StandInScreenSpe
   }
   document.body.appendChild(root);
   try {
-    const act = await nextAction(root, spec.acts);
+    const act = await nextAction(root, spec.acts, { onBack: spec.onBack });
     spec.onAnswer?.(root, act);
     return act;
   } finally {

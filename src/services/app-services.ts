@@ -10,6 +10,7 @@ import { setClipboardText } from '@/platform/clipboard';
 import { device } from '@/platform/device';
 import { HuaweiAccountService } from '@/platform/huawei';
 import { UpdateInstaller } from '@/platform/update-installer';
+import { openExternal } from '@/platform/webview';
 import { Wechat } from '@/platform/wechat';
 import { kvStore } from '@/utils/kv-store';
 import { HttpManager } from '@/utils/net/http-manager';
@@ -36,6 +37,7 @@ export function appServices(): Services {
     installer: UpdateInstaller,
     addAdListener: (listener) => AdSdk.addListener('adEvent', listener),
     observeLifecycle: (observer) => appLifecycle.addObserver(observer),
+    openExternal,
     copy: setClipboardText,
     fetch: (input, init) => globalThis.fetch(input, init),
     ui: {

@@ -45,6 +45,8 @@ export interface Services {
   installer: UpdateInstallerPlugin;
   addAdListener(listener: (event: AdEvent) => void): Promise<PluginListenerHandle>;
   observeLifecycle(observer: AppLifecycleObserver): () => void;
+  /** Hands an address to the system (the browser, or the app of its scheme). */
+  openExternal(url: string): Promise<void>;
   /** Puts a text on the clipboard; true when it got there. */
   copy(text: string): Promise<boolean>;
   /** The plain HTTP client for third-party web APIs (none of the app's interceptors). */

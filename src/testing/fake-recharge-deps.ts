@@ -232,6 +232,7 @@ export function fakeRecharge(): FakeRecharge {
         fake.loading.shown = false;
       },
     },
+    loadingShown: () => fake.loading.shown,
     events: bus,
     sleep: async () => {},
   };

@@ -1,6 +1,7 @@
 import type { LoadStatus, RefreshStatus } from '@/kit/refresh-controller';
 import type { RefreshFooter, RefreshHeader } from '@/kit/kit-views';
-import { threeBounceDelay } from './three-bounce';
+import { useEffect, useRef } from 'react';
+import { threeBounceDelay, threeBounceOpacity } from './three-bounce';
 import styles from './ui-refresh-widget.module.css';
 
 const ACCENT = '#FF6E0F';
@@ -16,6 +17,39 @@ export interface ThreeBounceDotsProps {
   running: boolean;
 }
 
+/** One wave of the first dot, sampled from the opacity formula; the others run it later. */
+const WAVE: Keyframe[] = Array.from({ length: 17 }, (_, k) => ({
+  offset: k / 16,
+  opacity: threeBounceOpacity(k / 16, 0),
+}));
+
+function Dot({ index, size, color, duration, running }: Required<ThreeBounceDotsProps> & { index: number }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const dot = ref.current;
+    // Where the platform cannot animate (tests without a layout engine), the dot stays still.
+    if (!running || !dot || typeof dot.animate !== 'function') return;
+    const wave = dot.animate(WAVE, {
+      duration,
+      delay: threeBounceDelay(index, duration),
+      iterations: Infinity,
+      easing: 'linear',
+    });
+    return () => wave.cancel();
+  }, [running, duration, index]);
+  return (
+    <span
+      ref={ref}
+      className={styles.dot}
+      style={{
+        width: `calc(${size} * var(--u))`,
+        height: `calc(${size} * var(--u))`,
+        background: running ? color : ACCENT_STILL,
+      }}
+    />
+  );
+}
+
 /** Three dots; while running, a wave of opacity runs across them. */
 export function ThreeBounceDots({
   color = ACCENT,
@@ -26,17 +60,7 @@ export function ThreeBounceDots({
   return (
     <div className={styles.dots} data-running={running} style={{ width: `calc(${size * 5} * var(--u))` }}>
       {[0, 1, 2].map((i) => (
-        <span
-          key={i}
-          className={styles.dot}
-          style={{
-            width: `calc(${size} * var(--u))`,
-            height: `calc(${size} * var(--u))`,
-            background: running ? color : ACCENT_STILL,
-            animationDuration: `${duration}ms`,
-            animationDelay: `${threeBounceDelay(i, duration)}ms`,
-          }}
-        />
+        <Dot key={i} index={i} size={size} color={color} duration={duration} running={running} />
       ))}
     </div>
   );

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import '@/styles/global.css';
 import { MainKey, RecommendKey } from '@/base/controller-keys';
@@ -5,6 +6,7 @@ import { getLocale } from '@/kit/i18n';
 import { navigator, NavigatorHost } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
 import { appLifecycle, setBrowserTeardown } from '@/platform/app';
+import { takeBackAction } from '@/platform/standin-screen';
 import { testHooks } from '@/platform/test-hooks';
 import { StartupErrorView } from '@/utils/ui/startup-error-view';
 import { RouteConfig } from '@/app/config/routes';
@@ -15,6 +17,10 @@ import { installKitViews } from './kit-views';
 /** The root view: the route stack from the first route on, with the overlays above it. */
 function MyApp() {
   console.log('locale', getLocale());
+  // A vendor's own screen (sign-in sheets, WeChat's consent) takes the back action as its cancel,
+  // before the loading indicator or the page under it. Added after the host's own interceptors
+  // (child effects run first), so it is asked first.
+  useEffect(() => navigator.addGlobalBackInterceptor(takeBackAction), []);
   return <NavigatorHost backButton={appLifecycle.onBackButton} />;
 }
 

@@ -29,5 +29,11 @@ export function recommendDeps(): RecommendDeps {
       ),
     openComplain: () => void navigator.push('/complain'),
     shelf: () => registry.findOrNull(ShelfKey),
+    watchCovered: (listener) => {
+      const tell = () =>
+        listener(navigator.stack.some((route) => route.kind === 'page' && route.name !== '/'));
+      tell();
+      return navigator.addObserver({ didPush: tell, didPop: tell, didReplace: tell });
+    },
   };
 }

@@ -103,6 +103,7 @@ function setup(options: { items?: ReturnType<typeof item>[]; random?: number } =
     report: vi.fn(async (_params: Record<string, string | number>) => new BaseBean({ code: 0, msg: '' })),
   };
   const shelf = { onRefresh: vi.fn(async () => {}) };
+  let cover: (covered: boolean) => void = () => {};
   const deps: RecommendDeps = {
     api: () => api,
     createVideo: (url) => {
@@ -115,6 +116,11 @@ function setup(options: { items?: ReturnType<typeof item>[]; random?: number } =
     openPlayer: vi.fn(),
     openComplain: vi.fn(),
     shelf: () => shelf,
+    watchCovered: (listener) => {
+      cover = listener;
+      listener(false);
+      return () => {};
+    },
     pager: new PagerController(0, () => () => {}),
   };
   const logic = new RecommendLogic(deps);
@@ -141,6 +147,7 @@ function setup(options: { items?: ReturnType<typeof item>[]; random?: number } =
     current,
     started,
     holdUrls: () => void (holdUrls = true),
+    cover: (covered: boolean) => cover(covered),
   };
 }
 
@@ -350,5 +357,37 @@ describe('RecommendLogic buttons', () => {
     await vi.waitFor(() => expect(current().calls).toContain('play'));
     expect(logic.currentIndex).toBe(0);
     expect(videos.filter((v) => !v.disposed)).toHaveLength(1);
+  });
+});
+
+describe('RecommendLogic under another page', () => {
+  it('lets its video go while a page is open above it, starts nothing there, and plays again on the way back', async () => {
+    const { logic, api, videos, current, started, cover, holdUrls, urls } = setup();
+    await started();
+    const playing = current();
+    holdUrls();
+    logic.pageController.jumpToPage(1); // a start still waiting for its address
+    cover(true);
+    expect(playing.disposed).toBe(true);
+    expect(current().dataSource).toBe('');
+    urls.get('d1')!.resolve(new BaseBean({ code: 0, msg: '', data: 'http://m/one.mp4' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(videos.map((v) => v.dataSource)).toEqual(['', 'http://m/d0.mp4', '']);
+    // A start begun under the page (the first-start drama opens above the feed) loads nothing either.
+    logic.viewAppear();
+    urls.get('d1')!.resolve(new BaseBean({ code: 0, msg: '', data: 'http://m/one.mp4' }));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(videos).toHaveLength(3);
+
+    cover(false);
+    const back = logic.reloadWithPlay();
+    // The jump back to page 0 starts it, and so does the reload: the later start wins.
+    await vi.waitFor(() => expect(api.getSectionMediaUrl).toHaveBeenCalledTimes(4));
+    urls.get('d0')!.resolve(new BaseBean({ code: 0, msg: '', data: 'http://m/d0.mp4' }));
+    await vi.waitFor(() => expect(videos).toHaveLength(4));
+    current().ready();
+    await back;
+    await vi.waitFor(() => expect(current().calls).toContain('play'));
+    expect(current().dataSource).toBe('http://m/d0.mp4');
   });
 });

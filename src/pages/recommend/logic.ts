@@ -33,6 +33,8 @@ export interface RecommendDeps {
   ): void;
   openComplain(): void;
   shelf(): Pick<ShelfFace, 'onRefresh'> | null;
+  /** Tells whether a page is open above the tab shell, now and on every change; returns the unsubscribe. */
+  watchCovered(listener: (covered: boolean) => void): () => void;
   pager?: PagerController;
 }
 
@@ -64,6 +66,9 @@ export class RecommendLogic extends Controller {
   /** Only the latest start may replace, load and play the controller. */
   private startToken = 0;
   private stopPagerListener: (() => void) | null = null;
+  private stopWatchingCover: (() => void) | null = null;
+  /** A page (the player, the complaint form) is open above the feed. */
+  private covered = false;
 
   constructor(private readonly deps: RecommendDeps) {
     super();
@@ -73,11 +78,13 @@ export class RecommendLogic extends Controller {
 
   override onReady(): void {
     this.stopPagerListener = this.pageController.addListener(() => this.onPagerMoved());
+    this.stopWatchingCover = this.deps.watchCovered((covered) => this.setCovered(covered));
     void this.firstLoad();
   }
 
   override onClose(): void {
     this.stopPagerListener?.();
+    this.stopWatchingCover?.();
     this.startToken++;
     this.videoController.dispose();
   }
@@ -255,8 +262,29 @@ export class RecommendLogic extends Controller {
     this.update();
   }
 
+  /**
+   * A page opened above the feed: its video is let go, so the page on top has the decoder and
+   * the document holds that page's video only. The return by a pop starts the feed afresh.
+   */
+  private setCovered(covered: boolean): void {
+    if (covered === this.covered) return;
+    this.covered = covered;
+    if (!covered) return;
+    this.startToken++;
+    this.videoController.dispose();
+    this.videoController = this.deps.createVideo('');
+    this.videoItem = null;
+    this.state.isPlaying = false;
+    this.update();
+  }
+
   viewAppear(): void {
     this.state.isVisible = true;
+    // Under another page nothing starts: the way back by a pop reloads the feed anyway.
+    if (this.covered) {
+      this.update();
+      return;
+    }
     if (this.state.loadState !== LoadState.ready || this.items.length === 0) {
       // Coming back to a feed that never loaded tries again.
       if (this.state.loadState === LoadState.failed) void this.retry();

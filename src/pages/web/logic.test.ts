@@ -4,7 +4,7 @@ import { WebLogic, type WebServices } from './logic';
 function open(params: Record<string, string>) {
   const services = {
     openExternal: vi.fn(async () => {}),
-    close: vi.fn(),
+    nav: { push: vi.fn(), close: vi.fn() },
     contactBaseUrl: () => 'https://work.weixin.qq.com',
   } satisfies WebServices;
   const logic = new WebLogic(params, services);
@@ -20,7 +20,7 @@ describe('WebLogic', () => {
     });
     expect(logic.showsInApp).toBe(true);
     logic.handOver();
-    expect(services.close).not.toHaveBeenCalled();
+    expect(services.nav.close).not.toHaveBeenCalled();
     expect(logic.state.pageTitle).toBe('隐私政策');
   });
 
@@ -30,14 +30,14 @@ describe('WebLogic', () => {
     logic.handOver();
     logic.handOver();
     expect(services.openExternal).not.toHaveBeenCalled();
-    expect(services.close).toHaveBeenCalledTimes(1);
+    expect(services.nav.close).toHaveBeenCalledTimes(1);
   });
 
   it('hands the contact link to the system and closes', () => {
     const { logic, services } = open({ url: 'https://work.weixin.qq.com/kfid/kfc1', pageTitle: '联系客服' });
     logic.handOver();
     expect(services.openExternal).toHaveBeenCalledWith('https://work.weixin.qq.com/kfid/kfc1');
-    expect(services.close).toHaveBeenCalledTimes(1);
+    expect(services.nav.close).toHaveBeenCalledTimes(1);
   });
 
   it("keeps the document when a link inside has an app's scheme, and opens nothing for script", () => {

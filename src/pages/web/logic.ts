@@ -1,22 +1,15 @@
 import { settings } from '@/app/config/settings';
 import { Controller } from '@/kit/controller';
-import { navigator } from '@/kit/navigator';
-import { openExternal } from '@/platform/webview';
+import { appServices } from '@/services/app-services';
+import type { ServicesSlice } from '@/services/services';
 import { WebState } from './state';
 import { navigationTarget, webPageTarget } from './url-policy';
 
-export interface WebServices {
-  openExternal(url: string): Promise<void>;
-  /** Closes the web page. */
-  close(): void;
-  contactBaseUrl(): string;
-}
+export type WebServices = ServicesSlice<'openExternal' | 'nav'> & { contactBaseUrl(): string };
 
-const defaultServices: WebServices = {
-  openExternal,
-  close: () => void navigator.pop(),
-  contactBaseUrl: () => settings.customerServiceBaseUrl,
-};
+function webServices(): WebServices {
+  return { ...appServices(), contactBaseUrl: () => settings.customerServiceBaseUrl };
+}
 
 /** The web page: an address in the in-app view, or handed to the system. */
 export class WebLogic extends Controller {
@@ -25,7 +18,7 @@ export class WebLogic extends Controller {
 
   constructor(
     private readonly params: Readonly<Record<string, string | undefined>>,
-    private readonly services: WebServices = defaultServices,
+    private readonly services: WebServices = webServices(),
   ) {
     super();
   }
@@ -47,7 +40,7 @@ export class WebLogic extends Controller {
     if (webPageTarget(this.state.url, this.services.contactBaseUrl()) === 'external') {
       void this.services.openExternal(this.state.url).catch((error: unknown) => console.log(error));
     }
-    this.services.close();
+    this.services.nav.close(null); // this page, on top
   }
 
   /** A link inside the shown document. */

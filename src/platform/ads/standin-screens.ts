@@ -19,6 +19,18 @@ const pill =
   'position:absolute;top:calc(14px + env(safe-area-inset-top));border:0;border-radius:14px;padding:5px 12px;' +
   'font-size:13px;color:#fff;background:rgba(0,0,0,.45);cursor:pointer;';
 
+/** The ad's "×" (the act `close`), placed by `place`. */
+function closeAdButton(testId: string, place: string): HTMLButtonElement {
+  const close = document.createElement('button');
+  close.type = 'button';
+  close.dataset.act = 'close';
+  close.setAttribute('aria-label', '关闭广告');
+  close.setAttribute('data-testid', testId);
+  close.textContent = '×';
+  close.style.cssText = `${pill}${place}font-size:18px;padding:2px 11px;`;
+  return close;
+}
+
 export type RewardViewEnd = 'completed' | 'quit';
 
 /**
@@ -40,13 +52,7 @@ export async function showRewardScreen(
   const countdown = document.createElement('div');
   countdown.setAttribute('data-testid', 'reward-countdown');
   countdown.style.cssText = `${pill}left:14px;cursor:default;`;
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.dataset.act = 'close';
-  close.setAttribute('aria-label', '关闭广告');
-  close.setAttribute('data-testid', 'reward-close');
-  close.textContent = '×';
-  close.style.cssText = `${pill}right:14px;font-size:18px;padding:2px 11px;`;
+  const close = closeAdButton('reward-close', 'right:14px;');
   art.append(countdown, close);
   root.append(art);
   document.body.append(root);
@@ -126,13 +132,7 @@ export async function showInterstitialScreen(onShown: () => void): Promise<void>
   card.style.cssText =
     'position:relative;width:300px;height:400px;display:flex;border-radius:12px;overflow:hidden;';
   card.append(creative('好剧不停 追到天明', '示例插屏广告 · Sandbox Ads'));
-  const close = document.createElement('button');
-  close.type = 'button';
-  close.dataset.act = 'close';
-  close.setAttribute('aria-label', '关闭广告');
-  close.setAttribute('data-testid', 'interstitial-close');
-  close.textContent = '×';
-  close.style.cssText = `${pill}right:10px;top:10px;font-size:18px;padding:2px 11px;`;
+  const close = closeAdButton('interstitial-close', 'right:10px;top:10px;');
   card.append(close);
   root.append(card);
   document.body.append(root);

@@ -1,6 +1,6 @@
 import { ALIPAY_INSTALLED_KEY } from '@/platform/simulation-switches';
 import { WebPlugin } from '@capacitor/core';
-import { backdropStyle, showStandInScreen } from '@/platform/standin-screen';
+import { backdropStyle, paySheetMarkup, showStandInScreen } from '@/platform/standin-screen';
 import { confirmPayment, lookUpOrder, yuan } from '@/platform/payment-sandbox';
 import { AlipayResultStatus, type AlipayPlugin, type AlipayResult } from './index';
 
@@ -38,12 +38,12 @@ async function showCashier(reference: string): Promise<'pay' | 'cancel'> {
     name: 'alipay-cashier',
     label: '支付宝',
     style: backdropStyle({ dim: 0.5, color: '#333' }),
-    html: `
-    <div style="width:100%;background:#fff;border-radius:12px 12px 0 0;padding:14px 18px 28px;box-sizing:border-box">
-      <div style="display:flex;align-items:center">
-        <button data-act="cancel" aria-label="关闭" data-testid="alipay-close" style="border:0;background:none;font-size:24px;width:32px;height:32px;color:#333">×</button>
-        <div style="flex:1;text-align:center;font-size:16px;font-weight:600;margin-right:32px">确认付款</div>
-      </div>
+    html: paySheetMarkup({
+      title: '确认付款',
+      closeTestId: 'alipay-close',
+      color: '#333',
+      padding: '14px 18px 28px',
+      body: `
       <div style="margin-top:18px;text-align:center;font-size:36px;font-weight:600">¥<span data-part="amount"></span></div>
       <div style="margin-top:20px;display:flex;justify-content:space-between;font-size:14px;padding:12px 0;border-top:0.5px solid #eee">
         <span style="color:#999">订单信息</span><span data-part="name"></span>
@@ -53,7 +53,8 @@ async function showCashier(reference: string): Promise<'pay' | 'cancel'> {
       </div>
       <button data-act="pay" data-testid="alipay-confirm" style="margin-top:26px;width:100%;height:46px;border:0;border-radius:8px;background:#1677ff;color:#fff;font-size:17px">立即付款</button>
       <div style="margin-top:14px;text-align:center;font-size:11px;color:#bbb">支付宝 · 模拟环境</div>
-    </div>`,
+`,
+    }),
     parts: { name: order?.name ?? '商品', amount: order ? yuan(order.price) : '--' },
     acts: ['pay', 'cancel'] as const,
   });

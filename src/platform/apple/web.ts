@@ -84,6 +84,7 @@ async function showAppleSheet(profile: SimulatedAppleId, askName: boolean): Prom
     parts: askName ? {} : { email: profile.email },
     fields: askName ? { familyName: profile.familyName, givenName: profile.givenName } : {},
     acts: ['continue', 'cancel'] as const,
+    onBack: 'cancel',
     onAnswer: (root) => {
       const field = (name: string) => root.querySelector<HTMLInputElement>(`[data-field="${name}"]`);
       entered = {

@@ -58,6 +58,7 @@ async function showAuthorizationScreen(account: SimulatedHuaweiId): Promise<bool
       </div>`,
     parts: { name: account.displayName, avatar: account.displayName.slice(0, 1) },
     acts: ['allow', 'cancel'] as const,
+    onBack: 'cancel',
   });
   return act === 'allow';
 }

@@ -75,6 +75,7 @@ async function showConsentScreen(user: SimulatedWechatUser): Promise<ConsentChoi
       </div>`,
     parts: { nickname: user.nickname, avatar: user.nickname.slice(0, 1) },
     acts: ['allow', 'deny', 'close'] as const,
+    onBack: 'close',
   });
   return choice;
 }

@@ -82,6 +82,9 @@ async function handle(request: WorkerRequest): Promise<OpenResult | Record<strin
         db = memory.get(request.path) ?? new sqlite3.oo1.DB(':memory:', 'c');
         memory.set(request.path, db);
       }
+      // Reads the schema now, while the page is still busy loading: the first query then finds it
+      // in memory instead of waiting on the file, and an unreadable file fails here, at its open.
+      db.exec('SELECT count(*) FROM sqlite_master');
       const id = nextHandle++;
       open.set(id, db);
       return { handle: id, persistent: pool !== undefined };

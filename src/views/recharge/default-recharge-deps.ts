@@ -34,6 +34,7 @@ export function defaultRechargeDeps(sheet: () => RechargeSheetFace | null = () =
     analytics: rechargeAnalytics,
     toast: (message) => overlay.toast(message),
     loading: overlay,
+    loadingShown: () => overlay.isLoading,
     events: eventBus,
     sleep: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
   };

@@ -35,6 +35,8 @@ export interface RechargeDeps {
   analytics: RechargeAnalytics;
   toast(message: string): void;
   loading: LoadingIndicator;
+  /** The blocking indicator is shown (the back action may have taken it down meanwhile). */
+  loadingShown(): boolean;
   events: {
     on<T extends object>(type: EventClass<T>, listener: (event: T) => void): () => void;
     fire(event: object): void;

@@ -44,6 +44,21 @@ describe('the product list', () => {
     await logic.onRefresh();
     expect(logic.state.status).toBe('failed');
   });
+
+  it('on the Huawei build offers Retry when pending purchases cannot be enabled, and loads after it', async () => {
+    fake.deps.isHuaweiBuild = () => true;
+    let enabled = false;
+    fake.deps.huaweiIap.enablePendingPurchase = async () => {
+      if (!enabled) throw new Error('HMS not ready');
+      return { returnCode: '0' };
+    };
+    logic.onInit();
+    await flush();
+    expect(logic.state.status).toBe('failed');
+    enabled = true;
+    await logic.retry();
+    expect(logic.state.status).toBe('ready');
+  });
 });
 
 describe('the order', () => {
@@ -148,6 +163,24 @@ describe('WeChat Pay and Alipay', () => {
     ]);
     expect(fake.log).toContain('trackPayResult:1001::"0"');
     expect([concluded, logic.selectedProduct, fake.toasts]).toEqual([1, null, []]);
+  });
+
+  it('lets a new order replace one whose WeChat never answered once the buyer took the indicator down', async () => {
+    const first = logic.order(product('1001'));
+    await vi.waitFor(() => expect(fake.wechat.payments).toHaveLength(1));
+    await logic.order(product('1001')); // the indicator is up: refused
+    fake.deps.loading.dismissLoading(); // the back action
+    const second = logic.order(product('1002'));
+    await vi.waitFor(() => expect(fake.wechat.payments).toHaveLength(2));
+    await first;
+    fake.wechat.respond({ type: 'pay', errCode: -2 });
+    await second;
+    expect(fake.orders.map((o) => o.productId)).toEqual(['1001', '1002']);
+    // No hold of the first order is left behind: the next order's indicator comes down again.
+    fake.wechat.installed = false;
+    fake.alipay.installed = false;
+    await logic.order(product('1001'));
+    expect(fake.loading.shown).toBe(false);
   });
 
   it('takes the indicator down without a word when WeChat answers -2, and records the code', async () => {

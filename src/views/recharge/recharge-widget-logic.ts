@@ -47,6 +47,10 @@ export class RechargeWidgetLogic extends Controller {
   private orderEventSubscription: (() => void) | null = null;
   private applePayFinishSubscription: (() => void) | null = null;
   private ordering = false;
+  /** Which order is the latest; only it may mark the grid free again. */
+  private orderNumber = 0;
+  /** Ends the wait of the WeChat order in progress (its indicator's hold) when another replaces it. */
+  private endWechatWait: ((paid: boolean) => void) | null = null;
   private walletBefore = '';
 
   constructor(private readonly deps: RechargeDeps) {
@@ -67,6 +71,7 @@ export class RechargeWidgetLogic extends Controller {
   }
 
   override onClose(): void {
+    this.endWechatWait?.(false);
     this.orderEventSubscription?.();
     this.applePayFinishSubscription?.();
     this.wxPaySubscription?.();
@@ -131,9 +136,13 @@ export class RechargeWidgetLogic extends Controller {
     this.update();
   }
 
-  /** The tile's tap (and the order resumed after a sign-in). */
+  /**
+   * The tile's tap (and the order resumed after a sign-in). While an order runs, a tap orders
+   * nothing, unless the buyer has taken the indicator down with the back action (WeChat never
+   * answered, say): then the new order replaces the waiting one.
+   */
   async order(product: Product | null | undefined): Promise<void> {
-    if (!product || this.ordering) return;
+    if (!product || (this.ordering && this.deps.loadingShown())) return;
     this.selectedProduct = product;
     const mine = this.deps.mine();
     if (!mine) return;
@@ -143,6 +152,7 @@ export class RechargeWidgetLogic extends Controller {
       return;
     }
     this.ordering = true;
+    const number = ++this.orderNumber;
     this.walletBefore = walletOf(mine.state.userInfo);
     let settled = false;
     try {
@@ -150,7 +160,7 @@ export class RechargeWidgetLogic extends Controller {
     } catch (error) {
       console.error('order failed', error);
     } finally {
-      this.ordering = false;
+      if (number === this.orderNumber) this.ordering = false;
     }
     if (settled) await this.rechargeConclude?.();
   }
@@ -213,7 +223,13 @@ export class RechargeWidgetLogic extends Controller {
 
   /** Pays the order with WeChat; answers once WeChat has answered (or cannot). */
   orderByWechat(reply: HarmonyPay, product: Product | null, params: OrderParams): Promise<boolean> {
-    return new Promise<boolean>((resolve) => {
+    this.endWechatWait?.(false);
+    return new Promise<boolean>((settle) => {
+      const resolve = (paid: boolean) => {
+        if (this.endWechatWait === resolve) this.endWechatWait = null;
+        settle(paid);
+      };
+      this.endWechatWait = resolve;
       this.wxPaySubscription?.();
       this.wxPaySubscription = subscribeWechatPayResponses(
         this.deps.wechat,

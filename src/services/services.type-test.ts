@@ -1,0 +1,17 @@
+// Compiled by the type check only: a slice holds the services and endpoints it names, no others.
+import type { ServicesSlice } from './services';
+
+export async function slicesHoldWhatTheyName(
+  complain: ServicesSlice<'ui' | 'nav', 'saveComplaint'>,
+  contact: ServicesSlice<'copy'>,
+): Promise<void> {
+  await complain.api().saveComplaint({ info: 'x' });
+  complain.ui.toast('ok');
+  // @ts-expect-error an endpoint the slice does not name
+  await complain.api().getMemberDetail();
+  // @ts-expect-error a service the slice does not name
+  void complain.copy('x');
+  await contact.copy('x');
+  // @ts-expect-error no endpoints named, no API client
+  void contact.api;
+}
