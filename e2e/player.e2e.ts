@@ -110,6 +110,20 @@ async function showOverlay(page: Page): Promise<void> {
   await page.getByTestId('info-block').waitFor();
 }
 
+/** Opens the directory through the overlay's "选集" (the overlay may hide on its own meanwhile). */
+async function openDirectory(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await showOverlay(page);
+    try {
+      await page.getByRole('button', { name: '选集' }).click({ timeout: 2000 });
+      await page.getByTestId('directory-sheet').waitFor({ timeout: 2000 });
+      return;
+    } catch (error) {
+      if (attempt === 2) throw error;
+    }
+  }
+}
+
 describe('the player', () => {
   it('opens on the first episode, plays real frames, moves on at the end and swipes both ways', async () => {
     const { page, errors, cdp } = await startApp();
@@ -193,8 +207,7 @@ describe('the player', () => {
     const { page } = await startApp();
     await pushPlayer(page, DRAMA);
     await waitForPlaying(page, 0);
-    await showOverlay(page);
-    await page.getByRole('button', { name: '选集' }).click();
+    await openDirectory(page);
     const sheet = page.getByTestId('directory-sheet');
     await sheet.waitFor();
     await expect(sheet.getByRole('button', { name: '1-60' }).isVisible()).resolves.toBe(true);
@@ -217,9 +230,12 @@ describe('the player', () => {
     await dialog.waitFor();
     await expect(dialog.innerText()).resolves.toContain('看广告解锁11-13集');
     await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
     await page.getByTestId('locked').waitFor();
-    await expect(page.locator('[data-page="10"] [data-testid="cover"]').count()).resolves.toBe(1);
-    await expect(page.locator('[data-page="10"] video').count()).resolves.toBe(0);
+    await expect(
+      page.locator('[data-testid="play-page"] [data-page="10"] [data-testid="cover"]').count(),
+    ).resolves.toBe(1);
+    await expect(page.locator('[data-testid="play-page"] [data-page="10"] video').count()).resolves.toBe(0);
     await expect(page.getByTestId('play-icon').isVisible()).resolves.toBe(true);
     await screenshot(page, 'player-locked');
     // The play icon asks again; still refused, still on the cover.
@@ -234,11 +250,14 @@ describe('the player', () => {
         n,
       refusals,
     );
+    // Refused again: the dialog again, which the back action closes this time.
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
     await expect(page.getByTestId('locked').count()).resolves.toBe(1);
 
     // A free episode from the directory plays.
-    await showOverlay(page);
-    await page.getByRole('button', { name: '选集' }).click();
+    await openDirectory(page);
     await sheet.getByRole('button', { name: '1-60' }).click();
     await sheet.getByTestId('directory-tile').nth(4).click();
     await waitForPlaying(page, 4);
