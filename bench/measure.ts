@@ -1,0 +1,143 @@
+// Measuring pieces the benchmarks share: a stand-in server over a copy of the built client, the
+// CPU throttle, medians, a probe that stamps pager rests and first video frames, and the bare
+// <video> baseline in a blank page of the same server.
+import { cpSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { CDPSession, Page } from 'playwright-core';
+import { startServer } from '../server/app';
+
+const project = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
+
+const BLANK_PAGE =
+  '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
+  '</head><body style="margin:0;background:#000"></body></html>';
+
+export interface BenchServer {
+  url: string;
+  close(): Promise<void>;
+}
+
+/** The stand-in server on a free port, fresh data, serving a copy of dist/ plus /blank.html. */
+export async function benchServer(): Promise<BenchServer> {
+  const dist = process.env.BENCH_DIST ?? join(project, 'dist');
+  if (!existsSync(join(dist, 'index.html')))
+    throw new Error(`No built client in ${dist}: run "npm run build" first.`);
+  const clientDir = mkdtempSync(join(tmpdir(), 'quillo-bench-client-'));
+  cpSync(dist, clientDir, { recursive: true });
+  writeFileSync(join(clientDir, 'blank.html'), BLANK_PAGE);
+  return startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'quillo-bench-data-')), clientDir });
+}
+
+export function throttle(cdp: CDPSession, rate: number): Promise<unknown> {
+  return cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+export function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}
+
+export const round = (ms: number) => Math.round(ms * 10) / 10;
+
+/**
+ * Runs in the app's page: stamps every rest of a vertical pager (its track at a whole page), the
+ * first frame of every video element that enters the document, the end of every touch, the first
+ * click on a button labelled `window.__benchMark`, and the most videos ever in the document.
+ */
+export const PAGER_PROBE = `(() => {
+  const bench = (window.__bench = { rests: [], frames: [], ends: [], maxVideos: 0, marked: null });
+  let lastRest = null;
+  const watchVideo = (video) => {
+    if (video.__benchWatched) return;
+    video.__benchWatched = true;
+    const inserted = performance.now();
+    video.requestVideoFrameCallback((now) => bench.frames.push({ t: now, inserted, src: video.currentSrc || video.src }));
+  };
+  new MutationObserver((mutations) => {
+    for (const m of mutations) {
+      if (m.type === 'attributes' && m.target.style && m.target.parentElement?.dataset.view === 'vertical-pager') {
+        const match = /translate3d\\([^,]*,\\s*(-?[\\d.]+)%/.exec(m.target.style.transform);
+        if (match) {
+          const page = -Number(match[1]) / 100;
+          if (Number.isInteger(page) && page !== lastRest) {
+            lastRest = page;
+            bench.rests.push({ t: performance.now(), page });
+          }
+        }
+      }
+      for (const node of m.addedNodes ?? []) {
+        if (node.nodeName === 'VIDEO') watchVideo(node);
+        else if (node.querySelectorAll) node.querySelectorAll('video').forEach(watchVideo);
+      }
+    }
+    bench.maxVideos = Math.max(bench.maxVideos, document.querySelectorAll('video').length);
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  window.addEventListener('touchend', (e) => bench.ends.push(e.timeStamp), true);
+  window.addEventListener('click', (e) => {
+    const label = window.__benchMark;
+    if (bench.marked === null && label && e.target.closest?.('button')?.textContent?.includes(label)) bench.marked = e.timeStamp;
+  }, true);
+})();`;
+
+export interface ProbeState {
+  rests: { t: number; page: number }[];
+  frames: { t: number; inserted: number; src: string }[];
+  ends: number[];
+  maxVideos: number;
+  marked: number | null;
+}
+
+export function probeState(page: Page): Promise<ProbeState> {
+  return page.evaluate(() => (window as unknown as { __bench: ProbeState }).__bench);
+}
+
+/** Waits for the probe to have seen more than `count` first frames; false on a time-out. */
+export async function waitForFrameCount(page: Page, count: number, timeout = 15_000): Promise<boolean> {
+  const handle = await page
+    .waitForFunction((n) => (window as unknown as { __bench: ProbeState }).__bench.frames.length > n, count, {
+      timeout,
+      polling: 'raf',
+    })
+    .catch(() => null);
+  return handle !== null;
+}
+
+/** A vertical finger swipe through the browser's input pipeline (up: to the next page). */
+export async function touchSwipe(cdp: CDPSession, up: boolean): Promise<void> {
+  const [from, to] = up ? [520, 160] : [160, 520];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: from }] });
+  for (let i = 1; i <= 6; i++) {
+    const y = from + ((to - from) * i) / 6;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** The baseline: a bare <video> in the blank page, from setting `src` to its first frame. */
+export function timeBareVideo(page: Page, src: string): Promise<number> {
+  return page.evaluate(
+    (clip) =>
+      new Promise<number>((resolve, reject) => {
+        document.body.replaceChildren();
+        const video = document.createElement('video');
+        video.setAttribute('playsinline', '');
+        video.muted = true;
+        video.style.cssText = 'width:100vw;height:100vh;object-fit:contain';
+        document.body.append(video);
+        const start = performance.now();
+        video.requestVideoFrameCallback((now) => {
+          resolve(now - start);
+          video.pause();
+          video.removeAttribute('src');
+          video.load();
+        });
+        video.onerror = () => reject(new Error(`cannot play ${clip}`));
+        video.src = clip;
+        void video.play().catch(() => {});
+      }),
+    src,
+  );
+}
