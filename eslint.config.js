@@ -62,6 +62,11 @@ export default tseslint.config(
     [...PAGES, '@/app/helper', '@/services', '@/account', '@/main'],
     'Shared code knows no page and no app shell: take it as a parameter.',
   ),
+  zone(
+    ['src/services/**', 'src/account/**'],
+    [...PAGES, '@/app/helper', '@/main'],
+    'The services know no page and no app shell: a page hands them what is its own.',
+  ),
   ...pageFolders.flatMap((page) => [
     zone(
       [`src/pages/${page}/**`],
