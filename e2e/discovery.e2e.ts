@@ -252,12 +252,7 @@ describe('category list', () => {
     await screenshot(page, 'discovery-movielist-end');
 
     await page.getByTestId('movielist-cell').last().click();
-    const opened = await page.evaluate(() => {
-      const nav = (
-        window as unknown as { __quillo: { navigator: { current: { name: string; params: object } } } }
-      ).__quillo.navigator;
-      return { name: nav.current.name, params: nav.current.params };
-    });
+    const opened = await topRoute(page);
     expect(opened).toMatchObject({ name: '/play/:id', params: { scene: 'box_xinju', id: lastPage.at(-1) } });
     expect(errors).toEqual([]);
   });

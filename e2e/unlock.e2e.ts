@@ -3,7 +3,7 @@
 // recharge sheet, each to the episode's first frames; the spending records afterwards.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { acceptAgreement, appHarness, phoneContext, screenshot, watchErrors } from './helpers';
+import { acceptAgreement, appHarness, openRoute, phoneContext, screenshot, watchErrors } from './helpers';
 
 const app = appHarness();
 
@@ -137,10 +137,7 @@ describe('a refused episode', () => {
     await waitForPlaying(page, 11);
     await expect(coins(page)).resolves.toBe(940);
 
-    await page.evaluate(() => {
-      const app = window as unknown as { __quillo: { navigator: { push(path: string): Promise<unknown> } } };
-      void app.__quillo.navigator.push('/consume');
-    });
+    await openRoute(page, '/consume');
     const row = page.getByTestId('consume-row');
     await row.first().waitFor();
     await expect(row.count()).resolves.toBe(1);
