@@ -1,6 +1,6 @@
 // The player against the stand-in server, with real video frames.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import {
   acceptAgreement,
   animationsSettled,
@@ -11,6 +11,16 @@ import {
 } from './helpers';
 
 const app = appHarness();
+
+beforeAll(async () => {
+  // No first-start drama: each test opens the player it looks at, and only that one.
+  const response = await fetch(`${app.server.url}/sandbox/settings`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ key: 'startParams', value: { contentId: '' } }),
+  });
+  if (!response.ok) throw new Error(`sandbox settings answered ${response.status}`);
+});
 
 /** 80 episodes, 1 to 10 free, 50 coins each after that (a new guest has no coins). */
 const DRAMA = '10017';
@@ -65,6 +75,7 @@ async function waitForPlaying(page: Page, index: number, seconds = 0.3): Promise
   );
 }
 
+// The feed under the player has a video of its own: only the player's are looked at.
 function currentTime(page: Page): Promise<number> {
   return page.evaluate(
     () => document.querySelector<HTMLVideoElement>('[data-testid="play-page"] video')?.currentTime ?? -1,
@@ -72,7 +83,7 @@ function currentTime(page: Page): Promise<number> {
 }
 
 function videoCount(page: Page): Promise<number> {
-  return page.evaluate(() => document.querySelectorAll('video').length);
+  return page.evaluate(() => document.querySelectorAll('[data-testid="play-page"] video').length);
 }
 
 /** A finger drag from one point to another, in steps, as real touch events. */
@@ -97,6 +108,20 @@ async function showOverlay(page: Page): Promise<void> {
   await animationsSettled(page);
   await page.mouse.click(187, 250);
   await page.getByTestId('info-block').waitFor();
+}
+
+/** Opens the directory through the overlay's "选集" (the overlay may hide on its own meanwhile). */
+async function openDirectory(page: Page): Promise<void> {
+  for (let attempt = 0; ; attempt++) {
+    await showOverlay(page);
+    try {
+      await page.getByRole('button', { name: '选集' }).click({ timeout: 2000 });
+      await page.getByTestId('directory-sheet').waitFor({ timeout: 2000 });
+      return;
+    } catch (error) {
+      if (attempt === 2) throw error;
+    }
+  }
 }
 
 describe('the player', () => {
@@ -168,7 +193,7 @@ describe('the player', () => {
     await showOverlay(page);
     await fingerDrag(cdp, [187, 520], [189, 150]);
     await page.waitForTimeout(500);
-    await expect(page.locator('[data-testid="play-page"] [data-page="3"] video').count()).resolves.toBe(1);
+    await expect(page.locator('[data-page="3"] video').count()).resolves.toBe(1);
     const position = await page.evaluate(() => {
       const track = document.querySelector<HTMLElement>(
         '[data-testid="play-page"] [data-view="vertical-pager"] > div',
@@ -182,8 +207,7 @@ describe('the player', () => {
     const { page } = await startApp();
     await pushPlayer(page, DRAMA);
     await waitForPlaying(page, 0);
-    await showOverlay(page);
-    await page.getByRole('button', { name: '选集' }).click();
+    await openDirectory(page);
     const sheet = page.getByTestId('directory-sheet');
     await sheet.waitFor();
     await expect(sheet.getByRole('button', { name: '1-60' }).isVisible()).resolves.toBe(true);
@@ -201,11 +225,13 @@ describe('the player', () => {
 
     // Episode 66 is past the first locked one: the jump lands on episode 11, which is refused.
     await sheet.getByTestId('directory-tile').nth(5).click();
+    // The refusal offers the reward dialog; closed, the episode stays on its cover.
+    const dialog = page.getByTestId('reward-dialog');
+    await dialog.waitFor();
+    await expect(dialog.innerText()).resolves.toContain('看广告解锁11-13集');
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
     await page.getByTestId('locked').waitFor();
-    // The refusal offers the watch-an-ad dialog; closed, the episode stays on its cover.
-    const rewardDialog = page.getByTestId('reward-dialog');
-    await rewardDialog.getByRole('button', { name: '关闭' }).click();
-    await rewardDialog.waitFor({ state: 'detached' });
     await expect(
       page.locator('[data-testid="play-page"] [data-page="10"] [data-testid="cover"]').count(),
     ).resolves.toBe(1);
@@ -224,12 +250,14 @@ describe('the player', () => {
         n,
       refusals,
     );
-    await rewardDialog.getByRole('button', { name: '关闭' }).click();
+    // Refused again: the dialog again, which the back action closes this time.
+    await dialog.waitFor();
+    await page.goBack();
+    await dialog.waitFor({ state: 'detached' });
     await expect(page.getByTestId('locked').count()).resolves.toBe(1);
 
     // A free episode from the directory plays.
-    await showOverlay(page);
-    await page.getByRole('button', { name: '选集' }).click();
+    await openDirectory(page);
     await sheet.getByRole('button', { name: '1-60' }).click();
     await sheet.getByTestId('directory-tile').nth(4).click();
     await waitForPlaying(page, 4);
@@ -247,9 +275,8 @@ describe('the player', () => {
     );
     await page.getByTestId('back-button').click();
     await page.getByTestId('tab-bar').waitFor();
-    // The player's videos are gone; only the feed under it may have one again.
-    await page.waitForFunction(() =>
-      [...document.querySelectorAll('video')].every((v) => v.closest('[data-testid="recommend-feed"]')),
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="play-page"] video').length === 0,
     );
 
     // Opened again without a start episode: the server's position brings back episode 2 and its second.

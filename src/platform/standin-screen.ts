@@ -93,7 +93,7 @@ export function paySheetMarkup(options: {
     </div>`;
 }
 
-export interface StandInScreenSpec<A extends string> {
+export interface StandInScreenOptions<A extends string> {
   name: string;
   label?: string;
   role?: 'dialog' | 'alertdialog';
@@ -117,23 +117,27 @@ export interface StandInScreenSpec<A extends string> {
  * Shows a vendor's screen over the app until one of its `acts` is tapped; answers that act, with
  * the screen gone.
  */
-export async function showStandInScreen<A extends string>(spec: StandInScreenSpec<A>): Promise<A> {
-  const root = createStandInScreen(spec.name, { role: spec.role, label: spec.label, style: spec.style });
-  root.innerHTML = spec.html;
-  for (const [part, text] of Object.entries(spec.parts ?? {})) {
+export async function showStandInScreen<A extends string>(screen: StandInScreenOptions<A>): Promise<A> {
+  const root = createStandInScreen(screen.name, {
+    role: screen.role,
+    label: screen.label,
+    style: screen.style,
+  });
+  root.innerHTML = screen.html;
+  for (const [part, text] of Object.entries(screen.parts ?? {})) {
     const element = root.querySelector<HTMLElement>(`[data-part="${part}"]`);
-    if (!element) throw new Error(`${spec.name}: no part "${part}"`);
+    if (!element) throw new Error(`${screen.name}: no part "${part}"`);
     element.textContent = text;
   }
-  for (const [name, value] of Object.entries(spec.fields ?? {})) {
+  for (const [name, value] of Object.entries(screen.fields ?? {})) {
     const input = root.querySelector<HTMLInputElement>(`[data-field="${name}"]`);
-    if (!input) throw new Error(`${spec.name}: no field "${name}"`);
+    if (!input) throw new Error(`${screen.name}: no field "${name}"`);
     input.value = value;
   }
   document.body.appendChild(root);
   try {
-    const act = await nextAction(root, spec.acts, { onBack: spec.onBack });
-    spec.onAnswer?.(root, act);
+    const act = await nextAction(root, screen.acts, { onBack: screen.onBack });
+    screen.onAnswer?.(root, act);
     return act;
   } finally {
     root.remove();

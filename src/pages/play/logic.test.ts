@@ -83,7 +83,12 @@ describe('opening the player', () => {
     logic.onReady();
     expect(logic.state.isLoadingShown).toBe(true);
     const element = await video(1);
-    expect(fake.calls.map((c) => c.method).filter((m) => m !== 'report')).toEqual([
+    expect(
+      fake.calls
+        .map((c) => c.method)
+        .filter((m) => m !== 'report')
+        .slice(0, 7),
+    ).toEqual([
       'getEncourageAdSetting',
       'getOtherAdSetting',
       'getContentDetail',
@@ -219,11 +224,9 @@ describe('a refused episode', () => {
     fake.chargeOnPlay.add(11);
     logic.onReady();
     await video(1);
-    const order = fake.calls
-      .map((c) => c.method)
-      .filter((m) => m !== 'report')
-      .slice(-3);
-    expect(order).toEqual(['play', 'getSectionList', 'getSectionMediaUrl']);
+    const order = fake.calls.map((c) => c.method).filter((m) => m !== 'report');
+    const play = order.indexOf('play');
+    expect(order.slice(play, play + 3)).toEqual(['play', 'getSectionList', 'getSectionMediaUrl']);
     expect(fake.callsOf('getSectionList').at(-1)).toMatchObject({ pageIndex: '1' });
     expect(logic.state.sectionList[10].isVip).toBe(false);
   });
@@ -313,6 +316,10 @@ describe('progress reports and the end of an episode', () => {
 describe('overlapping play requests', () => {
   it('only the episode current when its answer arrives is started', async () => {
     const { fake, logic, video, elements } = harness();
+    const played: unknown[] = [];
+    StatisticsUtil.setTracker((event, properties) => {
+      if (event === 'qapp_play_video') played.push(properties.section_id);
+    });
     logic.onReady();
     await video(1);
     const pending: Array<() => void> = [];
@@ -331,9 +338,7 @@ describe('overlapping play requests', () => {
     await settle();
     expect(elements.length).toBe(2);
     expect(element.src).toContain(sectionId(drama80, 3));
-    expect(fake.callsOf('getSectionMediaUrl').map((p) => fake.episodeOf(String(p.sectionId)))).toEqual([
-      1, 3,
-    ]);
+    expect(played).toEqual([sectionId(drama80, 1), sectionId(drama80, 3)]);
     expect(logic.state.isLocked).toBe(false);
   });
 

@@ -15,6 +15,7 @@ import {
   loadSectionList,
   withMediaUrl,
 } from './open-loads';
+import { MediaAddressCache } from './media-address-cache';
 import { progressStep } from './progress-rule';
 import { isScrubMove, scrubTarget } from './scrub';
 import type { PlayServices } from './services';
@@ -33,6 +34,12 @@ export interface ScrubView {
   sliderValue: number;
   dragTarget: number;
   isDragMoved: boolean;
+}
+
+/** The player's video and the episode it plays. */
+export interface VideoSlot {
+  controller: VideoController;
+  sectionId: string;
 }
 
 const INFO_HIDE_MS = 3000;
@@ -65,6 +72,9 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
   private stopAdEvents: (() => void) | null = null;
   private stopPageListener: (() => void) | null = null;
   private readonly unlock: PlayerUnlock;
+  private readonly mediaAddresses: MediaAddressCache;
+  /** The video and the episode it belongs to; the current page places it without a page redraw. */
+  readonly currentVideo = new ValueNotifier<VideoSlot | null>(null);
 
   constructor(
     private readonly params: PlayParams,
@@ -72,6 +82,7 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
   ) {
     super();
     this.unlock = services.unlock();
+    this.mediaAddresses = new MediaAddressCache((id) => this.requestMediaUrl(id), services.now);
   }
 
   override onInit(): void {
@@ -90,6 +101,8 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
   override onClose(): void {
     this.playTicket++;
     this.videoController.dispose();
+    this.currentVideo.value = null;
+    this.mediaAddresses.clear();
     this.refreshShelfData();
     this.refreshUserInfo();
     clearTimeout(this.infoTimer);
@@ -204,9 +217,11 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
     const video = this.services.createVideo(url, section.coverUrl);
     this.videoController = video;
     video.addListener(() => this.onVideoValue(video, section.sectionId, index));
-    this.update();
+    const ready = video.initialize();
+    // The episode's page places the new video itself; the player is redrawn once it plays.
+    this.currentVideo.value = { controller: video, sectionId: section.sectionId };
     try {
-      await video.initialize();
+      await ready;
     } catch (error) {
       if (isCurrent() && video === this.videoController) this.showPlayError(error);
       return;
@@ -225,6 +240,7 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
     }
     state.isLoadingShown = false;
     this.update();
+    this.prefetchNeighbours(index);
   }
 
   /** The play request: true when the server lets the episode play (it may charge coins now). */
@@ -256,6 +272,14 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
 
   /** The media address of an episode, stored on it so its page shows the video. */
   async getSectionMediaUrl(sectionId: string): Promise<string> {
+    const url = await this.mediaAddresses.get(sectionId);
+    const list = this.state.sectionList;
+    const at = list.findIndex((s) => s.sectionId === sectionId);
+    if (at >= 0) this.state.sectionList = list.with(at, withMediaUrl(list[at], url));
+    return url;
+  }
+
+  private async requestMediaUrl(sectionId: string): Promise<string> {
     const reply = await this.services
       .client()
       .getSectionMediaUrl(
@@ -265,10 +289,15 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
     if (typeof reply.data !== 'string' || reply.data === '') {
       throw new Error(`no playable address for episode ${sectionId}: ${reply.msg}`);
     }
-    const list = this.state.sectionList;
-    const at = list.findIndex((s) => s.sectionId === sectionId);
-    if (at >= 0) this.state.sectionList = list.with(at, withMediaUrl(list[at], reply.data));
     return reply.data;
+  }
+
+  /** Asks ahead for the addresses of the neighbours the member may watch (not marked locked). */
+  private prefetchNeighbours(index: number): void {
+    for (const i of [index + 1, index - 1]) {
+      const section = this.state.sectionList[i];
+      if (section && !section.isVip && !this.isClosed) this.mediaAddresses.prefetch(section.sectionId);
+    }
   }
 
   /** One progress report, for the episode whose video sent it; not awaited. */

@@ -1,3 +1,4 @@
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { bundledImage } from '@/kit/assets';
 import { useValue } from '@/kit/listenable';
 import { NetImage } from '@/kit/net-image';
@@ -6,14 +7,12 @@ import { useVideoValue, VideoView } from '@/kit/video-view';
 import type { Section } from '@/model';
 import { TikTokButtonColumn, type TikTokButtonColumnProps } from '@/views/tiktok-button-column';
 import type { ValueNotifier } from '@/kit/listenable';
-import type { ScrubView } from './logic';
+import type { ScrubView, VideoSlot } from './logic';
 import { getTimeString } from './time-string';
 import styles from './tiktok-video-page.module.css';
 
 export interface TikTokVideoPageProps {
   data: Section;
-  /** The player's video when it belongs to this page's episode; other pages show their cover. */
-  videoController: VideoController | null;
   isShowInfo: boolean;
   /** The current episode was refused: the cover stays, with the lock and the play icon that asks again. */
   isLocked: boolean;
@@ -22,6 +21,8 @@ export interface TikTokVideoPageProps {
   contentName: string;
   totalItems: number;
   scrubView: ValueNotifier<ScrubView>;
+  /** The player's one video with the episode it plays; only that episode's page shows it. */
+  videoSlot: ValueNotifier<VideoSlot | null>;
   buttons: TikTokButtonColumnProps;
   onTap: () => void;
   onPlayTap: () => void;
@@ -89,8 +90,7 @@ function ProgressSlider({
 /** The cover until this page's video has painted its first frame. */
 function Cover({ section, controller }: { section: Section; controller: VideoController | null }) {
   const firstFrame = useVideoValue(controller, (v) => v.hasFirstFrame);
-  const showsVideo = !!section.mediaUrl && controller?.dataSource === section.mediaUrl && firstFrame;
-  if (showsVideo) return null;
+  if (controller && firstFrame) return null;
   return (
     <div className={styles.cover} data-testid="cover">
       <NetImage src={section.coverUrl} fit="cover" lazy={false} className={styles.coverImage} />
@@ -98,9 +98,38 @@ function Cover({ section, controller }: { section: Section; controller: VideoCon
   );
 }
 
-/** One episode's page of the pager. */
-export function TikTokVideoPage(props: TikTokVideoPageProps) {
-  const { data, videoController, isShowInfo, isLocked, playError } = props;
+/** The player's video when it plays `sectionId`; a page of another episode is not redrawn for it. */
+function useSlotController(slot: ValueNotifier<VideoSlot | null>, sectionId: string): VideoController | null {
+  const subscribe = useCallback((listener: () => void) => slot.subscribe(listener), [slot]);
+  const read = () => (slot.value?.sectionId === sectionId ? slot.value.controller : null);
+  return useSyncExternalStore(subscribe, read, read);
+}
+
+/** Props compared to skip a redraw: the callbacks call the player's current operations. */
+function sameProps(a: TikTokVideoPageProps, b: TikTokVideoPageProps): boolean {
+  return (
+    a.data === b.data &&
+    a.isShowInfo === b.isShowInfo &&
+    a.isLocked === b.isLocked &&
+    a.playError === b.playError &&
+    a.contentName === b.contentName &&
+    a.totalItems === b.totalItems &&
+    a.scrubView === b.scrubView &&
+    a.videoSlot === b.videoSlot &&
+    a.buttons.bottomPadding === b.buttons.bottomPadding &&
+    a.buttons.isFollowed === b.buttons.isFollowed &&
+    a.buttons.isLiked === b.buttons.isLiked &&
+    a.buttons.likeCount === b.buttons.likeCount
+  );
+}
+
+/**
+ * One episode's page of the pager. It follows the player's video by itself, so a new video is
+ * placed, and its first frame shown, without redrawing the player.
+ */
+export const TikTokVideoPage = memo(function TikTokVideoPage(props: TikTokVideoPageProps) {
+  const { data, isShowInfo, isLocked, playError } = props;
+  const videoController = useSlotController(props.videoSlot, data.sectionId);
   return (
     <div className={styles.page} data-testid="video-page" data-section={data.sectionId}>
       <VideoView controller={videoController} className={styles.video} />
@@ -157,4 +186,4 @@ export function TikTokVideoPage(props: TikTokVideoPageProps) {
       )}
     </div>
   );
-}
+}, sameProps);

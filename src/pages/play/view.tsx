@@ -37,8 +37,6 @@ function EpisodePage({ logic, index }: { logic: PlayLogic; index: number }) {
   const state = logic.state;
   const section = state.sectionList[index];
   const current = index === state.currentIndex;
-  const video = logic.videoController;
-  const ownsVideo = current && !!section.mediaUrl && video.dataSource === section.mediaUrl;
   const pageX = (event: React.PointerEvent<HTMLDivElement>) =>
     event.clientX - event.currentTarget.getBoundingClientRect().left;
   return (
@@ -54,7 +52,6 @@ function EpisodePage({ logic, index }: { logic: PlayLogic; index: number }) {
     >
       <TikTokVideoPage
         data={section}
-        videoController={ownsVideo ? video : null}
         // Neighbours are seen only during a swipe, and with the overlay shown a drag scrubs instead.
         isShowInfo={current && state.isShowInfo}
         isLocked={current && state.isLocked}
@@ -62,6 +59,7 @@ function EpisodePage({ logic, index }: { logic: PlayLogic; index: number }) {
         contentName={state.contentName}
         totalItems={state.totalItems}
         scrubView={logic.scrubView}
+        videoSlot={logic.currentVideo}
         buttons={{
           bottomPadding: BUTTON_COLUMN_BOTTOM,
           isFollowed: state.followState >= 1,
