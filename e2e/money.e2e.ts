@@ -72,6 +72,38 @@ describe('the recharge page', () => {
     expect(errors).toEqual([]);
   });
 
+  it('shows every tips band readable and clear of the tile text', async () => {
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
+    await openRecharge(page);
+    const bands = await page.getByTestId('product-tile').evaluateAll((tiles) =>
+      tiles.flatMap((tile) => {
+        const band = tile.querySelector('[data-part="tips"]');
+        const body = tile.firstElementChild;
+        if (!band || !body) return [];
+        const range = document.createRange();
+        range.selectNodeContents(body);
+        const textBottom = Math.max(...[...range.getClientRects()].map((rect) => rect.bottom));
+        return [
+          {
+            id: tile.getAttribute('data-product-id'),
+            color: getComputedStyle(band).color,
+            tileBackground: getComputedStyle(tile).backgroundImage,
+            clear: textBottom <= band.getBoundingClientRect().top + 0.5,
+          },
+        ];
+      }),
+    );
+    await screenshot(page, 'money-recharge-bands');
+    expect(bands.map((band) => band.id).sort()).toEqual(['1004', '2003']);
+    for (const band of bands) {
+      expect(band.clear, `tile ${band.id}`).toBe(true);
+      // On the light grey of a plain tile, white text cannot be read.
+      if (band.tileBackground === 'none')
+        expect(band.color, `tile ${band.id}`).not.toBe('rgb(255, 255, 255)');
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('pays with Alipay when WeChat is gone, and says so when neither app is there', async () => {
     const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
     await openRecharge(page);

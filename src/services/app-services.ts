@@ -9,11 +9,13 @@ import { AppleSignIn } from '@/platform/apple';
 import { setClipboardText } from '@/platform/clipboard';
 import { device } from '@/platform/device';
 import { HuaweiAccountService } from '@/platform/huawei';
+import { DESIGN_WIDTH } from '@/kit/units';
 import { UpdateInstaller } from '@/platform/update-installer';
 import { openExternal } from '@/platform/webview';
 import { Wechat } from '@/platform/wechat';
 import { kvStore } from '@/utils/kv-store';
 import { HttpManager } from '@/utils/net/http-manager';
+import { openPlay } from '@/utils/play-route';
 import { showToast } from '@/utils/ui/toast';
 import type { Services } from './services';
 
@@ -54,6 +56,16 @@ export function appServices(): Services {
     },
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     guestLogin: async () => (await registry.findOrNull(MainKey)?.login()) ?? -1,
+    find: (key) => registry.findOrNull(key),
+    openPlay,
+    onRouteClosed: (path, listener) =>
+      navigator.addObserver({
+        didPop: (route) => {
+          if (route.name === path) listener();
+        },
+      }),
+    loadFeedAds: async (request) => (await AdSdk.loadFeedAds(request)).ids,
+    pixelsPerUnit: () => (window.innerWidth / DESIGN_WIDTH) * (window.devicePixelRatio || 1),
   };
   return services;
 }

@@ -1,7 +1,9 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { RouteEntry } from '@/kit/route-entry';
 import type { RouteArgs, RoutePath } from '@/kit/route-map';
-import type { AdEvent } from '@/platform/ads';
+import type { Scene } from '@/base/routes';
+import type { RegistryKey } from '@/kit/registry';
+import type { AdEvent, FeedAdRequest } from '@/platform/ads';
 import type { AppLifecycleObserver } from '@/platform/app';
 import type { AppleSignInPlugin } from '@/platform/apple';
 import type { DeviceInfo } from '@/platform/device';
@@ -56,6 +58,16 @@ export interface Services {
   delay(ms: number): Promise<void>;
   /** The start sequence's guest login (`MainLogic.login`); answers its result code. */
   guestLogin(): Promise<number>;
+  /** Another page's controller (or a shared value) by its registry key; null while not registered. */
+  find<T>(key: RegistryKey<T>): T | null;
+  /** Opens the player on a drama. */
+  openPlay(id: string, scene: Scene): void;
+  /** Calls `listener` each time a route of `path` is popped; returns the unsubscribe. */
+  onRouteClosed(path: RoutePath, listener: () => void): () => void;
+  /** Loads feed ads; answers their ids, rejects when the ad SDK fails. */
+  loadFeedAds(request: FeedAdRequest): Promise<number[]>;
+  /** Physical pixels per design unit: screen width / design width × device pixel ratio. */
+  pixelsPerUnit(): number;
 }
 
 /**

@@ -30,6 +30,7 @@ export const ProductTile = memo(function ProductTile({ product, isDialog, onTap 
     look.highlighted ? styles.highlighted : '',
     look.badgeAccent ? styles.badgeAccent : '',
     look.bordered ? styles.bordered : '',
+    present(product.tips) ? styles.withBand : '',
   ].join(' ');
   return (
     <button
@@ -65,7 +66,11 @@ export const ProductTile = memo(function ProductTile({ product, isDialog, onTap 
         </span>
       </span>
       {present(product.tip) && <span className={styles.tip}>{product.tip}</span>}
-      {present(product.tips) && <span className={styles.tips}>{product.tips}</span>}
+      {present(product.tips) && (
+        <span className={styles.tips} data-part="tips">
+          {product.tips}
+        </span>
+      )}
     </button>
   );
 });
