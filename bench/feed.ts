@@ -5,7 +5,7 @@
 // feed loaded to its 5th page, flung from top to bottom, with its frame times and long frames, and
 // how many covers had loaded (lazy covers load near the screen only). Prints "ratio: N" last.
 import type { Page } from 'playwright-core';
-import { launchChromium, phoneContext } from '../e2e/helpers';
+import { launchChromium, phoneContext, topRoute } from '../e2e/helpers';
 import {
   benchServer,
   median,
@@ -21,6 +21,8 @@ import {
 const CPU_SLOWDOWN = 4;
 const SWIPES = Number(process.env.SWIPES ?? 11);
 const STARTS = Number(process.env.STARTS ?? 5);
+/** FLING=0 leaves out the theater's fling (for A/B runs of the feed alone). */
+const FLING = process.env.FLING !== '0';
 /** A frame longer than one and a half refreshes at 60 Hz drops at least one. */
 const LONG_FRAME_MS = 25;
 
@@ -49,13 +51,26 @@ interface FeedSwipes {
   bare: number[];
   steps: Record<string, number[]>;
   failed: number;
+  /** Times an episode played to its end first and handed over to the player. */
+  handedOver: number;
   maxVideos: number;
+}
+
+/** The feed is on top: no page (the player at an episode's end) covers the tab shell. */
+async function feedOnTop(page: Page): Promise<boolean> {
+  return (await topRoute(page))?.name === '/';
 }
 
 async function feedSwipes(url: string): Promise<FeedSwipes> {
   const browser = await launchChromium();
   try {
     const context = await phoneContext(browser);
+    // The blank page first: made after the feed's first frame, it could take long enough for that
+    // short episode to end and hand over to the player before the first swipe.
+    const bare = await context.newPage();
+    const bareCdp = await context.newCDPSession(bare);
+    await bare.goto(`${url}/blank.html`);
+    await throttle(bareCdp, CPU_SLOWDOWN);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await page.addInitScript(PAGER_PROBE);
@@ -63,17 +78,28 @@ async function feedSwipes(url: string): Promise<FeedSwipes> {
     await page.getByRole('button', { name: '同意并进入' }).click();
     if (!(await waitForFrameCount(page, 0, 30_000))) throw new Error('the feed showed no frame');
     await throttle(cdp, CPU_SLOWDOWN);
-    const bare = await context.newPage();
-    const bareCdp = await context.newCDPSession(bare);
-    await bare.goto(`${url}/blank.html`);
-    await throttle(bareCdp, CPU_SLOWDOWN);
-    await page.bringToFront();
 
-    const result: FeedSwipes = { restToFrame: [], bare: [], steps: {}, failed: 0, maxVideos: 0 };
+    const result: FeedSwipes = {
+      restToFrame: [],
+      bare: [],
+      steps: {},
+      failed: 0,
+      handedOver: 0,
+      maxVideos: 0,
+    };
     for (let n = 0; n < SWIPES; n++) {
+      if (!(await feedOnTop(page))) {
+        // Back to the feed, which starts again at its first episode; this swipe is not timed.
+        result.handedOver++;
+        const shown = (await probeState(page)).frames.length;
+        await page.goBack();
+        await waitForFrameCount(page, shown);
+        await page.waitForTimeout(400);
+        continue;
+      }
       const before = await probeState(page);
       await touchSwipe(cdp, true);
-      if (!(await waitForFrameCount(page, before.frames.length))) {
+      if (!(await waitForFrameCount(page, before.frames.length)) || !(await feedOnTop(page))) {
         result.failed++;
         continue;
       }
@@ -218,7 +244,7 @@ async function main(): Promise<void> {
     const starts: number[] = [];
     for (let i = 0; i < STARTS; i++) starts.push(await firstStartToFrame(server.url));
     const swipes = await feedSwipes(server.url);
-    const fling = await moduleFeedFling(server.url);
+    const fling = FLING ? await moduleFeedFling(server.url) : null;
 
     const feedMedian = median(swipes.restToFrame);
     const bareMedian = median(swipes.bare);
@@ -227,7 +253,8 @@ async function main(): Promise<void> {
       `first start, "同意并进入" to the feed's first frame: median ${round(median(starts))} ms (${starts.length} starts; goal 2000 ms)`,
     );
     console.log(
-      `feed swipes timed: ${swipes.restToFrame.length} of ${SWIPES}; without a frame: ${swipes.failed}`,
+      `feed swipes timed: ${swipes.restToFrame.length} of ${SWIPES}; without a frame: ${swipes.failed}; ` +
+        `episodes that ended first and opened the player: ${swipes.handedOver}`,
     );
     console.log(`bare <video>, src to first frame: median ${round(bareMedian)} ms`);
     console.log(`feed swipe, pager at rest to first frame: median ${round(feedMedian)} ms`);
@@ -235,13 +262,15 @@ async function main(): Promise<void> {
     for (const [step, values] of Object.entries(swipes.steps))
       console.log(`  ${step}: ${round(median(values))} ms`);
     console.log(`most <video> elements in the document: ${swipes.maxVideos}`);
-    console.log(
-      `theater fling over ${fling.pagesLoaded} pages: ${fling.frames} frames, mean ${fling.meanFps.toFixed(1)} fps, ` +
-        `${fling.longFrames} longer than ${LONG_FRAME_MS} ms (worst ${round(fling.worstMs)} ms)`,
-    );
-    console.log(
-      `theater covers: ${fling.covers} in the feed, ${fling.coversLoaded} loaded, ${fling.eagerCovers} not lazy`,
-    );
+    if (fling) {
+      console.log(
+        `theater fling over ${fling.pagesLoaded} pages: ${fling.frames} frames, mean ${fling.meanFps.toFixed(1)} fps, ` +
+          `${fling.longFrames} longer than ${LONG_FRAME_MS} ms (worst ${round(fling.worstMs)} ms)`,
+      );
+      console.log(
+        `theater covers: ${fling.covers} in the feed, ${fling.coversLoaded} loaded, ${fling.eagerCovers} not lazy`,
+      );
+    }
     console.log(`ratio: ${(feedMedian / bareMedian).toFixed(2)}`);
   } finally {
     await server.close();

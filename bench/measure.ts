@@ -44,20 +44,44 @@ export const round = (ms: number) => Math.round(ms * 10) / 10;
 
 /**
  * Runs in the app's page: stamps every rest of a vertical pager (its track at a whole page), the
- * first frame of every video element that enters the document, the end of every touch, the first
- * click on a button labelled `window.__benchMark`, and the most videos ever in the document.
+ * first frame of every clip a video element starts (one entering the document with a source, or
+ * one kept in the document whose source is swapped), the end of every touch, the first click on a
+ * button labelled `window.__benchMark`, and the most videos ever in the document. Waiting for a
+ * frame is told by a callback, not polled: a poll on every animation frame would make the page
+ * draw frames it has no need of, on the same main thread the video's loading needs.
  */
 export const PAGER_PROBE = `(() => {
-  const bench = (window.__bench = { rests: [], frames: [], ends: [], maxVideos: 0, marked: null });
+  const bench = (window.__bench = { rests: [], frames: [], ends: [], maxVideos: 0, marked: null, waiters: [] });
   let lastRest = null;
-  const watchVideo = (video) => {
-    if (video.__benchWatched) return;
-    video.__benchWatched = true;
+  const started = new WeakMap();
+  const recordFrame = (frame) => {
+    bench.frames.push(frame);
+    for (const wake of bench.waiters.splice(0)) wake();
+  };
+  // A clip starts when its element is in the document with a source; its first frame is the
+  // first one painted while the element still shows that source.
+  const watchClip = (video) => {
+    const src = video.getAttribute('src');
+    if (!src || !video.isConnected || started.get(video) === src) return;
+    started.set(video, src);
     const inserted = performance.now();
-    video.requestVideoFrameCallback((now) => bench.frames.push({ t: now, inserted, src: video.currentSrc || video.src }));
+    const wanted = new URL(src, location.href).href;
+    const onFrame = (now) => {
+      if (started.get(video) !== src) return;
+      if ((video.currentSrc || video.src) !== wanted) {
+        video.requestVideoFrameCallback(onFrame);
+        return;
+      }
+      recordFrame({ t: now, inserted, src: wanted });
+    };
+    video.requestVideoFrameCallback(onFrame);
   };
   new MutationObserver((mutations) => {
     for (const m of mutations) {
+      if (m.type === 'attributes' && m.target.nodeName === 'VIDEO') {
+        watchClip(m.target);
+        continue;
+      }
       if (m.type === 'attributes' && m.target.style && m.target.parentElement?.dataset.view === 'vertical-pager') {
         const match = /translate3d\\([^,]*,\\s*(-?[\\d.]+)%/.exec(m.target.style.transform);
         if (match) {
@@ -69,12 +93,23 @@ export const PAGER_PROBE = `(() => {
         }
       }
       for (const node of m.addedNodes ?? []) {
-        if (node.nodeName === 'VIDEO') watchVideo(node);
-        else if (node.querySelectorAll) node.querySelectorAll('video').forEach(watchVideo);
+        if (node.nodeName === 'VIDEO') watchClip(node);
+        else if (node.querySelectorAll) node.querySelectorAll('video').forEach(watchClip);
       }
     }
     bench.maxVideos = Math.max(bench.maxVideos, document.querySelectorAll('video').length);
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'src'] });
+  bench.waitForFrames = (n, ms) =>
+    new Promise((resolve) => {
+      const timer = setTimeout(() => resolve(false), ms);
+      const check = () => {
+        if (bench.frames.length > n) {
+          clearTimeout(timer);
+          resolve(true);
+        } else bench.waiters.push(check);
+      };
+      check();
+    });
   window.addEventListener('touchend', (e) => bench.ends.push(e.timeStamp), true);
   window.addEventListener('click', (e) => {
     const label = window.__benchMark;
@@ -84,6 +119,7 @@ export const PAGER_PROBE = `(() => {
 
 export interface ProbeState {
   rests: { t: number; page: number }[];
+  /** `inserted`: when the element was in the document with this clip's source. */
   frames: { t: number; inserted: number; src: string }[];
   ends: number[];
   maxVideos: number;
@@ -95,14 +131,14 @@ export function probeState(page: Page): Promise<ProbeState> {
 }
 
 /** Waits for the probe to have seen more than `count` first frames; false on a time-out. */
-export async function waitForFrameCount(page: Page, count: number, timeout = 15_000): Promise<boolean> {
-  const handle = await page
-    .waitForFunction((n) => (window as unknown as { __bench: ProbeState }).__bench.frames.length > n, count, {
-      timeout,
-      polling: 'raf',
-    })
-    .catch(() => null);
-  return handle !== null;
+export function waitForFrameCount(page: Page, count: number, timeout = 15_000): Promise<boolean> {
+  return page.evaluate(
+    ([n, ms]) =>
+      (
+        window as unknown as { __bench: { waitForFrames(n: number, ms: number): Promise<boolean> } }
+      ).__bench.waitForFrames(n, ms),
+    [count, timeout],
+  );
 }
 
 /** A vertical finger swipe through the browser's input pipeline (up: to the next page). */

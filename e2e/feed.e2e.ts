@@ -38,7 +38,7 @@ const videoState = (page: Page) =>
   video(page).evaluate((v: HTMLVideoElement) => ({ src: v.src, paused: v.paused, time: v.currentTime }));
 
 describe('recommendation feed', () => {
-  it('plays in place after the first start, and a swipe plays the next episode with one video element', async () => {
+  it('plays in place after the first start, and a swipe plays the next episode in the same video element', async () => {
     const { page, errors, mediaRequests } = await openFeed();
     await page.getByTestId('recommend-feed').waitFor();
     await waitForFrames(video(page));
@@ -50,10 +50,20 @@ describe('recommendation feed', () => {
     await page.getByText('下一集').first().waitFor();
     await screenshot(page, 'feed-overlay');
 
+    await video(page).evaluate((v) => ((v as HTMLVideoElement & { kept?: boolean }).kept = true));
     await swipe(page, -320);
     await expect.poll(async () => (await videoState(page)).src).not.toBe(first.src);
     await waitForFrames(video(page));
     expect(await videoCount(page)).toBe(1);
+    // Kept in the document and loaded again, on the second page, with its own cover as poster.
+    expect(
+      await video(page).evaluate((v: HTMLVideoElement & { kept?: boolean }) => ({
+        kept: v.kept === true,
+        inline: v.hasAttribute('playsinline'),
+        poster: v.poster !== '',
+        top: v.getBoundingClientRect().top,
+      })),
+    ).toEqual({ kept: true, inline: true, poster: true, top: 0 });
     expect(mediaRequests).toHaveLength(2);
     await screenshot(page, 'feed-second');
     expect(errors).toEqual([]);

@@ -11,6 +11,11 @@ export interface VerticalPagerProps {
   renderPage: (index: number) => ReactNode;
   /** While true, drags do not move the pages (read at every move, so a scrub can lock mid-gesture). */
   locked?: boolean | (() => boolean);
+  /**
+   * Drawn in the track beneath the pages and moving with them: a layer the pages share, placed by
+   * its owner at a page's offset (one video kept in the document while the pages change).
+   */
+  underlay?: ReactNode;
   className?: string;
 }
 
@@ -43,7 +48,14 @@ export function pageWindow(position: number, itemCount: number): number[] {
  * controller. It draws a window of three pages, so no more than three pages' worth of elements
  * (and videos) are ever in the document.
  */
-export function VerticalPager({ controller, itemCount, renderPage, locked, className }: VerticalPagerProps) {
+export function VerticalPager({
+  controller,
+  itemCount,
+  renderPage,
+  locked,
+  underlay,
+  className,
+}: VerticalPagerProps) {
   const viewport = useRef<HTMLDivElement>(null);
   const track = useRef<HTMLDivElement>(null);
   const [centre, setCentre] = useState(() => controller.nearestPage);
@@ -157,6 +169,7 @@ export function VerticalPager({ controller, itemCount, renderPage, locked, class
   return (
     <div ref={viewport} className={`${styles.viewport} ${className ?? ''}`} data-view="vertical-pager">
       <div ref={track} className={styles.track}>
+        {underlay}
         {pages.map((index) => (
           <div key={index} className={styles.page} style={{ top: `${index * 100}%` }} data-page={index}>
             {renderPage(index)}

@@ -47,6 +47,29 @@ describe('VideoController', () => {
     await expect(controller.initialize()).rejects.toBeInstanceOf(VideoDisposedError);
   });
 
+  it('a lent element is released on dispose but stays for the next controller, which loads into it', async () => {
+    const element = new FakeVideoElement();
+    const options = { createElement: () => asVideoElement(element), keepElement: true };
+    const first = VideoController.networkUrl('http://127.0.0.1/a.mp4', { ...options, poster: 'a.png' });
+    const ready = first.initialize();
+    element.loadMetadata(4);
+    await ready;
+    first.dispose();
+    expect(element.calls).toEqual(['pause', 'removeAttribute:src', 'load']);
+    expect(element.src).toBe('');
+
+    const next = VideoController.networkUrl('http://127.0.0.1/b.mp4', { ...options, poster: 'b.png' });
+    const nextReady = next.initialize();
+    expect(next.videoElement).toBe(asVideoElement(element));
+    expect(element.src).toBe('http://127.0.0.1/b.mp4');
+    expect(element.poster).toBe('b.png');
+    element.loadMetadata(6);
+    await nextReady;
+    // The first controller hears nothing of the clip that followed it.
+    expect(first.value.duration).toBe(4000);
+    expect(next.value.duration).toBe(6000);
+  });
+
   it('reports position changes, synthesises the end as position = duration, and is silent after dispose', async () => {
     const { element, controller } = controllerWithElement();
     const ready = controller.initialize();

@@ -37,6 +37,12 @@ export interface VideoControllerOptions {
   poster?: string;
   /** Makes the element; tests hand in a stand-in. */
   createElement?: () => HTMLVideoElement;
+  /**
+   * The element from `createElement` is the caller's, kept in the page for one controller after
+   * another: `dispose` releases it (no source, decoder freed) but leaves it where it is. A clip
+   * loads sooner into an element already in the page than into a new one placed after.
+   */
+  keepElement?: boolean;
 }
 
 export class VideoDisposedError extends Error {
@@ -181,7 +187,7 @@ export class VideoController {
       video.pause();
       video.removeAttribute('src');
       video.load();
-      video.remove();
+      if (!this.options.keepElement) video.remove();
     }
     this.set({ isPlaying: false });
     this.listeners.clear();

@@ -17,9 +17,14 @@ export function secureRandomInt(bound: number): number {
 
 /** The feed's real surroundings. */
 export function recommendDeps(): RecommendDeps {
+  // One element for every episode: each controller loads into it where it already stands.
+  let element: HTMLVideoElement | null = null;
+  const videoElement = () => (element ??= document.createElement('video'));
   return {
     api: () => HttpManager.getInstance().client,
-    createVideo: (url, poster) => VideoController.networkUrl(url, { poster }),
+    createVideo: (url, poster) =>
+      VideoController.networkUrl(url, { poster, createElement: videoElement, keepElement: true }),
+    videoElement,
     randomInt: secureRandomInt,
     toast: (message) => showToast(message),
     openPlayer: (id, scene, sectionIndex) =>

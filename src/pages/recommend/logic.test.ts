@@ -218,6 +218,24 @@ describe('RecommendLogic starts', () => {
     expect(reports()).toEqual(['d0@0', 'd2@5']);
   });
 
+  it('puts its video on the page of the episode it loads, before the clip loads', async () => {
+    const { logic, videos, current, started, holdUrls, urls } = setup();
+    await started();
+    expect(logic.videoPage.value).toBe(0);
+    holdUrls();
+    logic.pageController.jumpToPage(1);
+    // Still on the old page while the address is on its way.
+    expect(logic.videoPage.value).toBe(0);
+    const moves: [number | null, string, boolean][] = [];
+    logic.videoPage.subscribe(() =>
+      moves.push([logic.videoPage.value, current().dataSource, current().calls.includes('initialize')]),
+    );
+    urls.get('d1')!.resolve(new BaseBean({ code: 0, msg: '', data: 'http://m/one.mp4' }));
+    await vi.waitFor(() => expect(videos).toHaveLength(3));
+    expect(moves).toEqual([[1, 'http://m/one.mp4', false]]);
+    expect(current().calls).toEqual(['initialize']);
+  });
+
   it('a settle on the page already shown, or a half-way drag, starts nothing', async () => {
     const { logic, api, started } = setup();
     await started();
@@ -370,6 +388,7 @@ describe('RecommendLogic under another page', () => {
     cover(true);
     expect(playing.disposed).toBe(true);
     expect(current().dataSource).toBe('');
+    expect(logic.videoPage.value).toBeNull();
     urls.get('d1')!.resolve(new BaseBean({ code: 0, msg: '', data: 'http://m/one.mp4' }));
     await new Promise((r) => setTimeout(r, 0));
     expect(videos.map((v) => v.dataSource)).toEqual(['', 'http://m/d0.mp4', '']);

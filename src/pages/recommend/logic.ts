@@ -1,6 +1,7 @@
 import type { AppScene } from '@/base/routes';
 import type { ShelfFace } from '@/base/controller-keys';
 import { Controller } from '@/kit/controller';
+import { ValueNotifier } from '@/kit/listenable';
 import { PagerController } from '@/kit/vertical-pager';
 import type { VideoController } from '@/kit/video-controller';
 import type { ContentRecommendList } from '@/model/content-recommend-list';
@@ -23,6 +24,8 @@ export interface RecommendDeps {
   >;
   /** A controller for the clip at `url`, nothing loaded yet; `poster` shows until its first frame. */
   createVideo(url: string, poster?: string): FeedVideo;
+  /** The one element every controller of `createVideo` plays in; none where nothing is drawn. */
+  videoElement?(): HTMLVideoElement;
   /** A uniformly drawn integer from 0 to `bound` − 1, from a secure source. */
   randomInt(bound: number): number;
   toast(message: string): void;
@@ -61,6 +64,11 @@ export class RecommendLogic extends Controller {
   videoController: FeedVideo;
   /** The item the controller plays. */
   videoItem: Item | null = null;
+  /**
+   * The page the feed's video element stands on, null while the feed has none. Told at once, not
+   * at the next render: the element is in place before its clip starts loading.
+   */
+  readonly videoPage = new ValueNotifier<number | null>(null);
   readonly pageController: PagerController;
 
   /** Only the latest start may replace, load and play the controller. */
@@ -87,6 +95,12 @@ export class RecommendLogic extends Controller {
     this.stopWatchingCover?.();
     this.startToken++;
     this.videoController.dispose();
+    this.videoPage.value = null;
+  }
+
+  /** The element the feed's videos play in, kept in the page from one episode to the next. */
+  get videoElement(): HTMLVideoElement | null {
+    return this.deps.videoElement?.() ?? null;
   }
 
   private async firstLoad(): Promise<void> {
@@ -151,7 +165,8 @@ export class RecommendLogic extends Controller {
   async playIndex(): Promise<void> {
     const token = ++this.startToken;
     if (this.videoController.isPlaying) void this.videoController.pause();
-    const item = this.items[this.currentIndex];
+    const index = this.currentIndex;
+    const item = this.items[index];
     if (!item) return;
     void this.getContentDetail(item);
     this.currentItem = item;
@@ -169,7 +184,8 @@ export class RecommendLogic extends Controller {
     this.videoController = controller;
     this.videoItem = item;
     controller.addListener(() => this.onProgress(controller, item));
-    this.update(); // the page places the new element now, so the first frame is not held back
+    this.videoPage.value = index;
+    this.update();
     try {
       await controller.initialize();
     } catch (error) {
@@ -274,6 +290,7 @@ export class RecommendLogic extends Controller {
     this.videoController.dispose();
     this.videoController = this.deps.createVideo('');
     this.videoItem = null;
+    this.videoPage.value = null;
     this.state.isPlaying = false;
     this.update();
   }

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { bundledImage } from '@/kit/assets';
 import { useValue } from '@/kit/listenable';
 import { NetImage } from '@/kit/net-image';
-import { useVideoValue, VideoView } from '@/kit/video-view';
+import { useVideoValue } from '@/kit/video-view';
 import type { ContentRecommendList } from '@/model/content-recommend-list';
 import { TikTokButtonColumn } from '@/views/tiktok-button-column';
 import type { VideoController } from '@/kit/video-controller';
@@ -40,7 +40,10 @@ export interface TikTokRecommendVideoPageProps {
   isLike: boolean;
 }
 
-/** One page of the feed: the video (or its cover until the first frame), and the overlay on a tap. */
+/**
+ * One page of the feed: its cover until the video beneath (the feed's one element, placed on this
+ * page while it plays this item) has a frame, and the overlay on a tap.
+ */
 export const TikTokRecommendVideoPage = memo(function TikTokRecommendVideoPage({
   logic,
   data,
@@ -57,16 +60,16 @@ export const TikTokRecommendVideoPage = memo(function TikTokRecommendVideoPage({
   const showCover = !playing || !hasFrame;
   return (
     <div className={styles.videoPage} data-testid="feed-page" data-index={index} key={data.coverUrl}>
-      {playing && <VideoView controller={real(logic.videoController)} className={styles.video} />}
-      {showCover && (
+      {/* Hidden rather than removed: showing it again needs no new load or fade. */}
+      <div className={styles.cover} hidden={!showCover} data-testid="feed-cover">
         <NetImage
           src={data.coverUrl}
-          className={styles.cover}
+          className={styles.coverImage}
           fit="contain"
           lazy={false}
           placeholder={<div />}
         />
-      )}
+      </div>
       {overlayShown && <div className={styles.shade} />}
       <div className={styles.tapLayer} onClick={() => logic.toggleOverlay()} data-testid="feed-tap" />
       {overlayShown && (

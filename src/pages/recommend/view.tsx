@@ -6,6 +6,7 @@ import { VerticalPager } from '@/kit/vertical-pager';
 import { recommendDeps } from './deps';
 import { RecommendLogic } from './logic';
 import { LoadState } from './state';
+import { FeedVideoLayer } from './feed-video-layer';
 import { TikTokRecommendVideoPage } from './tiktok-recommend-video-page';
 import styles from './view.module.css';
 
@@ -31,6 +32,7 @@ export function RecommendPage() {
       <VerticalPager
         controller={logic.pageController}
         itemCount={logic.items.length}
+        underlay={<FeedVideoLayer logic={logic} />}
         renderPage={(index) => {
           const item = logic.items[index];
           return (
