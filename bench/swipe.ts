@@ -121,16 +121,21 @@ async function timedSwipe(page: Page, cdp: CDPSession, up: boolean): Promise<Swi
     rest.t,
   );
   const play = calls.find((c) => c.name === 'play');
-  const media = calls.find((c) => c.name === 'media');
+  // Only a request made for this swipe's episode; the later ones fetch the next neighbours ahead.
+  const media = calls.find((c) => c.name === 'media' && c.start < frame.inserted);
   return {
     restToFrame: frame.t - rest.t,
     endToFrame: frame.t - end,
     steps: {
       'rest to play request': (play?.start ?? NaN) - rest.t,
       'play request': play ? play.end - play.start : NaN,
-      'play answer to media request': media && play ? media.start - play.end : NaN,
-      'media request': media ? media.end - media.start : NaN,
-      'media answer to video element': media ? frame.inserted - media.end : NaN,
+      // The media address is normally fetched ahead while the previous episode plays.
+      ...(media
+        ? {
+            'media request (not fetched ahead)': media.end - media.start,
+            'media answer to video element': frame.inserted - media.end,
+          }
+        : { 'play answer to video element': play ? frame.inserted - play.end : NaN }),
       'video element to first frame': frame.t - frame.inserted,
     },
   };
@@ -193,6 +198,13 @@ async function main(): Promise<void> {
     dataDir: mkdtempSync(join(tmpdir(), 'quillo-bench-data-')),
     clientDir,
   });
+  // No interstitial over the player while swiping: it would pause the video and take the swipes.
+  const settings = await fetch(`${server.url}/sandbox/settings`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ key: 'ads', value: { interstitialAdInterval: 3600 } }),
+  });
+  if (!settings.ok) throw new Error(`sandbox settings answered ${settings.status}`);
   const browser = await launchChromium();
   try {
     const context = await phoneContext(browser);
@@ -266,8 +278,10 @@ async function main(): Promise<void> {
     console.log(`swipe, pager at rest to first frame: median ${round(restToFrame)} ms`);
     console.log(`swipe, end of gesture to first frame (settle included): median ${round(endToFrame)} ms`);
     console.log('where the time from rest to first frame goes (medians):');
-    for (const step of Object.keys(timings[0]?.steps ?? {})) {
-      console.log(`  ${step}: ${round(median(timings.map((t) => t.steps[step])))} ms`);
+    const steps = [...new Set(timings.flatMap((t) => Object.keys(t.steps)))];
+    for (const step of steps) {
+      const values = timings.map((t) => t.steps[step]).filter((v) => v !== undefined && !Number.isNaN(v));
+      console.log(`  ${step}: ${round(median(values))} ms (${values.length} swipes)`);
     }
     console.log(
       `JS heap after ${HEAP_EARLY} swipes: ${heapEarly.toFixed(2)} MB; after ${HEAP_LATE}: ${heapLate.toFixed(2)} MB; heap ratio: ${(heapLate / heapEarly).toFixed(3)}`,

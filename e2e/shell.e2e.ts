@@ -263,6 +263,29 @@ describe('start-up failure', () => {
     if (acceptedBefore) await screenshot(page, 'shell-storage-error');
     await context.close();
   });
+  it.each([
+    ['its worker cannot load', '**/assets/sqlite-worker-*.js'],
+    ['its engine cannot load', '**/assets/sqlite3-*.wasm'],
+  ])('a database that cannot open because %s ends in the error view', async (_, asset) => {
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    await page.goto(app.server.url);
+    await page.getByRole('button', { name: '同意并进入' }).click();
+    await tabBar(page).waitFor();
+    const logs: string[] = [];
+    page.on('console', (message) => logs.push(message.text()));
+    await page.route(asset, (route) => route.abort('failed'));
+    await page.reload();
+    await page.getByTestId('startup-error').waitFor();
+    await expect(
+      page.getByText('无法打开本地存储，请确认设备存储空间充足后重新启动应用。').isVisible(),
+    ).resolves.toBe(true);
+    await expect(tabBar(page).count()).resolves.toBe(0);
+    // The first open's failure is logged; the versioned open's failure stops the start.
+    expect(logs.some((line) => line.startsWith('Error Error: SQLite'))).toBe(true);
+    await screenshot(page, 'shell-database-error');
+    await context.close();
+  });
 });
 
 describe('secondary pages', () => {

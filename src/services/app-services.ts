@@ -1,20 +1,28 @@
 import { Config } from '@/app/config/config';
 import { MainKey } from '@/base/controller-keys';
+import { eventBus } from '@/base/event-bus';
+import { tr } from '@/kit/i18n';
 import { navigator } from '@/kit/navigator';
 import { overlay } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
 import { AdSdk } from '@/platform/ads';
 import { appLifecycle } from '@/platform/app';
 import { AppleSignIn } from '@/platform/apple';
+import { AppleInAppPurchase } from '@/platform/apple-iap';
 import { setClipboardText } from '@/platform/clipboard';
 import { device } from '@/platform/device';
 import { HuaweiAccountService } from '@/platform/huawei';
+import { DESIGN_WIDTH } from '@/kit/units';
 import { UpdateInstaller } from '@/platform/update-installer';
 import { openExternal } from '@/platform/webview';
 import { Wechat } from '@/platform/wechat';
 import { kvStore } from '@/utils/kv-store';
 import { HttpManager } from '@/utils/net/http-manager';
+import { openPlay } from '@/utils/play-route';
+import { clock } from '@/utils/time';
 import { showToast } from '@/utils/ui/toast';
+import { appleOrder } from '@/views/recharge/apple-order';
+import { rechargeAnalytics } from '@/views/recharge/recharge-analytics';
 import type { Services } from './services';
 
 let services: Services | undefined;
@@ -41,7 +49,7 @@ export function appServices(): Services {
     copy: setClipboardText,
     fetch: (input, init) => globalThis.fetch(input, init),
     ui: {
-      toast: (message) => showToast(message),
+      toast: (message, ms) => showToast(message, { time: ms }),
       showLoading: (text) => overlay.showLoading(text),
       dismissLoading: () => overlay.dismissLoading(),
     },
@@ -54,6 +62,24 @@ export function appServices(): Services {
     },
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     guestLogin: async () => (await registry.findOrNull(MainKey)?.login()) ?? -1,
+    find: (key) => registry.findOrNull(key),
+    openPlay,
+    onRouteClosed: (path, listener) =>
+      navigator.addObserver({
+        didPop: (route) => {
+          if (route.name === path) listener();
+        },
+      }),
+    loadFeedAds: async (request) => (await AdSdk.loadFeedAds(request)).ids,
+    rewardAdId: () => Config.rewardAdId,
+    interstitialAdId: () => Config.interstitialAdId,
+    tr,
+    now: () => clock.now(),
+    events: eventBus,
+    appleIap: AppleInAppPurchase,
+    appleOrders: appleOrder,
+    analytics: rechargeAnalytics,
+    pixelsPerUnit: () => (window.innerWidth / DESIGN_WIDTH) * (window.devicePixelRatio || 1),
   };
   return services;
 }

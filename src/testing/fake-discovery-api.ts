@@ -3,7 +3,7 @@
 import { BaseBean, ContentFollowList, ContentListResp, HistoryList } from '@/model';
 import type { RequestParams, RestClient } from '@/utils/net/rest-client';
 
-type DiscoveryCalls = 'getContentFollowList' | 'getHistory' | 'saveContentFollow' | 'getContentList';
+export type DiscoveryCalls = 'getContentFollowList' | 'getHistory' | 'saveContentFollow' | 'getContentList';
 export type DiscoveryApi = Pick<RestClient, DiscoveryCalls>;
 
 export interface Deferred<T> {

@@ -1,5 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { SpUtil, type PrefsStore } from './sp-util';
+import { Preferences } from '@capacitor/preferences';
+import { openPreferencesStore, SpUtil, type PrefsStore } from './sp-util';
+
+vi.mock('@capacitor/preferences', () => ({ Preferences: { get: vi.fn(), set: vi.fn() } }));
 
 afterEach(() => SpUtil.resetForTests());
 
@@ -26,5 +29,22 @@ describe('SpUtil', () => {
     await expect(SpUtil.putBool('user_agreement', true)).resolves.toBeUndefined();
     expect(warn).toHaveBeenCalled();
     warn.mockRestore();
+  });
+
+  it('fails while the store cannot be opened, and opens it at a later call', async () => {
+    const open = vi
+      .fn<() => Promise<PrefsStore>>()
+      .mockRejectedValueOnce(new Error('storage is switched off'))
+      .mockResolvedValue({ setBool: async () => undefined });
+    SpUtil.openStore = open;
+    await expect(SpUtil.getInstance()).rejects.toThrow('storage is switched off');
+    expect(SpUtil.putBool('user_agreement', true)).toBeUndefined();
+    await expect(SpUtil.getInstance()).resolves.toBeInstanceOf(SpUtil);
+    expect(open).toHaveBeenCalledTimes(2);
+  });
+
+  it('reads the store when opening it, so a store that cannot be read fails the open', async () => {
+    vi.mocked(Preferences.get).mockRejectedValueOnce(new DOMException('The operation is insecure.'));
+    await expect(openPreferencesStore()).rejects.toThrow('insecure');
   });
 });

@@ -8,8 +8,13 @@ export interface PrefsStore {
 
 const SP_PREFIX = 'sp.';
 
-/** Capacitor Preferences under a prefix of its own (the key-value store shares the file). */
+/**
+ * Capacitor Preferences under a prefix of its own (the key-value store shares the file). Opening
+ * reads the store once, so a store that cannot be read fails here, at start-up, and not silently
+ * at the first write.
+ */
 export async function openPreferencesStore(): Promise<PrefsStore> {
+  await Preferences.get({ key: SP_PREFIX + 'user_agreement' });
   return {
     async setBool(key, value) {
       await Preferences.set({ key: SP_PREFIX + key, value: JSON.stringify(value) });

@@ -1,11 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainKey, ShelfKey, type MainFace, type ShelfFace } from '@/base/controller-keys';
-import { navigator } from '@/kit/navigator';
-import { overlay } from '@/kit/overlay';
-import { registry } from '@/kit/registry';
 import { openedRoutes } from '@/testing/opened-routes';
+import { fakeDiscovery } from '@/testing/fake-discovery-services';
 import {
-  FakeDiscoveryApi,
   baseReply,
   deferred,
   historyItem,
@@ -15,9 +12,9 @@ import {
 import { FOLLOW_FAILED_TEXT, LookHistoryLogic } from './logic';
 
 function page() {
-  const api = new FakeDiscoveryApi();
-  const logic = new LookHistoryLogic(() => api);
-  return { api, logic };
+  const fake = fakeDiscovery();
+  const logic = new LookHistoryLogic(fake.services);
+  return { ...fake, logic };
 }
 
 const followStates = (logic: LookHistoryLogic) => logic.historyList.items.map((i) => i.contentFollowState);
@@ -25,9 +22,6 @@ const followStates = (logic: LookHistoryLogic) => logic.historyList.items.map((i
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => {
   vi.useRealTimers();
-  overlay.reset();
-  registry.delete(MainKey);
-  registry.delete(ShelfKey);
   vi.restoreAllMocks();
 });
 
@@ -48,9 +42,9 @@ describe('LookHistoryLogic loading', () => {
 
   it('an empty first page shows the empty view, whose button goes back and selects the theater', async () => {
     const main = { switchTapController: vi.fn() } as unknown as MainFace;
-    registry.put(MainKey, main, { route: null });
-    const pop = vi.spyOn(navigator, 'pop').mockReturnValue(true);
-    const { api, logic } = page();
+    const { api, logic, registry, services } = page();
+    registry.set(MainKey, main);
+    const pop = vi.spyOn(services.nav, 'close');
     api.replies.getHistory.push(historyReply([]));
     logic.onInit();
     await vi.advanceTimersByTimeAsync(500);
@@ -58,6 +52,7 @@ describe('LookHistoryLogic loading', () => {
     expect(logic.pageStatus).toBe(1);
     logic.goToTheater();
     expect(pop).toHaveBeenCalledTimes(1);
+    expect(pop).toHaveBeenCalledWith(null);
     expect(main.switchTapController).toHaveBeenCalledTimes(1);
     expect(pop.mock.invocationCallOrder[0]).toBeLessThan(
       vi.mocked(main.switchTapController).mock.invocationCallOrder[0],
@@ -94,8 +89,8 @@ describe('LookHistoryLogic.follow', () => {
     ],
   ])('%s: "已追" at once, then kept or rolled back', async (_what, reply, after, shelfRefreshes, message) => {
     const shelf: ShelfFace = { onRefresh: vi.fn(async () => {}), onResume: vi.fn() };
-    registry.put(ShelfKey, shelf, { route: null });
-    const { api, logic } = page();
+    const { api, logic, registry, ui } = page();
+    registry.set(ShelfKey, shelf);
     const answer = deferred<ReturnType<typeof baseReply>>();
     api.replies.getHistory.push(historyReply([historyItem('a'), historyItem('b')]));
     api.replies.saveContentFollow.push(() => answer.promise.then(reply));
@@ -109,13 +104,12 @@ describe('LookHistoryLogic.follow', () => {
     await following;
     expect(followStates(logic)).toEqual(after);
     expect(shelf.onRefresh).toHaveBeenCalledTimes(shelfRefreshes);
-    expect(overlay.getState().toast?.message).toBe(message);
+    expect(ui.toasts.at(-1)).toBe(message);
   });
 
   it('a row opens the player with the history scene', () => {
-    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
-    const { logic } = page();
+    const { logic, pushes } = page();
     logic.openItem(historyReply(['x 1']).data.items[0]);
-    expect(openedRoutes(push)).toEqual([['/play/x%201', { scene: 'guankanjilu' }]]);
+    expect(openedRoutes(pushes)).toEqual([['/play/x%201', { scene: 'guankanjilu' }]]);
   });
 });

@@ -1,24 +1,21 @@
 import { MainKey, ShelfKey } from '@/base/controller-keys';
 import { Controller } from '@/kit/controller';
-import { navigator } from '@/kit/navigator';
 import { PagedList } from '@/kit/paged-list';
 import { RefreshController } from '@/kit/refresh-controller';
-import { registry } from '@/kit/registry';
 import { HistoryList } from '@/model';
 import { delay } from '@/utils/delay';
-import { HttpManager } from '@/utils/net/http-manager';
-import type { RestClient } from '@/utils/net/rest-client';
-import { openPlay } from '@/utils/play-route';
-import { showToast } from '@/utils/ui/toast';
+import type { ServicesSlice } from '@/services/services';
 
-export type LookHistoryApi = Pick<RestClient, 'getHistory' | 'saveContentFollow'>;
+/** The services the history page uses. */
+export type LookHistoryServices = ServicesSlice<
+  'find' | 'openPlay' | 'nav' | 'ui',
+  'getHistory' | 'saveContentFollow'
+>;
 type HistoryItem = HistoryList.ItemsBean;
 
 export const FOLLOW_FAILED_TEXT = '追剧失败';
 /** The page's first request waits this long, and so does every refresh. */
 export const REFRESH_DELAY_MS = 500;
-
-const defaultApi = (): LookHistoryApi => HttpManager.getInstance().client;
 
 function withFollowState(item: HistoryItem, contentFollowState: number): HistoryItem {
   return HistoryList.ItemsBean.fromJson({ ...item.toJson(), contentFollowState });
@@ -36,7 +33,7 @@ export class LookHistoryLogic extends Controller {
   #refreshes = 0;
   #emptyFirstPageOf = 0;
 
-  constructor(private readonly api: () => LookHistoryApi = defaultApi) {
+  constructor(private readonly services: LookHistoryServices) {
     super();
     this.historyList = new PagedList<HistoryItem>({
       fetchPage: (page, signal) => this.fetchPage(page, signal),
@@ -70,7 +67,7 @@ export class LookHistoryLogic extends Controller {
   }
 
   fetchList(pageIndex: number, signal?: AbortSignal): Promise<HistoryList> {
-    return this.api().getHistory({ pageSize: '20', pageIndex: String(pageIndex) }, { signal });
+    return this.services.api().getHistory({ pageSize: '20', pageIndex: String(pageIndex) }, { signal });
   }
 
   /**
@@ -82,7 +79,7 @@ export class LookHistoryLogic extends Controller {
     this.setFollowState(item.contentId, 1);
     let code: number;
     try {
-      code = (await this.api().saveContentFollow({ state: '1', contentId: item.contentId })).code;
+      code = (await this.services.api().saveContentFollow({ state: '1', contentId: item.contentId })).code;
     } catch (error) {
       console.log('追剧失败', error);
       code = -1;
@@ -93,21 +90,21 @@ export class LookHistoryLogic extends Controller {
     }
     if (this.isClosed) return;
     this.setFollowState(item.contentId, before);
-    showToast(FOLLOW_FAILED_TEXT);
+    this.services.ui.toast(FOLLOW_FAILED_TEXT);
   }
 
   refreshShelfData(): void {
-    void registry.findOrNull(ShelfKey)?.onRefresh();
+    void this.services.find(ShelfKey)?.onRefresh();
   }
 
   /** The empty view's button: back to the tabs, on the theater. */
   goToTheater(): void {
-    navigator.pop();
-    registry.findOrNull(MainKey)?.switchTapController();
+    this.services.nav.close(null);
+    this.services.find(MainKey)?.switchTapController();
   }
 
   openItem(item: HistoryItem): void {
-    openPlay(item.contentId, 'guankanjilu');
+    this.services.openPlay(item.contentId, 'guankanjilu');
   }
 
   /** The row of that drama, wherever it is now (a refresh may have moved it). */

@@ -6,6 +6,7 @@ import { usePageController } from '@/kit/page';
 import { usePagedList } from '@/kit/paged-list';
 import { RefreshList } from '@/kit/refresh';
 import type { HistoryList } from '@/model';
+import { appServices } from '@/services/app-services';
 import { UIAppBar } from '@/views/custom-app-bar';
 import { buildLoadingWidget } from '@/views/loading-widget';
 import { LoadErrorView } from '@/views/load-error-view';
@@ -24,7 +25,7 @@ const cover = (
 
 /** "/lookhistory": every drama watched, newest first. */
 export function LookHistoryPage() {
-  const logic = usePageController(LookHistoryLogic, () => new LookHistoryLogic());
+  const logic = usePageController(LookHistoryLogic, () => new LookHistoryLogic(appServices()));
   const history = usePagedList(logic.historyList);
   const scroller = useRef<HTMLDivElement | null>(null);
 

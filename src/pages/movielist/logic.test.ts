@@ -1,17 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '@/kit/navigator';
-import { contentReply, FakeDiscoveryApi, ids } from '@/testing/fake-discovery-api';
+import { BoxListKey, type BoxFace } from '@/base/controller-keys';
+import { contentReply, ids } from '@/testing/fake-discovery-api';
+import { fakeDiscovery } from '@/testing/fake-discovery-services';
 import { openedRoutes } from '@/testing/opened-routes';
-import type { BoxFace } from '@/base/controller-keys';
 import { MovieListLogic } from './logic';
 
 function movieList({ title, boxes }: { title?: string; boxes?: readonly BoxFace[] | null } = {}) {
-  const api = new FakeDiscoveryApi();
-  const logic = new MovieListLogic('201', title, {
-    api: () => api,
-    boxList: () => (boxes === undefined ? [{ id: '201', scene: 'box_dushi' }] : boxes),
-  });
-  return { api, logic };
+  const fake = fakeDiscovery();
+  fake.registry.set(BoxListKey, boxes === undefined ? [{ id: '201', scene: 'box_dushi' }] : boxes);
+  const logic = new MovieListLogic('201', title, fake.services);
+  return { api: fake.api, logic, pushes: fake.pushes };
 }
 
 async function opened(logic: MovieListLogic) {
@@ -86,11 +84,10 @@ describe('MovieListLogic title and scene', () => {
     ['no box list at all', null, ''],
     ['a box whose scene is not a text', [{ id: '201', scene: 7 }], ''],
   ])('%s: every tap carries the same scene', (_what, boxes, scene) => {
-    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
-    const { logic } = movieList({ boxes });
+    const { logic, pushes } = movieList({ boxes });
     logic.onInit();
     for (const id of ['d1', 'd2', 'a/b']) logic.openItem(contentReply([id]).data!.items![0]);
-    expect(openedRoutes(push)).toEqual([
+    expect(openedRoutes(pushes)).toEqual([
       ['/play/d1', { scene }],
       ['/play/d2', { scene }],
       ['/play/a%2Fb', { scene }],

@@ -1,20 +1,14 @@
-import { BoxListKey, type BoxFace } from '@/base/controller-keys';
+import { BoxListKey } from '@/base/controller-keys';
 import { serverScene, type ServerScene } from '@/base/routes';
-import { registry } from '@/kit/registry';
 import { Controller } from '@/kit/controller';
 import { PagedList } from '@/kit/paged-list';
 import { RefreshController } from '@/kit/refresh-controller';
 import type { Content } from '@/model';
 import { delay } from '@/utils/delay';
-import { HttpManager } from '@/utils/net/http-manager';
-import type { RestClient } from '@/utils/net/rest-client';
-import { openPlay } from '@/utils/play-route';
+import type { ServicesSlice } from '@/services/services';
 
-export interface MovieListDeps {
-  api(): Pick<RestClient, 'getContentList'>;
-  /** The box list the tab shell registered; null before it exists. */
-  boxList(): readonly BoxFace[] | null;
-}
+/** The services a box's list uses; the box list is the one the tab shell registered. */
+export type MovieListServices = ServicesSlice<'find' | 'openPlay', 'getContentList'>;
 
 export const REFRESH_DELAY_MS = 500;
 
@@ -27,14 +21,6 @@ export class ContentListError extends Error {
     super(message);
     this.name = 'ContentListError';
   }
-}
-
-/** The real surroundings: the app's client and the box list the tab shell registered. */
-export function movieListDeps(): MovieListDeps {
-  return {
-    api: () => HttpManager.getInstance().client,
-    boxList: () => registry.findOrNull(BoxListKey),
-  };
 }
 
 /** "/movielist/:boxId": every drama of one box, twenty at a time, in two columns. */
@@ -50,7 +36,7 @@ export class MovieListLogic extends Controller {
   constructor(
     readonly boxId: string,
     title: string | undefined,
-    private readonly deps: MovieListDeps,
+    private readonly services: MovieListServices,
   ) {
     super();
     this.appBarTitle = title ?? '';
@@ -62,7 +48,7 @@ export class MovieListLogic extends Controller {
   }
 
   override onInit(): void {
-    for (const box of this.deps.boxList() ?? []) {
+    for (const box of this.services.find(BoxListKey) ?? []) {
       if (box.id === this.boxId) this.scene = serverScene(typeof box.scene === 'string' ? box.scene : '');
     }
     void this.onRefresh();
@@ -84,14 +70,14 @@ export class MovieListLogic extends Controller {
   }
 
   fetchList(pageIndex: number, signal?: AbortSignal) {
-    return this.deps
+    return this.services
       .api()
       .getContentList({ pageSize: '20', boxId: this.boxId, pageIndex: String(pageIndex) }, { signal });
   }
 
   openItem(item: Content): void {
     console.log(item.name);
-    openPlay(String(item.id), this.scene);
+    this.services.openPlay(String(item.id), this.scene);
   }
 
   private async fetchPage(page: number, signal: AbortSignal): Promise<readonly Content[]> {

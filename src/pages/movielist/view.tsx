@@ -6,11 +6,12 @@ import { usePageController } from '@/kit/page';
 import { usePagedList } from '@/kit/paged-list';
 import { RefreshList } from '@/kit/refresh';
 import type { Content } from '@/model';
+import { appServices } from '@/services/app-services';
 import { UIAppBar } from '@/views/custom-app-bar';
 import { CustomLoadingWidget } from '@/views/custom-loading-widget';
 import { LoadErrorView } from '@/views/load-error-view';
 import { VirtualRows } from '@/views/virtual-rows';
-import { movieListDeps, MovieListLogic } from './logic';
+import { MovieListLogic } from './logic';
 import styles from './view.module.css';
 
 /** Two cells a row: (375 − 2 × 15 − 10) / 2 wide, a 5:7 cover, a line for the name and the gap. */
@@ -30,7 +31,7 @@ const cover = (
 /** "/movielist/:boxId": a box's dramas in a two-column grid under the title the entry carried. */
 export function MovieListPage() {
   const { boxId = '', title } = useRouteParams();
-  const logic = usePageController(MovieListLogic, () => new MovieListLogic(boxId, title, movieListDeps()));
+  const logic = usePageController(MovieListLogic, () => new MovieListLogic(boxId, title, appServices()));
   const list = usePagedList(logic.contentList);
   const scroller = useRef<HTMLDivElement | null>(null);
   const { items } = list;

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { BoxListResp } from '@/model/box-list-resp';
 import { LastPlayContentResp } from '@/model/last-play-content-resp';
-import { PlayhouseLogic, type PlayhouseDeps } from './logic';
+import { PlayhouseLogic, type PlayhouseServices } from './logic';
 
 const tabsReply = (code: number, names: string[]) =>
   BoxListResp.fromJson({
@@ -23,16 +23,16 @@ function setup(
     getTagList: vi.fn(options.tabs ?? (async () => tabsReply(0, ['推荐', '新剧']))),
     getLastPlayContent: vi.fn(options.last ?? (async () => lastPlayed(LAST))),
   };
-  const deps: PlayhouseDeps = {
+  const services = {
     api: () => api,
-    openPlayer: vi.fn(),
-    onPlayerClosed: (listener) => {
-      playerClosed = listener;
+    openPlay: vi.fn(),
+    onRouteClosed: (path: string, listener: () => void) => {
+      if (path === '/play/:id') playerClosed = listener;
       return () => {};
     },
-  };
-  const logic = new PlayhouseLogic(deps);
-  return { logic, api, deps, closePlayer: () => playerClosed() };
+  } satisfies PlayhouseServices;
+  const logic = new PlayhouseLogic(services);
+  return { logic, api, services, closePlayer: () => playerClosed() };
 }
 
 /** Visible means slid into place and opaque. */
@@ -81,11 +81,11 @@ describe('PlayhouseLogic start sequence', () => {
     ['an empty cover', { ...LAST, cover: '' }],
     ['no drama id', { ...LAST, contentId: null }],
   ])('a last-played reply with %s gives no button', async (_what, data) => {
-    const { logic, deps } = setup({ last: async () => lastPlayed(data) });
+    const { logic, services } = setup({ last: async () => lastPlayed(data) });
     await logic.start();
     expect(logic.hasFloatButton).toBe(false);
     logic.openLastPlayed();
-    if (data?.contentId === null) expect(deps.openPlayer).not.toHaveBeenCalled();
+    if (data?.contentId === null) expect(services.openPlay).not.toHaveBeenCalled();
   });
 
   it('a failed last-played call gives no button and still shows the tabs', async () => {
@@ -131,17 +131,17 @@ describe('PlayhouseLogic continue-watching button', () => {
   });
 
   it('opens the drama played last with the scene juchang, fresh after the player closed and on tab select', async () => {
-    const { logic, api, deps, closePlayer } = setup();
+    const { logic, api, services, closePlayer } = setup();
     logic.onReady();
     await vi.advanceTimersByTimeAsync(0);
     logic.openLastPlayed();
-    expect(deps.openPlayer).toHaveBeenCalledWith('10007', 'juchang');
+    expect(services.openPlay).toHaveBeenCalledWith('10007', 'juchang');
 
     api.getLastPlayContent.mockImplementation(async () => lastPlayed({ ...LAST, contentId: '10020' }));
     closePlayer();
     await vi.advanceTimersByTimeAsync(0);
     logic.openLastPlayed();
-    expect(deps.openPlayer).toHaveBeenLastCalledWith('10020', 'juchang');
+    expect(services.openPlay).toHaveBeenLastCalledWith('10020', 'juchang');
 
     api.getLastPlayContent.mockImplementation(async () => lastPlayed({ ...LAST, contentId: '10021' }));
     logic.onResume();

@@ -1,16 +1,11 @@
 import { Controller } from '@/kit/controller';
 import type { BoxListResp } from '@/model/box-list-resp';
 import { LastPlayContent } from '@/model/last-play-content-resp';
-import type { RestClient } from '@/utils/net/rest-client';
+import type { ServicesSlice } from '@/services/services';
 import { PlayhouseState, type FloatTween } from './state';
 
-/** The calls the theater home makes outside itself. */
-export interface PlayhouseDeps {
-  api(): Pick<RestClient, 'getTagList' | 'getLastPlayContent'>;
-  openPlayer(contentId: string, scene: 'juchang'): void;
-  /** Calls `listener` each time the player is closed; returns the unsubscribe. */
-  onPlayerClosed(listener: () => void): () => void;
-}
+/** The services the theater home uses. */
+export type PlayhouseServices = ServicesSlice<'openPlay' | 'onRouteClosed', 'getTagList' | 'getLastPlayContent'>;
 
 /** The tab strip and tab pager's selection. */
 export class TabController {
@@ -44,13 +39,13 @@ export class PlayhouseLogic extends Controller {
   private stopWatchingPlayer: (() => void) | null = null;
   private lastPlayedRequest = 0;
 
-  constructor(private readonly deps: PlayhouseDeps) {
+  constructor(private readonly services: PlayhouseServices) {
     super();
   }
 
   override onReady(): void {
     // Back from the player the drama played last has changed.
-    this.stopWatchingPlayer = this.deps.onPlayerClosed(() => void this.reloadLastPlayContent());
+    this.stopWatchingPlayer = this.services.onRouteClosed('/play/:id', () => void this.reloadLastPlayContent());
     void this.start();
   }
 
@@ -86,7 +81,7 @@ export class PlayhouseLogic extends Controller {
   }
 
   async fetchList(): Promise<void> {
-    const reply = await this.deps.api().getTagList({}, { signal: this.signal });
+    const reply = await this.services.api().getTagList({}, { signal: this.signal });
     if (reply.code === 0) this.tabs = reply.data.items;
   }
 
@@ -103,7 +98,7 @@ export class PlayhouseLogic extends Controller {
   /** Opens the drama of the button. */
   openLastPlayed(): void {
     const id = this.state.lastPlayContent.contentId;
-    if (id) this.deps.openPlayer(id, 'juchang');
+    if (id) this.services.openPlay(id, 'juchang');
   }
 
   /** The button exists only for a drama it can open and a cover to show. */
@@ -148,7 +143,7 @@ export class PlayhouseLogic extends Controller {
     const request = ++this.lastPlayedRequest;
     let data: LastPlayContent | null = null;
     try {
-      data = (await this.deps.api().getLastPlayContent({ signal: this.signal })).data;
+      data = (await this.services.api().getLastPlayContent({ signal: this.signal })).data;
     } catch (error) {
       console.error('GetLastPlayContent failed:', error);
     }

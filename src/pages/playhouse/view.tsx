@@ -7,7 +7,7 @@ import { bundledImage } from '@/kit/assets';
 import { useSelector } from '@/kit/controller';
 import { usePageController } from '@/kit/page';
 import type { BoxListResp } from '@/model/box-list-resp';
-import { playhouseDeps } from './deps';
+import { appServices } from '@/services/app-services';
 import { FloatingContinueButton } from './float-button';
 import { PlayhouseLogic } from './logic';
 import { BlBlocCounterPage } from './module-feed/view';
@@ -55,7 +55,7 @@ const TabPager = memo(function TabPager({
 
 /** Tab 1, the theater home: its tabs, one module feed each, and the continue-watching button. */
 export function PlayhousePage() {
-  const logic = usePageController(PlayhouseKey, () => new PlayhouseLogic(playhouseDeps())) as PlayhouseLogic;
+  const logic = usePageController(PlayhouseKey, () => new PlayhouseLogic(appServices())) as PlayhouseLogic;
   const loadState = useSelector(logic, (l) => l.loadState);
   const selected = useSelector(logic, (l) => l.tabController?.index ?? 0);
   const swiper = useRef<SwiperInstance | null>(null);

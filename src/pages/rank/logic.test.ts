@@ -1,12 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { navigator } from '@/kit/navigator';
 import { openedRoutes } from '@/testing/opened-routes';
-import { contentReply, FakeDiscoveryApi, ids } from '@/testing/fake-discovery-api';
+import { contentReply, ids } from '@/testing/fake-discovery-api';
+import { fakeDiscovery } from '@/testing/fake-discovery-services';
 import { cardColor, rankBadge, rankCoverUrl, RankLogic } from './logic';
 
 function rank(boxId = '600004') {
-  const api = new FakeDiscoveryApi();
-  return { api, logic: new RankLogic(boxId, () => api) };
+  const fake = fakeDiscovery();
+  return { api: fake.api, pushes: fake.pushes, logic: new RankLogic(boxId, fake.services) };
 }
 
 beforeEach(() => vi.useFakeTimers());
@@ -101,9 +101,8 @@ describe('ranked cards', () => {
     expect(rankCoverUrl('../x?y', 'https://a.example')).toBe(
       'https://a.example/raw/cover/rank/h_..%2Fx%3Fy.png',
     );
-    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
-    const { logic } = rank();
+    const { logic, pushes } = rank();
     logic.openItem(contentReply(['a/b']).data!.items![0]);
-    expect(openedRoutes(push)).toEqual([['/play/a%2Fb', { scene: 'home_rank' }]]);
+    expect(openedRoutes(pushes)).toEqual([['/play/a%2Fb', { scene: 'home_rank' }]]);
   });
 });

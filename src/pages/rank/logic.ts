@@ -3,14 +3,11 @@ import { Controller } from '@/kit/controller';
 import { Listenable } from '@/kit/listenable';
 import type { Content, ContentListResp } from '@/model';
 import { delay } from '@/utils/delay';
-import { HttpManager } from '@/utils/net/http-manager';
-import type { RestClient } from '@/utils/net/rest-client';
-import { openPlay } from '@/utils/play-route';
+import type { ServicesSlice } from '@/services/services';
 import { RankState } from './state';
 
-export type RankApi = Pick<RestClient, 'getContentList'>;
-
-const defaultApi = (): RankApi => HttpManager.getInstance().client;
+/** The services the rank page uses. */
+export type RankServices = ServicesSlice<'openPlay', 'getContentList'>;
 
 export const RANK_TITLE = '最热榜单';
 export const LOAD_DELAY_MS = 500;
@@ -46,7 +43,7 @@ export class RankLogic extends Controller {
 
   constructor(
     readonly boxId: string,
-    private readonly api: () => RankApi = defaultApi,
+    private readonly services: RankServices,
   ) {
     super();
   }
@@ -56,7 +53,7 @@ export class RankLogic extends Controller {
   }
 
   fetchList(): Promise<ContentListResp> {
-    return this.api().getContentList(
+    return this.services.api().getContentList(
       { pageSize: '10', boxId: this.boxId, pageIndex: String(this.pageIndex) },
       { signal: this.signal },
     );
@@ -120,6 +117,6 @@ export class RankLogic extends Controller {
   }
 
   openItem(item: Content): void {
-    openPlay(String(item.id), 'home_rank');
+    this.services.openPlay(String(item.id), 'home_rank');
   }
 }

@@ -5,6 +5,7 @@ import { NetImage } from '@/kit/net-image';
 import { usePageController } from '@/kit/page';
 import { scaled } from '@/kit/units';
 import type { Content } from '@/model';
+import { appServices } from '@/services/app-services';
 import { UIAppBar } from '@/views/custom-app-bar';
 import { buildLoadingWidget } from '@/views/loading-widget';
 import { LoadErrorView } from '@/views/load-error-view';
@@ -15,7 +16,7 @@ import styles from './view.module.css';
 /** "/rank/:boxId": always titled "最热榜单", whatever title the route carries. */
 export function RankPage() {
   const { boxId = '' } = useRouteParams();
-  const logic = usePageController(RankLogic, () => new RankLogic(boxId));
+  const logic = usePageController(RankLogic, () => new RankLogic(boxId, appServices()));
   const { state } = logic;
   const page = useRef<HTMLDivElement | null>(null);
   const firstItem = useRef<HTMLDivElement | null>(null);

@@ -1,11 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
-import { contentReply, FakeDiscoveryApi, ids } from '@/testing/fake-discovery-api';
+import { contentReply, ids } from '@/testing/fake-discovery-api';
+import { fakeDiscovery } from '@/testing/fake-discovery-services';
 import { SearchLogic } from './logic';
 import { SEARCH_HINT } from './state';
 
 function searchPage() {
-  const api = new FakeDiscoveryApi();
-  const logic = new SearchLogic(() => api);
+  const { api, services } = fakeDiscovery();
+  const logic = new SearchLogic(services);
   const field = {
     focus: vi.fn(() => logic.onFocusChange(true)),
     blur: vi.fn(() => logic.onFocusChange(false)),
@@ -57,7 +58,7 @@ describe('SearchLogic.search', () => {
     const { logic } = searchPage();
     logic.cleanHistory();
     expect(logic.state.searchHistroys).toEqual([]);
-    expect(new SearchLogic().state.searchHistroys).toHaveLength(3);
+    expect(new SearchLogic(fakeDiscovery().services).state.searchHistroys).toHaveLength(3);
   });
 });
 
@@ -87,7 +88,7 @@ describe('SearchLogic modes', () => {
   });
 
   it('a focus asked for before the field is drawn is given once it is', () => {
-    const logic = new SearchLogic(() => new FakeDiscoveryApi());
+    const logic = new SearchLogic(fakeDiscovery().services);
     logic.onReady();
     const field = { focus: vi.fn(), blur: vi.fn() };
     logic.focusNode.attach(field);

@@ -1,12 +1,10 @@
 import { Controller } from '@/kit/controller';
 import type { ContentListResp } from '@/model';
-import { HttpManager } from '@/utils/net/http-manager';
-import type { RestClient } from '@/utils/net/rest-client';
+import type { ServicesSlice } from '@/services/services';
 import { SEARCH_HINT, SearchState } from './state';
 
-export type SearchApi = Pick<RestClient, 'getContentList'>;
-
-const defaultApi = (): SearchApi => HttpManager.getInstance().client;
+/** The services the search page uses. */
+export type SearchServices = ServicesSlice<never, 'getContentList'>;
 
 /** What the focus handle drives: the search field. */
 export interface Focusable {
@@ -46,7 +44,7 @@ export class SearchLogic extends Controller {
   readonly state = new SearchState();
   readonly focusNode = new FocusNode();
 
-  constructor(private readonly api: () => SearchApi = defaultApi) {
+  constructor(private readonly services: SearchServices) {
     super();
   }
 
@@ -94,7 +92,7 @@ export class SearchLogic extends Controller {
 
   fetchList(): Promise<ContentListResp> {
     // The box is an integer here, unlike every other request value.
-    return this.api().getContentList(
+    return this.services.api().getContentList(
       { pageSize: '20', boxId: 4, pageIndex: String(this.state.pageIndex) },
       { signal: this.signal },
     );

@@ -4,6 +4,7 @@ import { navigator, useBackInterceptor } from '@/kit/navigator';
 import { NetImage } from '@/kit/net-image';
 import { usePageController } from '@/kit/page';
 import type { Content } from '@/model';
+import { appServices } from '@/services/app-services';
 import { UIAppBar } from '@/views/custom-app-bar';
 import { LightText } from '@/views/light-text';
 import { SearchLogic } from './logic';
@@ -18,7 +19,7 @@ const RESULT_DESCRIPTION =
 
 /** "/search": the fixed search page. */
 export function SearchPage() {
-  const logic = usePageController(SearchLogic, () => new SearchLogic());
+  const logic = usePageController(SearchLogic, () => new SearchLogic(appServices()));
   const { state } = logic;
 
   useBackInterceptor(() => logic.onBack());

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MainKey, type MainFace } from '@/base/controller-keys';
-import { navigator } from '@/kit/navigator';
-import { overlay } from '@/kit/overlay';
-import { registry } from '@/kit/registry';
 import { openedRoutes } from '@/testing/opened-routes';
+import { fakeDiscovery } from '@/testing/fake-discovery-services';
 import {
-  FakeDiscoveryApi,
   baseReply,
   deferred,
   followFailure,
@@ -17,16 +14,14 @@ import type { ContentFollowList } from '@/model';
 import { ShelfLogic } from './logic';
 
 function shelf() {
-  const api = new FakeDiscoveryApi();
-  return { api, logic: new ShelfLogic(() => api) };
+  const fake = fakeDiscovery();
+  const toast = () => fake.ui.toasts.at(-1);
+  return { ...fake, toast, logic: new ShelfLogic(fake.services) };
 }
 
 const shown = (logic: ShelfLogic) => logic.follows.items.map((item) => item.contentId);
-const toast = () => overlay.getState().toast?.message;
 
 afterEach(() => {
-  overlay.reset();
-  registry.delete(MainKey);
   vi.restoreAllMocks();
 });
 
@@ -145,7 +140,7 @@ describe('ShelfLogic.cancelFoolow', () => {
       '停止失败',
     ],
   ])('%s on the second row', async (_what, reply, rows, message) => {
-    const { api, logic } = shelf();
+    const { api, logic, toast } = shelf();
     api.replies.getContentFollowList.push(followReply(['a', 'b', 'c']));
     api.replies.getHistory.push(historyReply([]));
     api.replies.saveContentFollow.push(reply);
@@ -183,8 +178,8 @@ describe('ShelfLogic first frame', () => {
     [0, 0],
   ])('registered while tab %i is selected: %i refresh of its own', async (tabIndex, refreshes) => {
     // The tab's code can arrive after the member selected it; that selection's refresh found no shelf.
-    registry.put(MainKey, { state: { tabIndex } } as unknown as MainFace, { route: null });
-    const { api, logic } = shelf();
+    const { api, logic, registry } = shelf();
+    registry.set(MainKey, { state: { tabIndex } } as unknown as MainFace);
     api.replies.getContentFollowList.push(followReply(['a']));
     api.replies.getHistory.push(historyReply([]));
     logic.onReady();
@@ -196,14 +191,13 @@ describe('ShelfLogic first frame', () => {
 describe('ShelfLogic navigation', () => {
   it('the empty panel selects the theater tab; rows open the player with their scenes, ids encoded', () => {
     const main = { switchTapController: vi.fn() } as unknown as MainFace;
-    registry.put(MainKey, main, { route: null });
-    const push = vi.spyOn(navigator, 'push').mockResolvedValue(undefined);
-    const { logic } = shelf();
+    const { logic, registry, pushes } = shelf();
+    registry.set(MainKey, main);
     logic.changeMainTap();
     expect(main.switchTapController).toHaveBeenCalledTimes(1);
     logic.openFollowItem({ contentId: 'a/b?c' } as ContentFollowList.ItemsBean);
     logic.openHistoryItem({ contentId: '7' } as Parameters<ShelfLogic['openHistoryItem']>[0]);
-    expect(openedRoutes(push)).toEqual([
+    expect(openedRoutes(pushes)).toEqual([
       ['/play/a%2Fb%3Fc', { scene: 'zhuiju' }],
       ['/play/7', { scene: 'guankanjilu' }],
     ]);

@@ -1,21 +1,18 @@
 import { MainKey, type ShelfFace } from '@/base/controller-keys';
 import { Controller } from '@/kit/controller';
-import { navigator } from '@/kit/navigator';
 import { PagedList } from '@/kit/paged-list';
 import { RefreshController } from '@/kit/refresh-controller';
-import { registry } from '@/kit/registry';
 import type { BaseBean, ContentFollowList, HistoryList } from '@/model';
-import { HttpManager } from '@/utils/net/http-manager';
-import type { RestClient } from '@/utils/net/rest-client';
-import { openPlay } from '@/utils/play-route';
-import { showToast } from '@/utils/ui/toast';
+import type { ServicesSlice } from '@/services/services';
 import { ShelfState } from './state';
 
-export type ShelfApi = Pick<RestClient, 'getContentFollowList' | 'getHistory' | 'saveContentFollow'>;
+/** The services the shelf uses. */
+export type ShelfServices = ServicesSlice<
+  'find' | 'openPlay' | 'nav' | 'ui',
+  'getContentFollowList' | 'getHistory' | 'saveContentFollow'
+>;
 type FollowItem = ContentFollowList.ItemsBean;
 type HistoryItem = HistoryList.ItemsBean;
-
-const defaultApi = (): ShelfApi => HttpManager.getInstance().client;
 
 /** A follow-list reply without data: the list cannot be shown. */
 export class FollowListError extends Error {
@@ -46,7 +43,7 @@ export class ShelfLogic extends Controller implements ShelfFace {
   #refreshes = 0;
   #emptyFirstPageOf = 0;
 
-  constructor(private readonly api: () => ShelfApi = defaultApi) {
+  constructor(private readonly services: ShelfServices) {
     super();
     this.follows = new PagedList<FollowItem>({
       fetchPage: (page, signal) => this.fetchPage(page, signal),
@@ -57,7 +54,7 @@ export class ShelfLogic extends Controller implements ShelfFace {
 
   override onReady(): void {
     // The page's code may arrive after the tab was selected: that selection's refresh was missed.
-    if (registry.findOrNull(MainKey)?.state.tabIndex === 2 && this.state.isLoading) void this.onRefresh();
+    if (this.services.find(MainKey)?.state.tabIndex === 2 && this.state.isLoading) void this.onRefresh();
   }
 
   override onClose(): void {
@@ -93,15 +90,15 @@ export class ShelfLogic extends Controller implements ShelfFace {
   }
 
   fetchList(pageIndex: number, signal?: AbortSignal): Promise<ContentFollowList> {
-    return this.api().getContentFollowList({ pageSize: '20', pageIndex: String(pageIndex) }, { signal });
+    return this.services.api().getContentFollowList({ pageSize: '20', pageIndex: String(pageIndex) }, { signal });
   }
 
   fetchHistoryList(signal?: AbortSignal): Promise<HistoryList> {
-    return this.api().getHistory({ pageSize: '4', pageIndex: '1' }, { signal });
+    return this.services.api().getHistory({ pageSize: '4', pageIndex: '1' }, { signal });
   }
 
   contentFollow(contentId: string): Promise<BaseBean> {
-    return this.api().saveContentFollow({ state: '0', contentId }, { signal: this.signal });
+    return this.services.api().saveContentFollow({ state: '0', contentId }, { signal: this.signal });
   }
 
   /** Stops following the drama of a row; the row is found again by its drama, as the list may have changed. */
@@ -117,27 +114,27 @@ export class ShelfLogic extends Controller implements ShelfFace {
     if (code === 0) {
       this.#unfollowedAt.set(contentId, this.#fetches);
       this.follows.setItems(this.follows.items.filter((item) => item.contentId !== contentId));
-      showToast('停止成功');
+      this.services.ui.toast('停止成功');
     } else {
-      showToast('停止失败');
+      this.services.ui.toast('停止失败');
     }
     this.update();
   }
 
   changeMainTap(): void {
-    registry.findOrNull(MainKey)?.switchTapController();
+    this.services.find(MainKey)?.switchTapController();
   }
 
   openLookHistory(): void {
-    void navigator.push('/lookhistory');
+    this.services.nav.push('/lookhistory');
   }
 
   openHistoryItem(item: HistoryItem): void {
-    openPlay(item.contentId, 'guankanjilu');
+    this.services.openPlay(item.contentId, 'guankanjilu');
   }
 
   openFollowItem(item: FollowItem): void {
-    openPlay(item.contentId, 'zhuiju');
+    this.services.openPlay(item.contentId, 'zhuiju');
   }
 
   private async fetchPage(page: number, signal: AbortSignal): Promise<readonly FollowItem[]> {

@@ -8,6 +8,7 @@ import { usePageController } from '@/kit/page';
 import { usePagedList } from '@/kit/paged-list';
 import { RefreshList } from '@/kit/refresh';
 import type { ContentFollowList, HistoryList } from '@/model';
+import { appServices } from '@/services/app-services';
 import { buildLoadingWidget } from '@/views/loading-widget';
 import { LoadErrorView } from '@/views/load-error-view';
 import { VirtualRows } from '@/views/virtual-rows';
@@ -25,7 +26,7 @@ const cover = (
 
 /** Tab 2: the watch-history strip and the followed dramas. */
 export function ShelfPage() {
-  const logic = usePageController(ShelfKey, () => new ShelfLogic());
+  const logic = usePageController(ShelfKey, () => new ShelfLogic(appServices()));
   useLocale();
   const follows = usePagedList(logic.follows);
   const scroller = useRef<HTMLDivElement | null>(null);

@@ -3,6 +3,7 @@ import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SqlDriver } from './driver';
 import { nodeSqlDriver } from './node-driver';
 import { Provider } from './provider';
 import { SqlUtil } from './sql-util';
@@ -78,11 +79,44 @@ describe('SqlUtil.initDb', () => {
     expect(inspect()).toEqual({ version: 2, columns: COLUMNS });
   });
 
-  it('does not fail the start when the database cannot be opened', async () => {
-    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    const broken = { ...nodeSqlDriver(dir), open: () => Promise.reject(new Error('disk I/O error')) };
-    await expect(SqlUtil.initDb(broken)).resolves.toBeUndefined();
-    expect(logs).toContain('Error Error: disk I/O error');
-    expect(error).toHaveBeenCalled();
+  it('logs a failing first open and goes on with the versioned open', async () => {
+    const real = nodeSqlDriver(dir);
+    let opens = 0;
+    const flaky = {
+      ...real,
+      open: (path: string) => (++opens === 1 ? Promise.reject(new Error('disk I/O error')) : real.open(path)),
+    };
+    await SqlUtil.initDb(flaky);
+    expect(logs).toEqual([
+      `${dir}/guest/quillo.db`,
+      'Error Error: disk I/O error',
+      'db created version is 2',
+      'new db opened',
+    ]);
+    expect(inspect()).toEqual({ version: 2, columns: COLUMNS });
+  });
+
+  it.each([
+    { name: 'every open fails', fault: { open: true } },
+    { name: 'the table query fails', fault: { query: true } },
+    { name: 'creating the table fails', fault: { execute: /CREATE TABLE/ } },
+  ])('fails when $name', async ({ fault }) => {
+    const real = nodeSqlDriver(dir);
+    const broken: SqlDriver = {
+      ...real,
+      async open(path) {
+        if ('open' in fault) throw new Error('unable to open database file');
+        const db = await real.open(path);
+        return {
+          ...db,
+          query: (sql) => ('query' in fault ? Promise.reject(new Error('no such table: x')) : db.query(sql)),
+          execute: (sql) =>
+            'execute' in fault && fault.execute?.test(sql)
+              ? Promise.reject(new Error('database or disk is full'))
+              : db.execute(sql),
+        };
+      },
+    };
+    await expect(SqlUtil.initDb(broken)).rejects.toThrow();
   });
 });

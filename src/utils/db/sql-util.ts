@@ -18,14 +18,10 @@ async function defaultDriver(): Promise<SqlDriver> {
 
 export class SqlUtil {
   /**
-   * Opens and checks the local database. The app does not depend on it after start-up, so a
-   * failure is reported on the console and never stops the start.
+   * Opens and checks the local database. A first open that fails is only logged (the versioned
+   * open tries again); anything after that rejects, and the start shows the storage error.
    */
   static async initDb(driver?: SqlDriver): Promise<void> {
-    try {
-      await new Provider(driver ?? (await defaultDriver())).init();
-    } catch (error) {
-      console.error(`Error ${String(error)}`);
-    }
+    await new Provider(driver ?? (await defaultDriver())).init();
   }
 }

@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { coinsOf, startTestServer, type TestServer } from '../../../server/testing/test-server';
 import { handleApplePurchase } from '@/pages/main/apple-purchase-results';
+import { FakeAppleIap, FakeEvents, silentAnalytics } from '@/testing/fake-monetisation';
 import { fakeRecharge, product } from '@/testing/fake-recharge-deps';
 import { fixedParamsSource } from '@/utils/net/fixed-params-source';
 import { nodeTransport } from '@/utils/net/node-transport';
@@ -47,17 +48,14 @@ describe('orders against the server', () => {
 
   it('credits an Apple receipt that the store offers three times once, and completes it each time', async () => {
     const { body } = await server.post('/sandbox/apple/purchase', { productId: '1002', userKey: 'ann' });
-    const completed: string[] = [];
+    const appleIap = new FakeAppleIap();
+    const completed = appleIap.completed;
     const deps = {
-      iap: {
-        addListener: async () => ({ remove: async () => {} }),
-        completePurchase: async ({ purchaseID }: { purchaseID: string }) => void completed.push(purchaseID),
-      },
-      getAppPay: (params: Record<string, string>) => client.getAppPay(params),
-      orderFor: () => null,
-      finish: () => {},
-      fire: () => {},
-      analytics: { trackPayResult: () => {} },
+      appleIap,
+      api: () => client,
+      appleOrders: { forProduct: () => null, finish: () => {} },
+      events: new FakeEvents(),
+      analytics: silentAnalytics,
     };
     const purchase = {
       productID: '1002',

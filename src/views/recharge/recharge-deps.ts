@@ -1,19 +1,13 @@
 import type { MineFace, PlayFace, RechargeSheetFace } from '@/base/controller-keys';
 import type { LoadingIndicator } from '@/kit/overlay';
-import type { Product } from '@/model';
-import type { AlipayPlugin, AlipayResult } from '@/platform/alipay';
+import type { AlipayPlugin } from '@/platform/alipay';
 import type { AppleInAppPurchasePlugin } from '@/platform/apple-iap';
 import type { HuaweiIapPlugin } from '@/platform/huawei-iap';
 import type { WechatPlugin } from '@/platform/wechat';
 import type { RestClient } from '@/utils/net/rest-client';
+import type { RechargeAnalytics } from './recharge-analytics';
 
 type EventClass<T> = abstract new (...args: never[]) => T;
-
-/** The analytics events of a purchase (recorded without waiting; a failure never reaches the buyer). */
-export interface RechargeAnalytics {
-  trackRecharge(product: Product, productType: string): void;
-  trackPayResult(product: Product, productType: string, result: Record<string, unknown> | AlipayResult): void;
-}
 
 /** Everything the product grid and its payments reach outside themselves; tests replace any of it. */
 export interface RechargeDeps {

@@ -1,8 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { NewContentListResp } from '@/model/new-content-list-resp';
-import { BlBlocCounterBloc, type ModuleFeedDeps } from './bloc';
+import { BoxListKey, MainKey, PlayhouseKey, type BoxFace, type MainFace } from '@/base/controller-keys';
+import { FakeRegistry } from '@/testing/fake-registry';
+import { BlBlocCounterBloc, type ModuleFeedServices } from './bloc';
 import { ChangeEvent, InitEvent, LoadMoreEvent, RefreshEvent } from './events';
 
+type Boxes = () => readonly BoxFace[] | null;
 type Reply = { code: number; data?: unknown } | Error;
 
 const mod = (moduleType: string, ids: string[]) => ({
@@ -13,7 +16,7 @@ const mod = (moduleType: string, ids: string[]) => ({
 const page = (...modules: ReturnType<typeof mod>[]): Reply => ({ code: 0, data: { items: modules } });
 
 /** A feed whose server answers each request with the next reply given to `serve`. */
-function setup(options: { boxes?: ModuleFeedDeps['boxList']; adIds?: () => Promise<number[]> } = {}) {
+function setup(options: { boxes?: Boxes; adIds?: () => Promise<number[]> } = {}) {
   const pending: { params: Record<string, string>; answer: (reply: Reply) => void }[] = [];
   const requests: Record<string, string>[] = [];
   const api = {
@@ -34,10 +37,10 @@ function setup(options: { boxes?: ModuleFeedDeps['boxList']; adIds?: () => Promi
   };
   const playhouse = { showFloatButton: vi.fn(), hideFloatButton: vi.fn(), onResume: vi.fn() };
   const loadFeedAds = vi.fn(options.adIds ?? (async () => [41]));
-  const deps: ModuleFeedDeps = {
-    api: () => api,
-    boxList: options.boxes ?? (() => [{ id: '3', scene: 'box_tuijian' }]),
-    main: () => ({
+  const registry = new FakeRegistry()
+    .provide(BoxListKey, options.boxes ?? (() => [{ id: '3', scene: 'box_tuijian' }]))
+    .set(PlayhouseKey, playhouse)
+    .set(MainKey, {
       state: {
         tabIndex: 1,
         feedAdId: 9001,
@@ -46,13 +49,15 @@ function setup(options: { boxes?: ModuleFeedDeps['boxList']; adIds?: () => Promi
         bannerAdIsShow: false,
         listBannerAdIsShow: false,
       },
-    }),
-    playhouse: () => playhouse,
+    } as MainFace);
+  const services: ModuleFeedServices = {
+    api: () => api,
+    find: registry.find,
     loadFeedAds,
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
-    physicalPixelsPerUnit: () => 2,
+    pixelsPerUnit: () => 2,
   };
-  const bloc = new BlBlocCounterBloc('3', deps);
+  const bloc = new BlBlocCounterBloc('3', services);
   /** Answers the oldest open request, then lets the feed's 500 ms pass. */
   const serve = async (reply: Reply) => {
     const next = pending.shift();
@@ -189,7 +194,7 @@ describe('BlBlocCounterBloc batches, scene and ads', () => {
     ['no entry for the box', () => [{ id: '4', scene: 'x' }], ''],
     ['a number for a scene', () => [{ id: '3', scene: 7 }], '7'],
     ['an object for a scene', () => [{ id: '3', scene: { a: 1 } }], ''],
-  ] as [string, ModuleFeedDeps['boxList'], string][])(
+  ] as [string, Boxes, string][])(
     'with %s the scene is %j and the feed loads',
     async (_what, boxes, scene) => {
       const { bloc, requests, started } = setup({ boxes });

@@ -1,10 +1,9 @@
-import type { BoxFace, MainFace, PlayhouseFace } from '@/base/controller-keys';
+import { BoxListKey, MainKey, PlayhouseKey } from '@/base/controller-keys';
 import { Bloc } from '@/kit/bloc';
 import { PagedList } from '@/kit/paged-list';
 import { RefreshController } from '@/kit/refresh-controller';
 import type { ModuleData, NewContentListResp } from '@/model/new-content-list-resp';
-import type { FeedAdRequest } from '@/platform/ads';
-import type { RestClient } from '@/utils/net/rest-client';
+import type { ServicesSlice } from '@/services/services';
 import {
   ChangeEvent,
   InitEvent,
@@ -15,19 +14,11 @@ import {
 } from './events';
 import { BlBlocCounterState } from './state';
 
-/** What a module feed reaches outside itself. */
-export interface ModuleFeedDeps {
-  api(): Pick<RestClient, 'getNewContentList'>;
-  /** The box list of the start sequence; null while it is not registered. */
-  boxList(): readonly BoxFace[] | null;
-  main(): Pick<MainFace, 'state'> | null;
-  playhouse(): PlayhouseFace | null;
-  /** Answers the ids of the ads loaded; rejects when the SDK fails. */
-  loadFeedAds(request: FeedAdRequest): Promise<number[]>;
-  delay(ms: number): Promise<void>;
-  /** Physical pixels per design unit: screen width / 375 × device pixel ratio. */
-  physicalPixelsPerUnit(): number;
-}
+/** The services a module feed uses. */
+export type ModuleFeedServices = ServicesSlice<
+  'find' | 'loadFeedAds' | 'delay' | 'pixelsPerUnit',
+  'getNewContentList'
+>;
 
 /** Waits before the first load, and between a refresh's reply and its end. */
 export const FEED_DELAY_MS = 500;
@@ -64,7 +55,7 @@ export class BlBlocCounterBloc extends Bloc<BlBlocCounterEvent, BlBlocCounterSta
 
   constructor(
     readonly boxId: string,
-    private readonly deps: ModuleFeedDeps,
+    private readonly services: ModuleFeedServices,
   ) {
     const refreshController = new RefreshController();
     super(new BlBlocCounterState(refreshController));
@@ -93,7 +84,7 @@ export class BlBlocCounterBloc extends Bloc<BlBlocCounterEvent, BlBlocCounterSta
   }
 
   fetchNewList(pageIndex: number, signal?: AbortSignal): Promise<NewContentListResp> {
-    return this.deps
+    return this.services
       .api()
       .getNewContentList(
         { pageSize: PAGE_SIZE, boxId: this.boxId, pageIndex: String(pageIndex) },
@@ -104,19 +95,19 @@ export class BlBlocCounterBloc extends Bloc<BlBlocCounterEvent, BlBlocCounterSta
   /** The member started dragging the feed: the continue button steps aside. */
   onUserScrollStart(maxScrollExtent: number): void {
     this.dragStartMaxExtent = maxScrollExtent;
-    this.deps.playhouse()?.hideFloatButton();
+    this.services.find(PlayhouseKey)?.hideFloatButton();
   }
 
   /** It comes back only when no load-more made the feed longer meanwhile. */
   onScrollEnd(maxScrollExtent: number): void {
-    if (maxScrollExtent === this.dragStartMaxExtent) this.deps.playhouse()?.showFloatButton();
+    if (maxScrollExtent === this.dragStartMaxExtent) this.services.find(PlayhouseKey)?.showFloatButton();
   }
 
   private async _init(emit: (state: BlBlocCounterState) => void): Promise<void> {
-    for (const box of this.deps.boxList() ?? []) {
+    for (const box of this.services.find(BoxListKey) ?? []) {
       if (box.id === this.boxId) this.scene = sceneText(box.scene);
     }
-    await this.deps.delay(FEED_DELAY_MS);
+    await this.services.delay(FEED_DELAY_MS);
     if (this.isClosed) return;
     emit(this.snapshot());
     this.add(new RefreshEvent());
@@ -144,12 +135,12 @@ export class BlBlocCounterBloc extends Bloc<BlBlocCounterEvent, BlBlocCounterSta
   }
 
   private async onLoadAd(emit: (state: BlBlocCounterState) => void): Promise<void> {
-    const main = this.deps.main();
+    const main = this.services.find(MainKey);
     if (!main) return;
-    const width = FEED_AD_WIDTH * this.deps.physicalPixelsPerUnit();
+    const width = FEED_AD_WIDTH * this.services.pixelsPerUnit();
     let ids: number[] = [];
     try {
-      ids = await this.deps.loadFeedAds({
+      ids = await this.services.loadFeedAds({
         adId: String(main.state.feedAdId),
         width: Math.trunc(width),
         height: Math.trunc(width * FEED_AD_ASPECT),
@@ -168,7 +159,7 @@ export class BlBlocCounterBloc extends Bloc<BlBlocCounterEvent, BlBlocCounterSta
   private async fetchPage(page: number, signal: AbortSignal): Promise<ModuleData[]> {
     const reply = await this.fetchNewList(page, signal);
     if (page === 1) {
-      await this.deps.delay(FEED_DELAY_MS);
+      await this.services.delay(FEED_DELAY_MS);
       if (reply.code !== 0) throw new FeedLoadError(`code ${reply.code}: ${reply.msg ?? ''}`);
     }
     const modules = reply.data?.items;

@@ -7,6 +7,7 @@ import { registry } from '@/kit/registry';
 import { RefreshList } from '@/kit/refresh-list';
 import { scaled } from '@/kit/units';
 import type { ModuleData, ModuleItem } from '@/model/new-content-list-resp';
+import { appServices } from '@/services/app-services';
 import { BannerAdSlot } from '@/pages/playhouse/modules/banner-ad-slot';
 import { EntryBar } from '@/pages/playhouse/modules/entry-bar';
 import { GridRankWidget } from '@/pages/playhouse/modules/grid-rank-widget';
@@ -15,7 +16,6 @@ import { HorizontalThreeVideoWidget } from '@/pages/playhouse/modules/horizontal
 import { HorizontalTwoVideoWidget } from '@/pages/playhouse/modules/horizontal-two-video-widget';
 import { CustomLoadingWidget } from '@/views/custom-loading-widget';
 import { BlBlocCounterBloc } from './bloc';
-import { moduleFeedDeps } from './deps';
 import {
   allotFeedAds,
   barTarget,
@@ -173,7 +173,7 @@ const NO_ADS: readonly number[] = [];
 
 /** One theater tab: the box's module feed with pull-to-refresh and load-more. */
 export function BlBlocCounterPage({ boxId }: { boxId: string }) {
-  const [bloc] = useState(() => new BlBlocCounterBloc(boxId, moduleFeedDeps()));
+  const [bloc] = useState(() => new BlBlocCounterBloc(boxId, appServices()));
   const state = useBlocState(bloc);
   const scroller = useRef<HTMLDivElement>(null);
   useEffect(() => {
