@@ -1,4 +1,5 @@
 import { Config } from '@/app/config/config';
+import { settings } from '@/app/config/settings';
 import { MainKey } from '@/base/controller-keys';
 import { eventBus } from '@/base/event-bus';
 import { tr } from '@/kit/i18n';
@@ -6,12 +7,14 @@ import { navigator } from '@/kit/navigator';
 import { overlay } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
 import { AdSdk } from '@/platform/ads';
+import { Alipay } from '@/platform/alipay';
 import { appLifecycle } from '@/platform/app';
 import { AppleSignIn } from '@/platform/apple';
 import { AppleInAppPurchase } from '@/platform/apple-iap';
 import { setClipboardText } from '@/platform/clipboard';
 import { device } from '@/platform/device';
 import { HuaweiAccountService } from '@/platform/huawei';
+import { HuaweiIap } from '@/platform/huawei-iap';
 import { DESIGN_WIDTH } from '@/kit/units';
 import { UpdateInstaller } from '@/platform/update-installer';
 import { openExternal } from '@/platform/webview';
@@ -52,6 +55,7 @@ export function appServices(): Services {
       toast: (message, ms) => showToast(message, { time: ms }),
       showLoading: (text) => overlay.showLoading(text),
       dismissLoading: () => overlay.dismissLoading(),
+      isLoading: () => overlay.isLoading,
     },
     nav: {
       push: (path, ...params) => void navigator.push(path, ...params),
@@ -77,6 +81,10 @@ export function appServices(): Services {
     now: () => clock.now(),
     events: eventBus,
     appleIap: AppleInAppPurchase,
+    alipay: Alipay,
+    huaweiIap: HuaweiIap,
+    wechatRegistration: { appId: settings.wechat.appId, universalLink: settings.wechat.universalLink },
+    isHuaweiBuild: () => Config.maxAppId === settings.huaweiBuildMaxAppId,
     appleOrders: appleOrder,
     analytics: rechargeAnalytics,
     pixelsPerUnit: () => (window.innerWidth / DESIGN_WIDTH) * (window.devicePixelRatio || 1),

@@ -4,11 +4,13 @@ import type { RouteArgs, RoutePath } from '@/kit/route-map';
 import type { Scene } from '@/base/routes';
 import type { RegistryKey } from '@/kit/registry';
 import type { AdEvent, FeedAdRequest } from '@/platform/ads';
+import type { AlipayPlugin } from '@/platform/alipay';
 import type { AppLifecycleObserver } from '@/platform/app';
 import type { AppleSignInPlugin } from '@/platform/apple';
 import type { AppleInAppPurchasePlugin } from '@/platform/apple-iap';
 import type { DeviceInfo } from '@/platform/device';
 import type { HuaweiAccountPlugin } from '@/platform/huawei';
+import type { HuaweiIapPlugin } from '@/platform/huawei-iap';
 import type { UpdateInstallerPlugin } from '@/platform/update-installer';
 import type { WechatPlugin } from '@/platform/wechat';
 import type { KvStore } from '@/utils/kv-store';
@@ -21,6 +23,8 @@ export interface Ui {
   toast(message: string | null | undefined, ms?: number): void;
   showLoading(text: string): void;
   dismissLoading(): void;
+  /** The blocking indicator is up (the back action may have taken it down meanwhile). */
+  isLoading(): boolean;
 }
 
 export interface Nav {
@@ -87,6 +91,12 @@ export interface Services {
   now(): number;
   events: AppEvents;
   appleIap: AppleInAppPurchasePlugin;
+  alipay: AlipayPlugin;
+  huaweiIap: HuaweiIapPlugin;
+  /** The app's WeChat registration, for payments. */
+  wechatRegistration: { appId: string; universalLink: string };
+  /** The server app id is the Huawei build's (Android only). */
+  isHuaweiBuild(): boolean;
   /** The iOS order waiting for the App Store's answer. */
   appleOrders: Pick<AppleOrders, 'forProduct' | 'finish'>;
   /** The purchase events (recorded without waiting; a failure never reaches the buyer). */

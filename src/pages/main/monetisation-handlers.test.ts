@@ -4,7 +4,7 @@ import { MineKey, PlayKey, type MineFace, type PlayFace } from '@/base/controlle
 import { HarmonyPay } from '@/model';
 import type { ApplePurchase } from '@/platform/apple-iap';
 import { FakeAppleIap, FakeEvents } from '@/testing/fake-monetisation';
-import { product } from '@/testing/fake-recharge-deps';
+import { product } from '@/testing/fake-recharge';
 import { FakeRegistry } from '@/testing/fake-registry';
 import { appleOrder } from '@/views/recharge/apple-order';
 import { handleAdEvent, type AdEventServices } from './ad-events';
@@ -43,6 +43,7 @@ describe('a closed reward video', () => {
         toast: (message) => void log.push(`toast:${message}`),
         showLoading: () => {},
         dismissLoading: () => void log.push('dismissLoading'),
+        isLoading: () => false,
       },
     };
     return { log, play, deps };
