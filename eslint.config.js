@@ -7,7 +7,8 @@ import globals from 'globals';
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
 /** One import zone: files in `files` may not import what `forbidden` names (`@/` paths). */
-function zone(files, forbidden, message, ignores = TESTS) {
+/** `typesFrom`: modules of types only that the zone may name despite `forbidden`. */
+function zone(files, forbidden, message, ignores = TESTS, typesFrom = []) {
   return {
     files,
     ignores,
@@ -19,7 +20,12 @@ function zone(files, forbidden, message, ignores = TESTS) {
             // Leaving a folder goes through `@/`, so these zones see every such import.
             { group: ['../*', '../**'], message: 'Import from another folder through `@/`.' },
             { group: ['@/testing', '@/testing/**'], message: 'Test doubles are for tests only.' },
-            ...forbidden.map((group) => ({ group: [group, `${group}/**`], message })),
+            ...forbidden.map((group) => {
+              const allowed = typesFrom.filter((path) => path.startsWith(`${group}/`));
+              // A folder left out whole cannot let a file back in: list its contents instead.
+              const out = allowed.length > 0 ? [`${group}/**`] : [group, `${group}/**`];
+              return { group: [...out, ...allowed.map((path) => `!${path}`)], message };
+            }),
           ],
         },
       ],
@@ -61,6 +67,9 @@ export default tseslint.config(
     ['src/utils/**', 'src/views/**', 'src/model/**', 'src/base/**', 'src/platform/**'],
     [...PAGES, '@/app/helper', '@/services', '@/account', '@/main'],
     'Shared code knows no page and no app shell: take it as a parameter.',
+    TESTS,
+    // A shared controller names the slice of the app's services it takes, as a type.
+    ['@/services/services'],
   ),
   zone(
     ['src/services/**', 'src/account/**'],

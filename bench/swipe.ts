@@ -121,7 +121,8 @@ async function timedSwipe(page: Page, cdp: CDPSession, up: boolean): Promise<Swi
     rest.t,
   );
   const play = calls.find((c) => c.name === 'play');
-  const media = calls.find((c) => c.name === 'media');
+  // Only a request made for this swipe's episode; the later ones fetch the next neighbours ahead.
+  const media = calls.find((c) => c.name === 'media' && c.start < frame.inserted);
   return {
     restToFrame: frame.t - rest.t,
     endToFrame: frame.t - end,

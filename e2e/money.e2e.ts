@@ -72,6 +72,18 @@ describe('the recharge page', () => {
     expect(errors).toEqual([]);
   });
 
+  it('loads the product list once when the page opens', async () => {
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
+    const productLists: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/api/Product/GetProductList')) productLists.push(request.url());
+    });
+    await openRecharge(page);
+    await page.waitForTimeout(500); // a late duplicate would be on its way by now
+    expect(productLists).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
   it('shows every tips band readable and clear of the tile text', async () => {
     const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
     await openRecharge(page);

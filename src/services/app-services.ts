@@ -1,14 +1,20 @@
 import { Config } from '@/app/config/config';
+import { settings } from '@/app/config/settings';
 import { MainKey } from '@/base/controller-keys';
+import { eventBus } from '@/base/event-bus';
+import { tr } from '@/kit/i18n';
 import { navigator } from '@/kit/navigator';
 import { overlay } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
 import { AdSdk } from '@/platform/ads';
+import { Alipay } from '@/platform/alipay';
 import { appLifecycle } from '@/platform/app';
 import { AppleSignIn } from '@/platform/apple';
+import { AppleInAppPurchase } from '@/platform/apple-iap';
 import { setClipboardText } from '@/platform/clipboard';
 import { device } from '@/platform/device';
 import { HuaweiAccountService } from '@/platform/huawei';
+import { HuaweiIap } from '@/platform/huawei-iap';
 import { DESIGN_WIDTH } from '@/kit/units';
 import { UpdateInstaller } from '@/platform/update-installer';
 import { openExternal } from '@/platform/webview';
@@ -16,7 +22,10 @@ import { Wechat } from '@/platform/wechat';
 import { kvStore } from '@/utils/kv-store';
 import { HttpManager } from '@/utils/net/http-manager';
 import { openPlay } from '@/utils/play-route';
+import { clock } from '@/utils/time';
 import { showToast } from '@/utils/ui/toast';
+import { appleOrder } from '@/views/recharge/apple-order';
+import { rechargeAnalytics } from '@/views/recharge/recharge-analytics';
 import type { Services } from './services';
 
 let services: Services | undefined;
@@ -43,9 +52,10 @@ export function appServices(): Services {
     copy: setClipboardText,
     fetch: (input, init) => globalThis.fetch(input, init),
     ui: {
-      toast: (message) => showToast(message),
+      toast: (message, ms) => showToast(message, { time: ms }),
       showLoading: (text) => overlay.showLoading(text),
       dismissLoading: () => overlay.dismissLoading(),
+      isLoading: () => overlay.isLoading,
     },
     nav: {
       push: (path, ...params) => void navigator.push(path, ...params),
@@ -65,6 +75,18 @@ export function appServices(): Services {
         },
       }),
     loadFeedAds: async (request) => (await AdSdk.loadFeedAds(request)).ids,
+    rewardAdId: () => Config.rewardAdId,
+    interstitialAdId: () => Config.interstitialAdId,
+    tr,
+    now: () => clock.now(),
+    events: eventBus,
+    appleIap: AppleInAppPurchase,
+    alipay: Alipay,
+    huaweiIap: HuaweiIap,
+    wechatRegistration: { appId: settings.wechat.appId, universalLink: settings.wechat.universalLink },
+    isHuaweiBuild: () => Config.maxAppId === settings.huaweiBuildMaxAppId,
+    appleOrders: appleOrder,
+    analytics: rechargeAnalytics,
     pixelsPerUnit: () => (window.innerWidth / DESIGN_WIDTH) * (window.devicePixelRatio || 1),
   };
   return services;

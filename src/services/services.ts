@@ -4,20 +4,27 @@ import type { RouteArgs, RoutePath } from '@/kit/route-map';
 import type { Scene } from '@/base/routes';
 import type { RegistryKey } from '@/kit/registry';
 import type { AdEvent, FeedAdRequest } from '@/platform/ads';
+import type { AlipayPlugin } from '@/platform/alipay';
 import type { AppLifecycleObserver } from '@/platform/app';
 import type { AppleSignInPlugin } from '@/platform/apple';
+import type { AppleInAppPurchasePlugin } from '@/platform/apple-iap';
 import type { DeviceInfo } from '@/platform/device';
 import type { HuaweiAccountPlugin } from '@/platform/huawei';
+import type { HuaweiIapPlugin } from '@/platform/huawei-iap';
 import type { UpdateInstallerPlugin } from '@/platform/update-installer';
 import type { WechatPlugin } from '@/platform/wechat';
 import type { KvStore } from '@/utils/kv-store';
 import type { RestClient } from '@/utils/net/rest-client';
+import type { AppleOrders } from '@/views/recharge/apple-order';
+import type { RechargeAnalytics } from '@/views/recharge/recharge-analytics';
 
 export interface Ui {
-  /** Null shows nothing. */
-  toast(message: string | null | undefined): void;
+  /** Null shows nothing; shown for `ms` (1.5 s unless given). */
+  toast(message: string | null | undefined, ms?: number): void;
   showLoading(text: string): void;
   dismissLoading(): void;
+  /** The blocking indicator is up (the back action may have taken it down meanwhile). */
+  isLoading(): boolean;
 }
 
 export interface Nav {
@@ -25,6 +32,14 @@ export interface Nav {
   push<P extends RoutePath>(path: P, ...params: RouteArgs<P>): void;
   /** Closes the given route wherever it lies (the top route when null). */
   close(route: RouteEntry | null): void;
+}
+
+type EventClass<T> = abstract new (...args: never[]) => T;
+
+/** The app's event bus. */
+export interface AppEvents {
+  on<T extends object>(type: EventClass<T>, listener: (event: T) => void): () => void;
+  fire(event: object): void;
 }
 
 /**
@@ -66,6 +81,26 @@ export interface Services {
   onRouteClosed(path: RoutePath, listener: () => void): () => void;
   /** Loads feed ads; answers their ids, rejects when the ad SDK fails. */
   loadFeedAds(request: FeedAdRequest): Promise<number[]>;
+  /** The build's reward-video placement. */
+  rewardAdId(): number;
+  /** The build's interstitial placement. */
+  interstitialAdId(): number;
+  /** An app text in the member's language, by its key. */
+  tr(key: string): string;
+  /** The current time in ms. */
+  now(): number;
+  events: AppEvents;
+  appleIap: AppleInAppPurchasePlugin;
+  alipay: AlipayPlugin;
+  huaweiIap: HuaweiIapPlugin;
+  /** The app's WeChat registration, for payments. */
+  wechatRegistration: { appId: string; universalLink: string };
+  /** The server app id is the Huawei build's (Android only). */
+  isHuaweiBuild(): boolean;
+  /** The iOS order waiting for the App Store's answer. */
+  appleOrders: Pick<AppleOrders, 'forProduct' | 'finish'>;
+  /** The purchase events (recorded without waiting; a failure never reaches the buyer). */
+  analytics: RechargeAnalytics;
   /** Physical pixels per design unit: screen width / design width × device pixel ratio. */
   pixelsPerUnit(): number;
 }

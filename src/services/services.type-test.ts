@@ -1,4 +1,5 @@
 // Compiled by the type check only: a slice holds the services and endpoints it names, no others.
+import { MainKey } from '@/base/controller-keys';
 import type { ServicesSlice } from './services';
 
 export async function slicesHoldWhatTheyName(
@@ -14,4 +15,11 @@ export async function slicesHoldWhatTheyName(
   await contact.copy('x');
   // @ts-expect-error no endpoints named, no API client
   void contact.api;
+}
+
+export function lookupsKeepTheirKeysType(find: ServicesSlice<'find'>): void {
+  const main = find.find(MainKey);
+  main?.switchTapController();
+  // @ts-expect-error a lookup may find nothing
+  main.switchTapController();
 }

@@ -130,6 +130,7 @@ export class FakeUi {
   dismissLoading = () => {
     this.loading = null;
   };
+  isLoading = () => this.loading !== null;
 }
 
 /** A fake of WeChat's web API: answers per path, records the query of each call. */

@@ -1,15 +1,9 @@
 import { AdActionEvent } from '@/base/events';
-import type { PlayFace } from '@/base/controller-keys';
+import { PlayKey } from '@/base/controller-keys';
 import type { AdEvent } from '@/platform/ads';
+import type { ServicesSlice } from '@/services/services';
 
-export interface AdEventDeps {
-  play(): PlayFace | null;
-  fire(event: object): void;
-  rewardAdId(): number;
-  /** The build's interstitial placement. */
-  interstitialAdId(): number;
-  unlockChapter(): Promise<void>;
-}
+export type AdEventServices = ServicesSlice<'find' | 'events' | 'rewardAdId' | 'interstitialAdId'>;
 
 /** Reward events carry the verification; the network names them in more than one way. */
 function isRewardEvent(event: AdEvent): boolean {
@@ -22,7 +16,11 @@ function isRewardEvent(event: AdEvent): boolean {
  * interstitial. The restart also follows the player's own interstitial placement, which the server
  * may have changed, so the timer does not die after a change.
  */
-export function handleAdEvent(event: AdEvent, deps: AdEventDeps): void {
+export function handleAdEvent(
+  event: AdEvent,
+  services: AdEventServices,
+  unlockChapter: () => Promise<void>,
+): void {
   console.log(
     'onEventListener:',
     event.adId,
@@ -31,17 +29,17 @@ export function handleAdEvent(event: AdEvent, deps: AdEventDeps): void {
     event.errMsg ?? '',
     event.rewardVerify ?? '',
   );
-  const play = deps.play();
+  const play = services.find(PlayKey);
   if (isRewardEvent(event) && play) play.state.lastRewardEvent = { ...event };
-  if (event.action === 'onAdExposure') deps.fire(new AdActionEvent({ ...event }));
+  if (event.action === 'onAdExposure') services.events.fire(new AdActionEvent({ ...event }));
   if (event.action !== 'onAdClosed') return;
-  deps.fire(new AdActionEvent({ ...event }));
-  if (event.adId === String(deps.rewardAdId())) {
-    void deps.unlockChapter();
+  services.events.fire(new AdActionEvent({ ...event }));
+  if (event.adId === String(services.rewardAdId())) {
+    void unlockChapter();
     return;
   }
   const interstitial =
-    event.adId === String(deps.interstitialAdId()) ||
+    event.adId === String(services.interstitialAdId()) ||
     (play !== null && event.adId === String(play.state.interstitialAdId));
   if (!interstitial) return;
   if (play) play.startAdTask();

@@ -1,20 +1,12 @@
 import { ApplePayFinishEvent } from '@/base/events';
-import type { HarmonyPay } from '@/model';
-import type { AppleInAppPurchasePlugin, ApplePurchase } from '@/platform/apple-iap';
-import type { RechargeAnalytics } from '@/views/recharge/recharge-deps';
+import type { ApplePurchase } from '@/platform/apple-iap';
+import type { ServicesSlice } from '@/services/services';
 import type { OrderParams } from '@/views/recharge/apple-order';
-import type { Product } from '@/model';
 
-export interface ApplePurchaseDeps {
-  iap: Pick<AppleInAppPurchasePlugin, 'addListener' | 'completePurchase'>;
-  getAppPay(params: OrderParams): Promise<Pick<HarmonyPay, 'code'>>;
-  /** The waiting order of this product, if any (its parameters and product). */
-  orderFor(productId: string): { params: OrderParams; product: Product } | null;
-  /** The waiting order's purchase is settled: its loading indicator comes down. */
-  finish(productId: string): void;
-  fire(event: object): void;
-  analytics: Pick<RechargeAnalytics, 'trackPayResult'>;
-}
+export type ApplePurchaseServices = ServicesSlice<
+  'appleIap' | 'appleOrders' | 'events' | 'analytics',
+  'getAppPay'
+>;
 
 const DEFAULT_CONTEXT: OrderParams = {
   activityId: '0',
@@ -24,8 +16,11 @@ const DEFAULT_CONTEXT: OrderParams = {
 };
 
 /** Reports one purchase of the stream to the server and settles it with the store. */
-export async function handleApplePurchase(purchase: ApplePurchase, deps: ApplePurchaseDeps): Promise<void> {
-  const complete = () => deps.iap.completePurchase({ purchaseID: purchase.purchaseID });
+export async function handleApplePurchase(
+  purchase: ApplePurchase,
+  services: ApplePurchaseServices,
+): Promise<void> {
+  const complete = () => services.appleIap.completePurchase({ purchaseID: purchase.purchaseID });
   try {
     switch (purchase.status) {
       case 'pending':
@@ -40,7 +35,7 @@ export async function handleApplePurchase(purchase: ApplePurchase, deps: ApplePu
       case 'restored': {
         // Only the order of this very product lends its episode context; any other purchase
         // (offered again at start, or restored) is reported with the defaults.
-        const order = deps.orderFor(purchase.productID);
+        const order = services.appleOrders.forProduct(purchase.productID);
         const params: OrderParams = {
           ...(order?.params ?? DEFAULT_CONTEXT),
           productId: purchase.productID,
@@ -49,14 +44,16 @@ export async function handleApplePurchase(purchase: ApplePurchase, deps: ApplePu
         };
         let code = -1;
         try {
-          code = (await deps.getAppPay(params)).code ?? -1;
+          code = (await services.api().getAppPay(params)).code ?? -1;
         } catch (error) {
           console.error('apple receipt report', error);
         }
-        deps.fire(new ApplePayFinishEvent());
+        services.events.fire(new ApplePayFinishEvent());
         if (order) {
           try {
-            deps.analytics.trackPayResult(order.product, params.mSubscribeType ?? '', { resultStatus: code });
+            services.analytics.trackPayResult(order.product, params.mSubscribeType ?? '', {
+              resultStatus: code,
+            });
           } catch (error) {
             console.error('pay result analytics', error);
           }
@@ -69,17 +66,17 @@ export async function handleApplePurchase(purchase: ApplePurchase, deps: ApplePu
   } catch (error) {
     console.error('apple purchase', error);
   } finally {
-    if (purchase.status !== 'pending') deps.finish(purchase.productID);
+    if (purchase.status !== 'pending') services.appleOrders.finish(purchase.productID);
   }
 }
 
 /** Subscribes to the purchase stream; answers how to cancel the subscription. */
-export function listenApplePurchases(deps: ApplePurchaseDeps): { cancel(): void } {
+export function listenApplePurchases(services: ApplePurchaseServices): { cancel(): void } {
   let cancelled = false;
-  const handle = deps.iap.addListener('purchasesUpdated', ({ purchases }) => {
+  const handle = services.appleIap.addListener('purchasesUpdated', ({ purchases }) => {
     if (cancelled) return;
     // The purchases of one list are reported side by side.
-    for (const purchase of purchases) void handleApplePurchase(purchase, deps);
+    for (const purchase of purchases) void handleApplePurchase(purchase, services);
   });
   handle.catch((error: unknown) => console.error('apple purchase stream', error));
   return {

@@ -12,7 +12,20 @@ import { eventBus } from '@/base/event-bus';
 import type { AdEvent } from '@/platform/ads';
 import type { DeviceInfo } from '@/platform/device';
 import type { StartClient } from './start-client';
-import { AppStartParamsResp, BaseBean, LoginResp, MemberDetail, OtherAdConfigResp } from '@/model';
+import {
+  AppStartParamsResp,
+  BaseBean,
+  HarmonyPay,
+  LoginResp,
+  MemberDetail,
+  OtherAdConfigResp,
+} from '@/model';
+import { FakeAppleIap, silentAnalytics } from '@/testing/fake-monetisation';
+import { FakeUi } from '@/testing/fake-services';
+import { tr } from '@/kit/i18n';
+import { clock } from '@/utils/time';
+import type { RestClient } from '@/utils/net/rest-client';
+import { appleOrder } from '@/views/recharge/apple-order';
 import { resolveRoute } from '@/kit/route-match';
 
 const NOW = 1_800_000_000_000;
@@ -42,7 +55,7 @@ function fakeClient(options: FakeOptions) {
     data: { listBannerAdId: 11.7, feedAdId: 22, bannerAdIsShow: true },
   });
   const ok = () => BaseBean.fromJson({ code: 0, msg: '', data: null });
-  const client: StartClient = {
+  const client: StartClient & Pick<RestClient, 'getAppPay'> = {
     getAppFirstStartParams: async (params) => (
       calls.push({ name: 'startParams', params }),
       AppStartParamsResp.fromJson({ msg: '', ...(options.startParams ?? { code: 0, data: {} }) })
@@ -68,6 +81,10 @@ function fakeClient(options: FakeOptions) {
     },
     postActiveNotify: async (params) => (calls.push({ name: 'active', params }), ok()),
     postAdBehaviorReport: async (params) => (calls.push({ name: 'adBehavior', params: { ...params } }), ok()),
+    getAppPay: async (params) => (
+      calls.push({ name: 'appPay', params }),
+      HarmonyPay.fromJson({ code: -1, msg: '' })
+    ),
   };
   return { client, calls };
 }
@@ -110,6 +127,18 @@ function setup(options: FakeOptions = {}) {
             showUpdateDialog: () => void calls.push({ name: 'updateDialog' }),
           },
     showSplashAD: async () => {},
+    // The ad and purchase handlers work on the app's bus, registry and splash timer here.
+    find: (key) => registry.findOrNull(key),
+    events: eventBus,
+    rewardAdId: () => Config.rewardAdId,
+    interstitialAdId: () => Config.interstitialAdId,
+    now: () => clock.now(),
+    tr,
+    setLastAdShow,
+    ui: new FakeUi(),
+    appleIap: new FakeAppleIap(),
+    appleOrders: appleOrder,
+    analytics: silentAnalytics,
   };
   const logic = new MainLogic(services);
   return { logic, calls, pushes, adListeners, lifecycleObservers };

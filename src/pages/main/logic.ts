@@ -11,10 +11,9 @@ import { KvKeys } from '@/utils/constants';
 import { clock } from '@/utils/time';
 import type { StartEndpoints } from './start-client';
 import type { ServicesSlice } from '@/services/services';
-import { handleAdEvent } from './ad-events';
-import { listenApplePurchases } from './apple-purchase-results';
-import { adEventDeps, applePurchaseDeps, rewardUnlockDeps } from './monetisation-deps';
-import { unlockChapter } from './reward-unlock';
+import { handleAdEvent, type AdEventServices } from './ad-events';
+import { listenApplePurchases, type ApplePurchaseServices } from './apple-purchase-results';
+import { unlockChapter, type RewardUnlockServices } from './reward-unlock';
 import { MainState } from './state';
 import type { TabLogics } from './tab-logics';
 
@@ -42,13 +41,16 @@ export interface UpdateChecker {
 export type MainServices = ServicesSlice<
   'kv' | 'device' | 'platform' | 'getOaid' | 'nav' | 'addAdListener' | 'observeLifecycle',
   StartEndpoints
-> & {
-  tabs: TabLogics;
-  /** The four tab pages, in tab order. */
-  tabPages(): ComponentType[];
-  updateChecker(): Promise<UpdateChecker | null>;
-  showSplashAD(): Promise<void>;
-};
+> &
+  AdEventServices &
+  RewardUnlockServices &
+  ApplePurchaseServices & {
+    tabs: TabLogics;
+    /** The four tab pages, in tab order. */
+    tabPages(): ComponentType[];
+    updateChecker(): Promise<UpdateChecker | null>;
+    showSplashAD(): Promise<void>;
+  };
 
 function withTimeout<T>(promise: Promise<T>, ms: number, what: string): Promise<T> {
   return new Promise<T>((resolve, reject) => {
@@ -275,21 +277,18 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   }
 
   private onAdEvent(event: AdEvent): void {
-    handleAdEvent(
-      event,
-      adEventDeps(() => this.unlockChapter()),
-    );
+    handleAdEvent(event, this.services, () => this.unlockChapter());
   }
 
   /** After a reward video closed: the member is read again and the episode retried. */
   unlockChapter(): Promise<void> {
-    return unlockChapter(rewardUnlockDeps());
+    return unlockChapter(this.services);
   }
 
   /** The App Store's purchase stream for the whole run; a retried start replaces the subscription. */
   _listenerApplePayResult(): void {
     this.purchaseSubscription?.cancel();
-    this.purchaseSubscription = listenApplePurchases(applePurchaseDeps());
+    this.purchaseSubscription = listenApplePurchases(this.services);
   }
 
   /** Android: asks the app store for an update and offers it. Errors are printed and ignored. */

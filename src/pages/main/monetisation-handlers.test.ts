@@ -1,12 +1,15 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AdActionEvent, ApplePayFinishEvent, type AdEventRecord } from '@/base/events';
-import type { MineFace, PlayFace } from '@/base/controller-keys';
+import { MineKey, PlayKey, type MineFace, type PlayFace } from '@/base/controller-keys';
+import { HarmonyPay } from '@/model';
 import type { ApplePurchase } from '@/platform/apple-iap';
-import { product } from '@/testing/fake-recharge-deps';
+import { FakeAppleIap, FakeEvents } from '@/testing/fake-monetisation';
+import { product } from '@/testing/fake-recharge';
+import { FakeRegistry } from '@/testing/fake-registry';
 import { appleOrder } from '@/views/recharge/apple-order';
-import { handleAdEvent } from './ad-events';
-import { handleApplePurchase, type ApplePurchaseDeps } from './apple-purchase-results';
-import { REWARD_UNLOCKED_TEXT, unlockChapter, type RewardUnlockDeps } from './reward-unlock';
+import { handleAdEvent, type AdEventServices } from './ad-events';
+import { handleApplePurchase, type ApplePurchaseServices } from './apple-purchase-results';
+import { REWARD_UNLOCKED_TEXT, unlockChapter, type RewardUnlockServices } from './reward-unlock';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -30,14 +33,18 @@ describe('a closed reward video', () => {
     const play = fakePlayer(log);
     play.state.lastRewardEvent = event;
     const mine = { getUserInfo: async () => void log.push('getUserInfo') } as MineFace;
-    const deps: RewardUnlockDeps = {
-      play: () => (player ? play : null),
-      mine: () => mine,
+    const registry = new FakeRegistry().set(PlayKey, player ? play : null).set(MineKey, mine);
+    const deps: RewardUnlockServices = {
+      find: registry.find,
       now: () => 5000,
+      tr: (key) => (key === 'AdGetCoinsFail' ? '由于中途退出或网络原因，获取金币失败！' : key),
       setLastAdShow: (ms) => void log.push(`lastAdShow:${ms}`),
-      toast: (message) => void log.push(`toast:${message}`),
-      failText: () => '由于中途退出或网络原因，获取金币失败！',
-      dismissLoading: () => void log.push('dismissLoading'),
+      ui: {
+        toast: (message) => void log.push(`toast:${message}`),
+        showLoading: () => {},
+        dismissLoading: () => void log.push('dismissLoading'),
+        isLoading: () => false,
+      },
     };
     return { log, play, deps };
   }
@@ -81,22 +88,23 @@ describe('the ad-event handler', () => {
   it('keeps the reward for the player, unlocks on the reward close, restarts the timer on an interstitial close', () => {
     const log: string[] = [];
     const play = fakePlayer(log);
-    const fired: AdActionEvent[] = [];
-    const deps = {
-      play: () => play,
-      fire: (e: object) => void fired.push(e as AdActionEvent),
+    const events = new FakeEvents();
+    const fired = events.fired as AdActionEvent[];
+    const deps: AdEventServices = {
+      find: new FakeRegistry().set(PlayKey, play).find,
+      events,
       rewardAdId: () => 300,
       interstitialAdId: () => 200,
-      unlockChapter: async () => void log.push('unlockChapter'),
     };
-    handleAdEvent({ adId: '300', action: 'onAdReward', rewardVerify: true }, deps);
+    const unlockChapter = async () => void log.push('unlockChapter');
+    handleAdEvent({ adId: '300', action: 'onAdReward', rewardVerify: true }, deps, unlockChapter);
     expect(play.state.lastRewardEvent).toMatchObject({ rewardVerify: true });
-    handleAdEvent({ adId: '300', action: 'onAdClosed' }, deps);
+    handleAdEvent({ adId: '300', action: 'onAdClosed' }, deps, unlockChapter);
     // The build's interstitial id, and the one the server gave the player instead.
-    handleAdEvent({ adId: '200', action: 'onAdClosed' }, deps);
-    handleAdEvent({ adId: '900', action: 'onAdExposure' }, deps);
-    handleAdEvent({ adId: '900', action: 'onAdClosed' }, deps);
-    handleAdEvent({ adId: '555', action: 'onAdClosed' }, deps);
+    handleAdEvent({ adId: '200', action: 'onAdClosed' }, deps, unlockChapter);
+    handleAdEvent({ adId: '900', action: 'onAdExposure' }, deps, unlockChapter);
+    handleAdEvent({ adId: '900', action: 'onAdClosed' }, deps, unlockChapter);
+    handleAdEvent({ adId: '555', action: 'onAdClosed' }, deps, unlockChapter);
     expect(log).toEqual(['unlockChapter', 'startAdTask', 'startAdTask']);
     expect(fired.map((e) => `${e.adEvent?.adId}:${e.adEvent?.action}`)).toEqual([
       '300:onAdClosed',
@@ -112,22 +120,27 @@ describe('Apple purchase results', () => {
   function setup(code: number) {
     const log: string[] = [];
     const reports: Record<string, string>[] = [];
-    const deps: ApplePurchaseDeps = {
-      iap: {
-        addListener: async () => ({ remove: async () => {} }),
-        completePurchase: async ({ purchaseID }) => void log.push(`complete:${purchaseID}`),
+    const events = new FakeEvents();
+    events.fire = (event) =>
+      void log.push(event instanceof ApplePayFinishEvent ? 'ApplePayFinishEvent' : 'other');
+    const deps: ApplePurchaseServices = {
+      appleIap: new FakeAppleIap(log),
+      api: () => ({
+        getAppPay: async (params) => {
+          reports.push(params as Record<string, string>);
+          return HarmonyPay.fromJson({ code, msg: '' });
+        },
+      }),
+      appleOrders: {
+        forProduct: (id) => appleOrder.forProduct(id),
+        finish: (id) => {
+          log.push(`finish:${id}`);
+          appleOrder.finish(id);
+        },
       },
-      getAppPay: async (params) => {
-        reports.push(params);
-        return { code };
-      },
-      orderFor: (id) => appleOrder.forProduct(id),
-      finish: (id) => {
-        log.push(`finish:${id}`);
-        appleOrder.finish(id);
-      },
-      fire: (event) => void log.push(event instanceof ApplePayFinishEvent ? 'ApplePayFinishEvent' : 'other'),
+      events,
       analytics: {
+        trackRecharge: () => {},
         trackPayResult: (p, type, result) =>
           void log.push(`payResult:${String(p.id)}:${type}:${JSON.stringify(result.resultStatus)}`),
       },

@@ -1,4 +1,4 @@
-import { showSplashAD } from '@/app/helper/splash-ad';
+import { setLastAdShow, showSplashAD } from '@/app/helper/splash-ad';
 import { appServices } from '@/services/app-services';
 import type { MainServices } from './logic';
 import { buildTabPages, tabLogics } from './tab-pages';
@@ -11,5 +11,6 @@ export function mainServices(): MainServices {
     tabPages: buildTabPages,
     updateChecker: async () => (await import('@/update/huawei-in-app-update')).HuaweiInAppUpdate,
     showSplashAD,
+    setLastAdShow,
   };
 }

@@ -11,7 +11,7 @@ import { clock } from '@/utils/time';
 import { openDirectorySheet } from './directory-sheet';
 import { PlayLogic, type PlayParams } from './logic';
 import type { PlayServices } from './services';
-import { appPlayerUnlock } from '@/views/unlock/default-unlock-deps';
+import { appPlayerUnlock } from '@/services/app-player-unlock';
 import { installPlayerUnlock, playerUnlock } from './unlock';
 
 installPlayerUnlock(appPlayerUnlock);

@@ -3,7 +3,7 @@ import { usePageController } from '@/kit/page';
 import { registry, token } from '@/kit/registry';
 import { UIAppBar } from '@/views/custom-app-bar';
 import { CustomSingleChildScrollView } from '@/views/custom-single-child-scroll-view';
-import { defaultRechargeDeps } from '@/views/recharge/default-recharge-deps';
+import { appServices } from '@/services/app-services';
 import { RechargeWidgetLogic } from '@/views/recharge/recharge-widget-logic';
 import { RechargeWidgetPage, useRechargeWidgetLogic } from '@/views/recharge/recharge-widget-page';
 import { RechargeLogic } from './logic';
@@ -13,7 +13,7 @@ const RechargeKey = token<RechargeLogic>('RechargeLogic');
 /** "/recharge": the light page with the big balance, the grid and the payment notice. */
 export function RechargePage() {
   usePageController(RechargeKey, () => new RechargeLogic());
-  const logic = useRechargeWidgetLogic(() => new RechargeWidgetLogic(defaultRechargeDeps()));
+  const logic = useRechargeWidgetLogic(() => new RechargeWidgetLogic(appServices()));
   return (
     <div
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#fff' }}

@@ -47,3 +47,5 @@ export const appleOrder = {
     pending?.finish();
   },
 };
+
+export type AppleOrders = typeof appleOrder;

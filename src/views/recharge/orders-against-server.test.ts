@@ -2,7 +2,8 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { coinsOf, startTestServer, type TestServer } from '../../../server/testing/test-server';
 import { handleApplePurchase } from '@/pages/main/apple-purchase-results';
-import { fakeRecharge, product } from '@/testing/fake-recharge-deps';
+import { FakeAppleIap, FakeEvents, silentAnalytics } from '@/testing/fake-monetisation';
+import { fakeRecharge, product } from '@/testing/fake-recharge';
 import { fixedParamsSource } from '@/utils/net/fixed-params-source';
 import { nodeTransport } from '@/utils/net/node-transport';
 import { createRestClient, type RestClient } from '@/utils/net/rest-client';
@@ -25,9 +26,9 @@ afterAll(() => server.close());
 describe('orders against the server', () => {
   it('makes one order of a double tap, paid once through WeChat Pay', async () => {
     const fake = fakeRecharge();
-    fake.deps.api = () => client;
+    fake.services.api = () => client;
     // WeChat's side: the payment is confirmed with the provider's server, then WeChat answers.
-    fake.deps.wechat.pay = async (request) => {
+    fake.services.wechat.pay = async (request) => {
       fake.wechat.payments.push(request);
       await server.post('/sandbox/pay/confirm', {
         orderId: request.prepayId,
@@ -37,7 +38,7 @@ describe('orders against the server', () => {
       setTimeout(() => fake.wechat.respond({ type: 'pay', errCode: 0 }), 0);
       return { sent: true };
     };
-    const logic = new RechargeWidgetLogic(fake.deps);
+    const logic = new RechargeWidgetLogic(fake.services, fake.sheet);
     await Promise.all([logic.order(product('1001')), logic.order(product('1001'))]);
     expect(fake.wechat.payments).toHaveLength(1);
     const orders = await server.api('/api/Order/GetOrderList', { token, query: { page: '1' } });
@@ -47,17 +48,14 @@ describe('orders against the server', () => {
 
   it('credits an Apple receipt that the store offers three times once, and completes it each time', async () => {
     const { body } = await server.post('/sandbox/apple/purchase', { productId: '1002', userKey: 'ann' });
-    const completed: string[] = [];
+    const appleIap = new FakeAppleIap();
+    const completed = appleIap.completed;
     const deps = {
-      iap: {
-        addListener: async () => ({ remove: async () => {} }),
-        completePurchase: async ({ purchaseID }: { purchaseID: string }) => void completed.push(purchaseID),
-      },
-      getAppPay: (params: Record<string, string>) => client.getAppPay(params),
-      orderFor: () => null,
-      finish: () => {},
-      fire: () => {},
-      analytics: { trackPayResult: () => {} },
+      appleIap,
+      api: () => client,
+      appleOrders: { forProduct: () => null, finish: () => {} },
+      events: new FakeEvents(),
+      analytics: silentAnalytics,
     };
     const purchase = {
       productID: '1002',

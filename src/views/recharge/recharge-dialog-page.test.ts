@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigator } from '@/kit/navigator';
+import { fakeRecharge } from '@/testing/fake-recharge';
 import { RECHARGE_DIALOG, RechargeDialogPage } from './recharge-dialog-page';
 
 afterEach(() => navigator.reset());
@@ -14,8 +15,9 @@ describe('opening the recharge sheet', () => {
     ]);
     void navigator.push('/');
     void navigator.push('/play/:id', { id: '10001', scene: 'zhuiju' });
-    void RechargeDialogPage.showDialog(() => {});
-    void RechargeDialogPage.showDialog(() => {});
+    const { services } = fakeRecharge();
+    void RechargeDialogPage.showDialog(() => {}, services);
+    void RechargeDialogPage.showDialog(() => {}, services);
     expect(names()).toEqual(['/', '/play/:id', RECHARGE_DIALOG]);
     navigator.back();
     expect(names()).toEqual(['/', '/play/:id', RECHARGE_DIALOG]);

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplePayFinishEvent, OrderEvent } from '@/base/events';
 import { HarmonyPay, ProductList } from '@/model';
-import { fakeRecharge, orderReply, product, type FakeRecharge } from '@/testing/fake-recharge-deps';
+import { fakeRecharge, orderReply, product, type FakeRecharge } from '@/testing/fake-recharge';
 import { appleOrder } from './apple-order';
 import {
   HUAWEI_CANCELLED_TEXT,
@@ -21,7 +21,7 @@ const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
   fake = fakeRecharge();
-  logic = new RechargeWidgetLogic(fake.deps);
+  logic = new RechargeWidgetLogic(fake.services, fake.sheet);
   concluded = 0;
   logic.configure(false, () => void concluded++);
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -46,9 +46,9 @@ describe('the product list', () => {
   });
 
   it('on the Huawei build offers Retry when pending purchases cannot be enabled, and loads after it', async () => {
-    fake.deps.isHuaweiBuild = () => true;
+    fake.services.isHuaweiBuild = () => true;
     let enabled = false;
-    fake.deps.huaweiIap.enablePendingPurchase = async () => {
+    fake.services.huaweiIap.enablePendingPurchase = async () => {
       if (!enabled) throw new Error('HMS not ready');
       return { returnCode: '0' };
     };
@@ -169,7 +169,7 @@ describe('WeChat Pay and Alipay', () => {
     const first = logic.order(product('1001'));
     await vi.waitFor(() => expect(fake.wechat.payments).toHaveLength(1));
     await logic.order(product('1001')); // the indicator is up: refused
-    fake.deps.loading.dismissLoading(); // the back action
+    fake.services.ui.dismissLoading(); // the back action
     const second = logic.order(product('1002'));
     await vi.waitFor(() => expect(fake.wechat.payments).toHaveLength(2));
     await first;

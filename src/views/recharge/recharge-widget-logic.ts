@@ -1,12 +1,12 @@
 import { ApplePayFinishEvent, OrderEvent } from '@/base/events';
-import type { MemberFace } from '@/base/controller-keys';
+import { MineKey, type MemberFace, type RechargeSheetFace } from '@/base/controller-keys';
 import { Controller } from '@/kit/controller';
 import { withLoading } from '@/kit/overlay';
 import type { HarmonyPay, Product } from '@/model';
 import { AlipayResultStatus } from '@/platform/alipay';
 import { HuaweiIapCode } from '@/platform/huawei-iap';
+import type { ServicesSlice } from '@/services/services';
 import { appleOrder, type OrderParams } from './apple-order';
-import type { RechargeDeps } from './recharge-deps';
 import { RechargeWidgetState } from './recharge-widget-state';
 import { subscribeWechatPayResponses, wechatPayRequest } from './wechat-pay';
 
@@ -28,6 +28,24 @@ const CREDIT_POLLS = 4;
 function walletOf(member: MemberFace | undefined): string {
   return `${member?.coin ?? 0}|${member?.subscribeEndDate ?? ''}`;
 }
+
+/** The services the product grid and its payments use. */
+export type RechargeServices = ServicesSlice<
+  | 'platform'
+  | 'device'
+  | 'isHuaweiBuild'
+  | 'find'
+  | 'wechat'
+  | 'wechatRegistration'
+  | 'alipay'
+  | 'appleIap'
+  | 'huaweiIap'
+  | 'analytics'
+  | 'ui'
+  | 'events'
+  | 'delay',
+  'getProductList' | 'getAppPay'
+>;
 
 /**
  * The product grid's controller: the product list, the order of a tapped tile and every payment
@@ -53,17 +71,21 @@ export class RechargeWidgetLogic extends Controller {
   private endWechatWait: ((paid: boolean) => void) | null = null;
   private walletBefore = '';
 
-  constructor(private readonly deps: RechargeDeps) {
+  constructor(
+    private readonly services: RechargeServices,
+    /** The recharge sheet the grid is drawn in, if any: its order context. */
+    private readonly sheet: () => RechargeSheetFace | null = () => null,
+  ) {
     super();
   }
 
   override onInit(): void {
-    void this.deps.mine()?.getUserInfo();
-    this.orderEventSubscription = this.deps.events.on(
+    void this.services.find(MineKey)?.getUserInfo();
+    this.orderEventSubscription = this.services.events.on(
       OrderEvent,
       () => void this.order(this.selectedProduct),
     );
-    this.applePayFinishSubscription = this.deps.events.on(
+    this.applePayFinishSubscription = this.services.events.on(
       ApplePayFinishEvent,
       () => void this.onApplePayFinish(),
     );
@@ -86,9 +108,9 @@ export class RechargeWidgetLogic extends Controller {
 
   /** Enables Huawei's pending purchases on the Huawei build, then loads the products. */
   private async start(): Promise<void> {
-    if (this.deps.platform() === 'android' && this.deps.isHuaweiBuild()) {
+    if (this.services.platform() === 'android' && this.services.isHuaweiBuild()) {
       try {
-        console.log('enablePendingPurchase', await this.deps.huaweiIap.enablePendingPurchase());
+        console.log('enablePendingPurchase', await this.services.huaweiIap.enablePendingPurchase());
       } catch (error) {
         console.error('enablePendingPurchase failed', error);
         this.setStatus('failed');
@@ -105,7 +127,7 @@ export class RechargeWidgetLogic extends Controller {
   }
 
   fetchList(): Promise<{ data?: readonly Product[] | null }> {
-    return this.deps.api().getProductList({}, { signal: this.signal });
+    return this.services.api().getProductList({}, { signal: this.signal });
   }
 
   /** Replaces the products with the server's; no products, or no answer, offers Retry. */
@@ -142,9 +164,9 @@ export class RechargeWidgetLogic extends Controller {
    * answered, say): then the new order replaces the waiting one.
    */
   async order(product: Product | null | undefined): Promise<void> {
-    if (!product || (this.ordering && this.deps.loadingShown())) return;
+    if (!product || (this.ordering && this.services.ui.isLoading())) return;
     this.selectedProduct = product;
-    const mine = this.deps.mine();
+    const mine = this.services.find(MineKey);
     if (!mine) return;
     if (mine.state.userInfo.unionIdBindState === 0) {
       // The order goes on once the sign-in has stored a token (OrderEvent).
@@ -156,7 +178,7 @@ export class RechargeWidgetLogic extends Controller {
     this.walletBefore = walletOf(mine.state.userInfo);
     let settled = false;
     try {
-      settled = await withLoading(() => this.placeOrder(product), '', this.deps.loading);
+      settled = await withLoading(() => this.placeOrder(product), '', this.services.ui);
     } catch (error) {
       console.error('order failed', error);
     } finally {
@@ -169,7 +191,7 @@ export class RechargeWidgetLogic extends Controller {
   orderParams(product: Product): OrderParams {
     const params: OrderParams = { productId: String(product.id), activityId: '0', payType: '1' };
     if (this.state.isDialog) {
-      const context = this.deps.sheet()?.state;
+      const context = this.sheet()?.state;
       params.contentId = context?.contentId ?? '';
       params.mSectionId = context?.sectionId ?? '';
       params.mSubscribeType = context?.mSubscribeType ?? '';
@@ -180,8 +202,8 @@ export class RechargeWidgetLogic extends Controller {
   /** Hands the order to its channel; answers whether the purchase ended settled (member refreshed). */
   private async placeOrder(product: Product): Promise<boolean> {
     const params = this.orderParams(product);
-    this.deps.analytics.trackRecharge(product, params.mSubscribeType ?? '');
-    const platform = this.deps.platform();
+    this.services.analytics.trackRecharge(product, params.mSubscribeType ?? '');
+    const platform = this.services.platform();
     if (platform === 'ios') {
       await this._startApplePay(product, params);
       return false;
@@ -190,21 +212,22 @@ export class RechargeWidgetLogic extends Controller {
       const huawei = await this.huaweiEnvironment();
       if (huawei !== null) {
         if (huawei === HuaweiIapCode.success) return this.orderByHuawei(product);
-        this.deps.toast(NO_PAY_ENVIRONMENT_TEXT);
+        this.services.ui.toast(NO_PAY_ENVIRONMENT_TEXT);
         return false;
       }
     }
-    const reply = await this.deps.api().getAppPay(params);
+    const reply = await this.services.api().getAppPay(params);
     if (reply.code !== 0) {
-      this.deps.toast(reply.msg ?? '');
+      this.services.ui.toast(reply.msg ?? '');
       return false;
     }
-    await this.deps.wechat.registerApp(this.deps.wechatRegistration);
-    if ((await this.deps.wechat.isInstalled()).installed) return this.orderByWechat(reply, product, params);
+    await this.services.wechat.registerApp(this.services.wechatRegistration);
+    if ((await this.services.wechat.isInstalled()).installed)
+      return this.orderByWechat(reply, product, params);
     let paid = false;
-    if ((await this.deps.alipay.isInstalled()).installed)
+    if ((await this.services.alipay.isInstalled()).installed)
       paid = await this.orderBuyAlipay(reply, product, params);
-    else this.deps.toast(NO_ALIPAY_TEXT);
+    else this.services.ui.toast(NO_ALIPAY_TEXT);
     await this.handlerCallback(paid);
     return true;
   }
@@ -212,8 +235,8 @@ export class RechargeWidgetLogic extends Controller {
   /** The Huawei environment's return code on a HUAWEI phone; null elsewhere or when asking fails. */
   private async huaweiEnvironment(): Promise<string | null> {
     try {
-      if ((await this.deps.deviceBrand()) !== 'HUAWEI') return null;
-      return (await this.deps.huaweiIap.isEnvReady()).returnCode;
+      if ((await this.services.device.getInfo()).brand !== 'HUAWEI') return null;
+      return (await this.services.huaweiIap.isEnvReady()).returnCode;
     } catch (error) {
       // Paid like any other Android phone then.
       console.error('huawei environment', error);
@@ -232,14 +255,14 @@ export class RechargeWidgetLogic extends Controller {
       this.endWechatWait = resolve;
       this.wxPaySubscription?.();
       this.wxPaySubscription = subscribeWechatPayResponses(
-        this.deps.wechat,
+        this.services.wechat,
         (response) => {
           void (async () => {
             const paid = response.errCode === 0;
             if (paid) await this.handlerCallback(true);
             resolve(paid);
             if (product) {
-              this.deps.analytics.trackPayResult(product, params.mSubscribeType ?? '', {
+              this.services.analytics.trackPayResult(product, params.mSubscribeType ?? '', {
                 resultStatus: String(response.errCode),
               });
             }
@@ -256,7 +279,7 @@ export class RechargeWidgetLogic extends Controller {
         resolve(false);
         return;
       }
-      this.deps.wechat.pay(request).then(
+      this.services.wechat.pay(request).then(
         ({ sent }) => {
           // WeChat that took no request sends no answer either.
           if (!sent) resolve(false);
@@ -273,10 +296,10 @@ export class RechargeWidgetLogic extends Controller {
   async orderBuyAlipay(reply: HarmonyPay, product: Product | null, params: OrderParams): Promise<boolean> {
     if (!product) return false;
     const sign = reply.data?.sign;
-    const result = await this.deps.alipay.pay({
+    const result = await this.services.alipay.pay({
       orderString: sign === undefined || sign === null ? 'null' : String(sign),
     });
-    this.deps.analytics.trackPayResult(product, params.mSubscribeType ?? '', result);
+    this.services.analytics.trackPayResult(product, params.mSubscribeType ?? '', result);
     return result.resultStatus === AlipayResultStatus.success;
   }
 
@@ -287,29 +310,29 @@ export class RechargeWidgetLogic extends Controller {
    */
   async handlerCallback(paid = false): Promise<void> {
     this.selectedProduct = null;
-    const mine = this.deps.mine();
+    const mine = this.services.find(MineKey);
     if (!mine) return;
     await mine.getUserInfo();
     if (!paid) return;
     for (let i = 0; i < CREDIT_POLLS && walletOf(mine.state.userInfo) === this.walletBefore; i++) {
-      await this.deps.sleep(CREDIT_POLL_MS);
+      await this.services.delay(CREDIT_POLL_MS);
       await mine.getUserInfo();
     }
-    if (walletOf(mine.state.userInfo) === this.walletBefore) this.deps.toast(PAYMENT_PENDING_TEXT);
+    if (walletOf(mine.state.userInfo) === this.walletBefore) this.services.ui.toast(PAYMENT_PENDING_TEXT);
   }
 
   /** Starts an Apple purchase; resolves once the purchase-result handler has settled it. */
   async _startApplePay(product: Product, params: OrderParams): Promise<void> {
     const settled = appleOrder.begin(params, product);
-    const iap = this.deps.appleIap;
+    const iap = this.services.appleIap;
     if (!(await iap.isAvailable()).available) {
-      this.deps.toast(APPLE_PAY_UNAVAILABLE_TEXT);
+      this.services.ui.toast(APPLE_PAY_UNAVAILABLE_TEXT);
       appleOrder.cancel();
       return;
     }
     const { productDetails } = await iap.queryProductDetails({ productIds: [String(product.id)] });
     if (productDetails.length === 0) {
-      this.deps.toast(APPLE_PRODUCT_MISSING_TEXT);
+      this.services.ui.toast(APPLE_PRODUCT_MISSING_TEXT);
       appleOrder.cancel();
       return;
     }
@@ -325,27 +348,27 @@ export class RechargeWidgetLogic extends Controller {
 
   private async onApplePayFinish(): Promise<void> {
     this.selectedProduct = null;
-    await this.deps.mine()?.getUserInfo();
+    await this.services.find(MineKey)?.getUserInfo();
     await this.rechargeConclude?.();
   }
 
   /** A Huawei purchase: an earlier unconsumed one first, then this one, reported to the server. */
   async orderByHuawei(product: Product): Promise<boolean> {
     if ((await this.redeliverProduct()) !== 0) {
-      this.deps.toast(HUAWEI_HISTORY_TEXT);
+      this.services.ui.toast(HUAWEI_HISTORY_TEXT);
       return false;
     }
-    const iap = this.deps.huaweiIap;
+    const iap = this.services.huaweiIap;
     const productId = String(product.id);
     const info = await iap.obtainProductInfo({ priceType: 0, productIds: [productId] });
     if (info.productInfoList && info.productInfoList.length === 0) {
-      this.deps.toast(HUAWEI_PRODUCT_MISSING_TEXT);
+      this.services.ui.toast(HUAWEI_PRODUCT_MISSING_TEXT);
       return false;
     }
     const result = await iap.createPurchaseIntent({ priceType: 0, productId, developerPayload: 'orderId' });
     if (result.returnCode === HuaweiIapCode.success) {
       const token = result.inAppPurchaseData?.purchaseToken ?? '';
-      const reply = await this.deps.api().getAppPay(huaweiReport(productId, token));
+      const reply = await this.services.api().getAppPay(huaweiReport(productId, token));
       if (reply.code !== 0) return false;
       iap
         .consumeOwnedPurchase({ purchaseToken: token })
@@ -353,22 +376,22 @@ export class RechargeWidgetLogic extends Controller {
       await this.handlerCallback(false);
       return true;
     }
-    if (result.returnCode === HuaweiIapCode.cancelled) this.deps.toast(HUAWEI_CANCELLED_TEXT);
+    if (result.returnCode === HuaweiIapCode.cancelled) this.services.ui.toast(HUAWEI_CANCELLED_TEXT);
     return false;
   }
 
   /** Reports the first owned purchase the server has not taken yet: 0 done or nothing to do, -1 refused. */
   async redeliverProduct(): Promise<0 | -1> {
-    const iap = this.deps.huaweiIap;
+    const iap = this.services.huaweiIap;
     const owned = await iap.obtainOwnedPurchases({ priceType: 0 });
     const first = owned.inAppPurchaseDataList?.[0];
     if (!first || first.purchaseState !== 0) return 0;
     const token = first.purchaseToken ?? '';
-    const reply = await this.deps.api().getAppPay(huaweiReport(String(first.productId), token));
+    const reply = await this.services.api().getAppPay(huaweiReport(String(first.productId), token));
     if (reply.code !== 0) return -1;
     console.log('consume', await iap.consumeOwnedPurchase({ purchaseToken: token }));
     // The earlier purchase is credited now: the balance shows it whatever this order does.
-    void this.deps.mine()?.getUserInfo();
+    void this.services.find(MineKey)?.getUserInfo();
     return 0;
   }
 

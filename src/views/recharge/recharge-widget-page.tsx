@@ -19,10 +19,16 @@ import styles from './recharge-widget.module.css';
  */
 export function useRechargeWidgetLogic(create: () => RechargeWidgetLogic): RechargeWidgetLogic {
   const route = useRoute();
-  const [logic] = useState(() =>
-    registry.put(token<RechargeWidgetLogic>('RechargeWidgetLogic'), create(), { route }),
-  );
-  return useController(logic);
+  const [grid] = useState(() => ({
+    key: token<RechargeWidgetLogic>('RechargeWidgetLogic'),
+    logic: create(),
+  }));
+  // Registered (and so started) only once the grid is on screen: React may render a page being
+  // opened several times before it shows it, and each of those renders would load the list again.
+  useLayoutEffect(() => {
+    registry.put(grid.key, grid.logic, { route });
+  }, [grid, route]);
+  return useController(grid.logic);
 }
 
 /** Re-renders on every change of a controller found through the registry (null: never). */

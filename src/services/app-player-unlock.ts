@@ -10,13 +10,14 @@ import { KvKeys } from '@/utils/constants';
 import { kvStore } from '@/utils/kv-store';
 import { StatisticsUtil } from '@/utils/statistics-util';
 import { RechargeDialogPage } from '@/views/recharge/recharge-dialog-page';
-import { createPlayerUnlock, type UnlockDeps } from './player-unlock';
+import { createPlayerUnlock, type UnlockDeps } from '@/views/unlock/player-unlock';
+import { appServices } from './app-services';
 
 export function defaultUnlockDeps(): UnlockDeps {
   return {
     topRouteName: () => navigator.current?.name ?? '',
     showModal: (render, options) => navigator.showModal(render, options),
-    showRechargeSheet: (onConclude) => RechargeDialogPage.showDialog(onConclude),
+    showRechargeSheet: (onConclude) => RechargeDialogPage.showDialog(onConclude, appServices()),
     sheet: () => registry.findLiveOrNull(RechargeSheetKey),
     mine: () => registry.findOrNull(MineKey),
     isIos: () => Config.isIos,

@@ -1,12 +1,15 @@
 // A product grid's surroundings for tests: a fake server, member, stores and payment apps.
 import type { PluginListenerHandle } from '@capacitor/core';
-import type { MemberFace, MineFace } from '@/base/controller-keys';
+import { MineKey, type MemberFace, type MineFace, type RechargeSheetFace } from '@/base/controller-keys';
 import { EventBus } from '@/base/event-bus';
 import { HarmonyPay, Product, ProductList } from '@/model';
 import type { AlipayResult } from '@/platform/alipay';
 import type { HuaweiPurchaseData, HuaweiPurchaseResult } from '@/platform/huawei-iap';
 import type { WechatPayRequest, WechatResponse } from '@/platform/wechat';
-import type { RechargeDeps } from '@/views/recharge/recharge-deps';
+import type { HuaweiIapPlugin } from '@/platform/huawei-iap';
+import type { RechargeServices } from '@/views/recharge/recharge-widget-logic';
+import { FakeAppleIap } from './fake-monetisation';
+import { FakeRegistry } from './fake-registry';
 
 export const product = (id: string, extra: Record<string, unknown> = {}): Product =>
   Product.fromJson({ id, name: `${id}金币`, price: 990, coinsBuy: 990, coinsBonus: 0, ...extra }) as Product;
@@ -36,7 +39,9 @@ export const orderReply = (extra: Record<string, unknown> | null = {}): HarmonyP
   }) as HarmonyPay;
 
 export interface FakeRecharge {
-  deps: RechargeDeps;
+  services: RechargeServices;
+  /** The sheet the grid is drawn in: `sheetContext` while it is set. */
+  sheet: () => RechargeSheetFace | null;
   log: string[];
   orders: Record<string, string>[];
   reports: Record<string, string>[];
@@ -114,7 +119,8 @@ export function fakeRecharge(): FakeRecharge {
     appPay: () => orderReply(),
     sheetContext: null,
     bus,
-    deps: undefined as unknown as RechargeDeps,
+    services: undefined as unknown as RechargeServices,
+    sheet: () => (fake.sheetContext ? { state: fake.sheetContext, setUnlockCoin: () => {} } : null),
   };
   const mine: MineFace = {
     state: {
@@ -132,7 +138,8 @@ export function fakeRecharge(): FakeRecharge {
     doLogin: async () => void fake.log.push('doLogin'),
     subscribe: () => () => {},
   };
-  fake.deps = {
+  const appleIap = new FakeAppleIap();
+  fake.services = {
     api: () => ({
       getProductList: () => fake.productList(),
       getAppPay: async (params) => {
@@ -143,16 +150,18 @@ export function fakeRecharge(): FakeRecharge {
       },
     }),
     platform: () => fake.platform,
-    deviceBrand: async () => {
-      if (fake.brand instanceof Error) throw fake.brand;
-      return fake.brand;
+    device: {
+      getId: async () => 'device-1',
+      getInfo: async () => {
+        if (fake.brand instanceof Error) throw fake.brand;
+        return { platform: 'android', brand: fake.brand, model: 'M1', osVersion: '14' };
+      },
     },
     isHuaweiBuild: () => false,
-    mine: () => mine,
-    play: () => null,
-    sheet: () => (fake.sheetContext ? { state: fake.sheetContext, setUnlockCoin: () => {} } : null),
+    find: new FakeRegistry().set(MineKey, mine).find,
     wechat: {
       registerApp: async () => ({ registered: true }),
+      sendAuth: async () => ({ sent: true }),
       isInstalled: async () => ({ installed: fake.wechat.installed }),
       pay: async (request) => {
         fake.wechat.payments.push(request);
@@ -175,9 +184,10 @@ export function fakeRecharge(): FakeRecharge {
         return fake.alipay.result;
       },
     },
-    appleIap: {
+    // The store's answers follow `fake.apple`; completions and the purchase stream are the fake's own.
+    appleIap: Object.assign(appleIap, {
       isAvailable: async () => ({ available: fake.apple.available }),
-      queryProductDetails: async ({ productIds }) => ({
+      queryProductDetails: async ({ productIds }: { productIds: string[] }) => ({
         productDetails: productIds
           .filter((id) => fake.apple.details.includes(id))
           .map((id) => ({
@@ -190,11 +200,11 @@ export function fakeRecharge(): FakeRecharge {
           })),
         notFoundIDs: [],
       }),
-      buyConsumable: async ({ productId }) => {
+      buyConsumable: async ({ productId }: { productId: string }) => {
         fake.apple.buys.push(productId);
         return { started: true };
       },
-    },
+    }),
     huaweiIap: {
       enablePendingPurchase: async () => ({ returnCode: '0' }),
       isEnvReady: async () => {
@@ -203,7 +213,7 @@ export function fakeRecharge(): FakeRecharge {
       },
       obtainProductInfo: async () =>
         ({ returnCode: '0', productInfoList: fake.huawei.productInfoList }) as Awaited<
-          ReturnType<RechargeDeps['huaweiIap']['obtainProductInfo']>
+          ReturnType<HuaweiIapPlugin['obtainProductInfo']>
         >,
       createPurchaseIntent: async () => {
         fake.huawei.intents++;
@@ -221,8 +231,8 @@ export function fakeRecharge(): FakeRecharge {
       trackPayResult: (p, type, result) =>
         void fake.log.push(`trackPayResult:${String(p.id)}:${type}:${JSON.stringify(result.resultStatus)}`),
     },
-    toast: (message) => void fake.toasts.push(message),
-    loading: {
+    ui: {
+      toast: (message) => void (message !== null && message !== undefined && fake.toasts.push(message)),
       showLoading: () => {
         fake.loading.shown = true;
         fake.loading.shows++;
@@ -231,10 +241,10 @@ export function fakeRecharge(): FakeRecharge {
         if (fake.loading.shown) fake.log.push('dismissLoading');
         fake.loading.shown = false;
       },
+      isLoading: () => fake.loading.shown,
     },
-    loadingShown: () => fake.loading.shown,
     events: bus,
-    sleep: async () => {},
+    delay: async () => {},
   };
   return fake;
 }
