@@ -6,6 +6,8 @@ import { tr } from '@/kit/i18n';
 import { navigator } from '@/kit/navigator';
 import { overlay } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
+import { VideoController } from '@/kit/video-controller';
+import { KeepAwake } from '@/platform/keep-awake';
 import { AdSdk } from '@/platform/ads';
 import { Alipay } from '@/platform/alipay';
 import { appLifecycle } from '@/platform/app';
@@ -67,6 +69,20 @@ export function appServices(): Services {
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     guestLogin: async () => (await registry.findOrNull(MainKey)?.login()) ?? -1,
     find: (key) => registry.findOrNull(key),
+    share: (key, value, owner) => void registry.put(key, value, { route: registry.routeOf(owner) }),
+    unshare: (key, value) => {
+      if (registry.findOrNull(key) === value) registry.delete(key);
+    },
+    topRouteName: () => navigator.current?.name ?? null,
+    createVideo: (url, poster) => VideoController.networkUrl(url, { poster }),
+    keepAwake: (on) => {
+      const call = on ? KeepAwake.keepAwake() : KeepAwake.allowSleep();
+      void call.catch((error: unknown) => console.log('keep awake', error));
+    },
+    randomInt: (bound) => {
+      const [value] = crypto.getRandomValues(new Uint32Array(1));
+      return value % bound;
+    },
     openPlay,
     onRouteClosed: (path, listener) =>
       navigator.addObserver({

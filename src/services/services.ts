@@ -3,6 +3,7 @@ import type { RouteEntry } from '@/kit/route-entry';
 import type { RouteArgs, RoutePath } from '@/kit/route-map';
 import type { Scene } from '@/base/routes';
 import type { RegistryKey } from '@/kit/registry';
+import type { VideoController } from '@/kit/video-controller';
 import type { AdEvent, FeedAdRequest } from '@/platform/ads';
 import type { AlipayPlugin } from '@/platform/alipay';
 import type { AppLifecycleObserver } from '@/platform/app';
@@ -75,6 +76,18 @@ export interface Services {
   guestLogin(): Promise<number>;
   /** Another page's controller (or a shared value) by its registry key; null while not registered. */
   find<T>(key: RegistryKey<T>): T | null;
+  /** Registers a shared value tied to the route of `owner`'s controller (deleted when it closes). */
+  share<T>(key: RegistryKey<T>, value: T, owner: RegistryKey<unknown>): void;
+  /** Deletes the entry of `key` when it still holds `value` (a newer owner's stays). */
+  unshare<T>(key: RegistryKey<T>, value: T): void;
+  /** The name of the route on top, null when none. */
+  topRouteName(): string | null;
+  /** A controller for the clip at `url`, with `poster` shown until it plays. */
+  createVideo(url: string, poster: string): VideoController;
+  /** Keeps the screen on (or lets it sleep again); a failure is only logged. */
+  keepAwake(on: boolean): void;
+  /** A whole number from 0 to bound − 1 from the secure random source. */
+  randomInt(bound: number): number;
   /** Opens the player on a drama. */
   openPlay(id: string, scene: Scene): void;
   /** Calls `listener` each time a route of `path` is popped; returns the unsubscribe. */

@@ -1,12 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { MineFace, ShelfFace } from '@/base/controller-keys';
 import { AdActionEvent } from '@/base/events';
-import { VideoController } from '@/kit/video-controller';
 import { FakePlayClient, sectionId, type FakeDrama } from '@/testing/fake-play-client';
-import { asVideoElement, FakeVideoElement } from '@/testing/fake-video-element';
+import { fakePlayServices } from '@/testing/fake-play-services';
+import type { AppEvents } from '@/services/services';
 import { StatisticsUtil } from '@/utils/statistics-util';
 import { PlayLogic, type PlayParams } from './logic';
-import type { PlayServices } from './services';
 import type { PlayerUnlock } from './unlock';
 
 const drama80: FakeDrama = { id: '500', episodes: 80, free: 10, price: 50 };
@@ -14,7 +13,6 @@ const drama80: FakeDrama = { id: '500', episodes: 80, free: 10, price: 50 };
 function harness(drama: FakeDrama = drama80, params: PlayParams = {}, tabs = true) {
   StatisticsUtil.setTracker(() => {});
   const fake = new FakePlayClient(drama);
-  const elements: FakeVideoElement[] = [];
   const adListeners = new Set<(event: AdActionEvent) => void>();
   const unlock = {
     showRechargeSheet: vi.fn(),
@@ -30,31 +28,18 @@ function harness(drama: FakeDrama = drama80, params: PlayParams = {}, tabs = tru
     subscribe: () => () => {},
   };
   const shelf: ShelfFace = { onRefresh: vi.fn(async () => {}), onResume: vi.fn() };
-  const services: PlayServices = {
-    client: () => fake.client(),
-    createVideo: (url, poster) => {
-      const element = new FakeVideoElement();
-      elements.push(element);
-      return VideoController.networkUrl(url, { poster, createElement: () => asVideoElement(element) });
+  // The ad events reach only the listeners the player holds at the time.
+  const events: AppEvents = {
+    on: (_type, listener) => {
+      const held = listener as (event: AdActionEvent) => void;
+      adListeners.add(held);
+      return () => void adListeners.delete(held);
     },
-    keepAwake: vi.fn(),
-    onAdAction: (listener) => {
-      adListeners.add(listener);
-      return () => adListeners.delete(listener);
-    },
-    mine: () => (tabs ? mine : null),
-    shelf: () => (tabs ? shelf : null),
-    openComplain: vi.fn(),
-    toast: vi.fn(),
-    randomInt: () => 123,
-    showDirectory: vi.fn(),
-    topRouteName: () => null,
-    popTop: vi.fn(),
-    registerState: vi.fn(),
-    unlock: () => unlock,
-    now: () => Date.now(),
+    fire: () => {},
   };
-  const logic = new PlayLogic({ id: drama.id, scene: 'juchang', ...params }, services);
+  const { services, elements } = fakePlayServices(fake, { events, mine, shelf, tabs });
+  const showDirectory = vi.fn();
+  const logic = new PlayLogic({ id: drama.id, scene: 'juchang', ...params }, services, { unlock, showDirectory });
   logic.onInit();
   /** Waits for the n-th video (1-based) and lets it load a clip of `seconds`. */
   const video = async (n: number, seconds = 60) => {
@@ -423,8 +408,8 @@ describe('the overlay, like, follow and the ad events', () => {
     await logic.follow();
     await logic.follow();
     expect(fake.callsOf('saveContentFollow').map((p) => p.state)).toEqual(['1', '0']);
-    expect(services.toast).toHaveBeenNthCalledWith(1, '追剧成功');
-    expect(services.toast).toHaveBeenNthCalledWith(2, '已取消追剧');
+    expect(services.ui.toast).toHaveBeenNthCalledWith(1, '追剧成功');
+    expect(services.ui.toast).toHaveBeenNthCalledWith(2, '已取消追剧');
     expect(events.filter((e) => e.startsWith('qapp_collect'))).toEqual([
       'qapp_collect:收藏',
       'qapp_collect:收藏',

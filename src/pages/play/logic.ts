@@ -1,4 +1,4 @@
-import type { PlayFace } from '@/base/controller-keys';
+import { MineKey, PlayKey, PlayStateKey, ShelfKey, type PlayFace } from '@/base/controller-keys';
 import { AdActionEvent } from '@/base/events';
 import { Controller } from '@/kit/controller';
 import { ValueNotifier } from '@/kit/listenable';
@@ -18,7 +18,7 @@ import {
 import { MediaAddressCache } from './media-address-cache';
 import { progressStep } from './progress-rule';
 import { isScrubMove, scrubTarget } from './scrub';
-import type { PlayServices } from './services';
+import type { PlayServices, PlayViews } from './services';
 import { PlayState } from './state';
 import type { PlayerUnlock, UnlockablePlayer } from './unlock';
 
@@ -79,9 +79,10 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
   constructor(
     private readonly params: PlayParams,
     private readonly services: PlayServices,
+    private readonly views: PlayViews,
   ) {
     super();
-    this.unlock = services.unlock();
+    this.unlock = views.unlock;
     this.mediaAddresses = new MediaAddressCache((id) => this.requestMediaUrl(id), services.now);
   }
 
@@ -112,7 +113,7 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
     this.stopAdEvents = null;
     this.stopPageListener?.();
     this.pageController.dispose();
-    this.services.registerState(null);
+    this.services.unshare(PlayStateKey, this.state);
     this.services.keepAwake(false);
   }
 
@@ -159,21 +160,21 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
   }
 
   async getAdConfig(): Promise<void> {
-    await loadAdConfig(this.services.client(), this.state, { signal: this.signal });
+    await loadAdConfig(this.services.api(), this.state, { signal: this.signal });
     if (!this.isClosed) this.startAdTask();
   }
 
   getContentDetail(): Promise<void> {
-    return loadContentDetail(this.services.client(), this.state, { signal: this.signal });
+    return loadContentDetail(this.services.api(), this.state, { signal: this.signal });
   }
 
   async getSectionList(pageIndex = this.pageIndex): Promise<void> {
-    await loadSectionList(this.services.client(), this.state, pageIndex, { signal: this.signal });
+    await loadSectionList(this.services.api(), this.state, pageIndex, { signal: this.signal });
     this.pageController.setPageCount(this.state.sectionList.length);
   }
 
   getPlayPos(): Promise<void> {
-    return loadPlayPos(this.services.client(), this.state, this.params.sectionIndex, { signal: this.signal });
+    return loadPlayPos(this.services.api(), this.state, this.params.sectionIndex, { signal: this.signal });
   }
 
   // ---- playing ----
@@ -246,7 +247,7 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
   /** The play request: true when the server lets the episode play (it may charge coins now). */
   async playVideo(sectionId: string): Promise<boolean> {
     const reply = await this.services
-      .client()
+      .api()
       .play(
         { pageSize: '20', contentId: this.state.contentId, sectionId, fromScene: 'a_b', subscribeType: '0' },
         { signal: this.signal },
@@ -281,7 +282,7 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
 
   private async requestMediaUrl(sectionId: string): Promise<string> {
     const reply = await this.services
-      .client()
+      .api()
       .getSectionMediaUrl(
         { pageSize: '20', contentId: this.state.contentId, sectionId },
         { signal: this.signal },
@@ -304,7 +305,7 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
   report(sectionId = this.state.currentSection?.sectionId, seconds = this.state.playedSeconds): void {
     if (!sectionId) return;
     void this.services
-      .client()
+      .api()
       .report({ playedSeconds: String(seconds), contentId: this.state.contentId, sectionId })
       .catch((error: unknown) => console.log('progress report failed', error));
   }
@@ -404,22 +405,23 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
 
   /** After a purchase or a reward: retries the episode when the member may now play it. */
   async checkUserInfoAndPlay(): Promise<void> {
-    const mine = this.services.mine();
+    const mine = this.services.find(MineKey);
     if (!mine) return;
     const member = mine.state.userInfo;
     if (subscriptionRuns(member.subscribeEndDate, this.services.now())) this.state.isVipUser = true;
     if (!mayPlayNow(this.state.isVipUser, member.coin, this.state.currentSection?.coin)) return;
-    if (this.services.topRouteName() === 'recharge_dialog') this.services.popTop();
+    if (this.services.topRouteName() === 'recharge_dialog') this.services.nav.close(null);
     await this.playIndex();
   }
 
   registerStateForSheet(): void {
-    this.services.registerState(this.state);
+    // Tied to the player's route, so a closed player's episode never reaches later analytics.
+    this.services.share(PlayStateKey, this.state, PlayKey);
   }
 
   initEventListener(): void {
     this.stopAdEvents?.();
-    this.stopAdEvents = this.services.onAdAction((event) => this.onAdAction(event));
+    this.stopAdEvents = this.services.events.on(AdActionEvent, (event) => this.onAdAction(event));
   }
 
   private onAdAction(event: AdActionEvent): void {
@@ -520,14 +522,14 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
     const wasFollowed = state.followState === 1;
     try {
       const reply = await this.services
-        .client()
+        .api()
         .saveContentFollow(
           { state: wasFollowed ? '0' : '1', contentId: state.contentId },
           { signal: this.signal },
         );
       if (reply.code === 0) {
         state.followState = wasFollowed ? 0 : 1;
-        this.services.toast(wasFollowed ? UNFOLLOW_DONE_TEXT : FOLLOW_DONE_TEXT);
+        this.services.ui.toast(wasFollowed ? UNFOLLOW_DONE_TEXT : FOLLOW_DONE_TEXT);
       }
     } catch (error) {
       // No answer: nothing changes and nothing is shown.
@@ -540,14 +542,14 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
 
   showComplain(): void {
     void this.pause();
-    this.services.openComplain();
+    this.services.nav.push('/complain');
   }
 
   // ---- directory ----
 
   showDirDialog(): void {
     this.startTimer();
-    this.services.showDirectory();
+    this.views.showDirectory();
   }
 
   /** Tile `i` of the selected group: lands on the first locked episode at or before it. */
@@ -572,12 +574,12 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
   // ---- closing ----
 
   refreshShelfData(): void {
-    const shelf = this.services.shelf();
+    const shelf = this.services.find(ShelfKey);
     if (shelf) void shelf.onRefresh().catch((error: unknown) => console.log('shelf refresh', error));
   }
 
   refreshUserInfo(): void {
-    const mine = this.services.mine();
+    const mine = this.services.find(MineKey);
     if (mine) void mine.onResume().catch((error: unknown) => console.log('member refresh', error));
   }
 

@@ -13,7 +13,11 @@ type Options = { signal?: AbortSignal };
  * The ad settings of the drama: the reward placement and counters, then the placements and
  * intervals. Neither failing stops the player: nothing would ever play otherwise.
  */
-export async function loadAdConfig(client: RestClient, state: PlayState, options: Options): Promise<void> {
+export async function loadAdConfig(
+  client: Pick<RestClient, 'getEncourageAdSetting' | 'getOtherAdSetting'>,
+  state: PlayState,
+  options: Options,
+): Promise<void> {
   try {
     const reply = await client.getEncourageAdSetting({ contentId: state.contentId }, options);
     if (reply.code === 0) {
@@ -43,7 +47,7 @@ export async function loadAdConfig(client: RestClient, state: PlayState, options
 
 /** The drama; a refusal leaves it unset, a detail without a follow state counts as not followed. */
 export async function loadContentDetail(
-  client: RestClient,
+  client: Pick<RestClient, 'getContentDetail'>,
   state: PlayState,
   options: Options,
 ): Promise<void> {
@@ -55,7 +59,7 @@ export async function loadContentDetail(
 
 /** Fills the list, groups and texts from page `pageIndex` of the episode list. */
 export async function loadSectionList(
-  client: RestClient,
+  client: Pick<RestClient, 'getSectionList'>,
   state: PlayState,
   pageIndex: number,
   options: Options,
@@ -119,7 +123,7 @@ export function parseSectionIndex(text: string | undefined): number | null {
  * server's position with its second.
  */
 export async function loadPlayPos(
-  client: RestClient,
+  client: Pick<RestClient, 'pos'>,
   state: PlayState,
   sectionIndex: string | undefined,
   options: Options,
