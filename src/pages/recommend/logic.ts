@@ -184,12 +184,15 @@ export class RecommendLogic extends Controller {
     this.videoController = controller;
     this.videoItem = item;
     controller.addListener(() => this.onProgress(controller, item));
+    // The element is in place already; the pages redraw once the clip is ready, not while it loads.
     this.videoPage.value = index;
-    this.update();
     try {
       await controller.initialize();
     } catch (error) {
-      if (token === this.startToken) console.log('the episode cannot be played:', error);
+      if (token === this.startToken) {
+        console.log('the episode cannot be played:', error);
+        this.update(); // the pages show their covers again
+      }
       return;
     }
     if (token !== this.startToken || this.isClosed) return;
