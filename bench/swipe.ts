@@ -4,103 +4,35 @@
 // of a bare <video> playing the same clips in a blank page from the same server. Also the time from
 // the end of the gesture to the first frame, the JS heap after 100 swipes against after 5 (after a
 // forced GC) and the most <video> elements ever in the document. Prints "ratio: N" last.
-import { cpSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
-import { startServer } from '../server/app';
 import { seedDramas } from '../server/seed/catalog';
 import { launchChromium, phoneContext } from '../e2e/helpers';
+import {
+  PAGER_PROBE,
+  benchServer,
+  median,
+  probeState,
+  round,
+  throttle,
+  timeBareVideo,
+  touchSwipe,
+  waitForFrameCount,
+} from './measure';
 
 const CPU_SLOWDOWN = 4;
 const TIMED_SWIPES = 11;
 const HEAP_EARLY = 5;
 const HEAP_LATE = Number(process.env.SWIPES ?? 100);
-const project = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
 /** A drama whose episodes are all free, so every swipe plays without a lock. */
 const FREE_DRAMA = seedDramas.find((d) => d.freeEpisodes >= d.episodeCount);
 
-const BLANK_PAGE =
-  '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-  '</head><body style="margin:0;background:#000"></body></html>';
-
-// Runs in the app's page: stamps every rest of the pager (its track at a whole page), the first
-// frame of every video element that enters the document, the end of every touch, and counts videos.
-const PROBE = `(() => {
-  const bench = (window.__bench = { rests: [], frames: [], ends: [], maxVideos: 0 });
-  let lastRest = null;
-  const watchVideo = (video) => {
-    if (video.__benchWatched) return;
-    video.__benchWatched = true;
-    const inserted = performance.now();
-    video.requestVideoFrameCallback((now) => bench.frames.push({ t: now, inserted, src: video.currentSrc || video.src }));
-  };
-  new MutationObserver((mutations) => {
-    for (const m of mutations) {
-      if (m.type === 'attributes' && m.target.style && m.target.parentElement?.dataset.view === 'vertical-pager') {
-        const match = /translate3d\\([^,]*,\\s*(-?[\\d.]+)%/.exec(m.target.style.transform);
-        if (match) {
-          const page = -Number(match[1]) / 100;
-          if (Number.isInteger(page) && page !== lastRest) {
-            lastRest = page;
-            bench.rests.push({ t: performance.now(), page });
-          }
-        }
-      }
-      for (const node of m.addedNodes ?? []) {
-        if (node.nodeName === 'VIDEO') watchVideo(node);
-        else if (node.querySelectorAll) node.querySelectorAll('video').forEach(watchVideo);
-      }
-    }
-    bench.maxVideos = Math.max(bench.maxVideos, document.querySelectorAll('video').length);
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
-  window.addEventListener('touchend', (e) => bench.ends.push(e.timeStamp), true);
-})();`;
-
-interface BenchState {
-  rests: { t: number; page: number }[];
-  frames: { t: number; inserted: number; src: string }[];
-  ends: number[];
-  maxVideos: number;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
-const round = (ms: number) => Math.round(ms * 10) / 10;
-
-function benchState(page: Page): Promise<BenchState> {
-  return page.evaluate(() => (window as unknown as { __bench: BenchState }).__bench);
-}
-
-async function swipe(cdp: CDPSession, up: boolean): Promise<void> {
-  const [from, to] = up ? [520, 160] : [160, 520];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x: 187, y: from }] });
-  for (let i = 1; i <= 6; i++) {
-    const y = from + ((to - from) * i) / 6;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: 187, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 /** One swipe and the frame that follows it: both intervals, or null when no frame came. */
 async function timedSwipe(page: Page, cdp: CDPSession, up: boolean): Promise<SwipeTiming | null> {
-  const before = await benchState(page);
-  await swipe(cdp, up);
-  const handle = await page
-    .waitForFunction(
-      (frames) => (window as unknown as { __bench: BenchState }).__bench.frames.length > frames,
-      before.frames.length,
-      { timeout: 15_000, polling: 'raf' },
-    )
-    .catch(() => null);
-  if (!handle) return null;
-  const after = await benchState(page);
+  const before = await probeState(page);
+  await touchSwipe(cdp, up);
+  if (!(await waitForFrameCount(page, before.frames.length))) return null;
+  const after = await probeState(page);
   const frame = after.frames[before.frames.length];
   const rest = after.rests
     .slice(before.rests.length)
@@ -154,50 +86,9 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1024 / 1024;
 }
 
-/** The bare baseline: a <video> in a blank page, from `src` to its first frame, for each clip. */
-async function timeBareVideo(page: Page, clips: string[]): Promise<number[]> {
-  const times: number[] = [];
-  for (const clip of clips) {
-    const ms = await page.evaluate(
-      (src) =>
-        new Promise<number>((resolve, reject) => {
-          document.body.replaceChildren();
-          const video = document.createElement('video');
-          video.setAttribute('playsinline', '');
-          video.muted = true;
-          video.style.cssText = 'width:100vw;height:100vh;object-fit:contain';
-          document.body.append(video);
-          const start = performance.now();
-          video.requestVideoFrameCallback((now) => {
-            resolve(now - start);
-            video.pause();
-            video.removeAttribute('src');
-            video.load();
-          });
-          video.onerror = () => reject(new Error(`cannot play ${src}`));
-          video.src = src;
-          void video.play().catch(() => {});
-        }),
-      clip,
-    );
-    times.push(ms);
-  }
-  return times;
-}
-
 async function main(): Promise<void> {
-  const dist = join(project, 'dist');
-  if (!existsSync(join(dist, 'index.html')))
-    throw new Error('No built client in dist/: run "npm run build" first.');
   if (!FREE_DRAMA) throw new Error('The seed has no drama whose episodes are all free.');
-  const clientDir = mkdtempSync(join(tmpdir(), 'quillo-bench-client-'));
-  cpSync(dist, clientDir, { recursive: true });
-  writeFileSync(join(clientDir, 'blank.html'), BLANK_PAGE);
-  const server = await startServer({
-    port: 0,
-    dataDir: mkdtempSync(join(tmpdir(), 'quillo-bench-data-')),
-    clientDir,
-  });
+  const server = await benchServer();
   // No interstitial over the player while swiping: it would pause the video and take the swipes.
   const settings = await fetch(`${server.url}/sandbox/settings`, {
     method: 'POST',
@@ -210,24 +101,18 @@ async function main(): Promise<void> {
     const context = await phoneContext(browser);
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await page.addInitScript(PROBE);
+    await page.addInitScript(PAGER_PROBE);
     await page.goto(server.url);
     await page.getByRole('button', { name: '同意并进入' }).click();
     await page.getByTestId('tab-bar').waitFor();
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(cdp, CPU_SLOWDOWN);
     await page.evaluate((id) => {
       const app = window as unknown as {
         __quillo: { navigator: { push(path: string, p: object): Promise<unknown> } };
       };
       void app.__quillo.navigator.push(`/play/${id}`, { scene: 'juchang' });
     }, FREE_DRAMA.id);
-    await page.waitForFunction(
-      () => (window as unknown as { __bench: BenchState }).__bench.frames.length > 0,
-      undefined,
-      {
-        timeout: 30_000,
-      },
-    );
+    if (!(await waitForFrameCount(page, 0, 30_000))) throw new Error('the first episode never showed a frame');
 
     // Up through the drama and back down, so every swipe lands on an episode that plays.
     const last = FREE_DRAMA.episodeCount - 1;
@@ -243,7 +128,7 @@ async function main(): Promise<void> {
     const bare = await context.newPage();
     const bareCdp = await context.newCDPSession(bare);
     await bare.goto(`${server.url}/blank.html`);
-    await bareCdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(bareCdp, CPU_SLOWDOWN);
     const bareTimes: number[] = [];
     await page.bringToFront();
     const timings: SwipeTiming[] = [];
@@ -254,10 +139,10 @@ async function main(): Promise<void> {
       if (!timing) failed++;
       else if (n <= TIMED_SWIPES) {
         timings.push(timing);
-        const playedClip = (await benchState(page)).frames.at(-1)?.src;
+        const playedClip = (await probeState(page)).frames.at(-1)?.src;
         if (playedClip) {
           await bare.bringToFront();
-          bareTimes.push(...(await timeBareVideo(bare, [playedClip])));
+          bareTimes.push(await timeBareVideo(bare, playedClip));
           await page.bringToFront();
         }
       }
@@ -265,7 +150,7 @@ async function main(): Promise<void> {
       await page.waitForTimeout(n <= TIMED_SWIPES ? 400 : 150);
     }
     const heapLate = await heapMb(cdp);
-    const state = await benchState(page);
+    const state = await probeState(page);
 
     const restToFrame = median(timings.map((t) => t.restToFrame));
     const endToFrame = median(timings.map((t) => t.endToFrame));
