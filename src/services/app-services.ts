@@ -9,6 +9,8 @@ import { registry } from '@/kit/registry';
 import { VideoController } from '@/kit/video-controller';
 import { KeepAwake } from '@/platform/keep-awake';
 import { AdSdk } from '@/platform/ads';
+import { TopActivity } from '@/platform/top-activity';
+import { StatisticsUtil } from '@/utils/statistics-util';
 import { Alipay } from '@/platform/alipay';
 import { appLifecycle } from '@/platform/app';
 import { AppleSignIn } from '@/platform/apple';
@@ -69,6 +71,8 @@ export function appServices(): Services {
     delay: (ms) => new Promise((resolve) => setTimeout(resolve, ms)),
     guestLogin: async () => (await registry.findOrNull(MainKey)?.login()) ?? -1,
     find: (key) => registry.findOrNull(key),
+    findLive: (key) => registry.findLiveOrNull(key),
+    showModal: (render, options) => void navigator.showModal(render, options),
     share: (key, value, owner) => void registry.put(key, value, { route: registry.routeOf(owner) }),
     unshare: (key, value) => {
       if (registry.findOrNull(key) === value) registry.delete(key);
@@ -93,6 +97,16 @@ export function appServices(): Services {
     loadFeedAds: async (request) => (await AdSdk.loadFeedAds(request)).ids,
     rewardAdId: () => Config.rewardAdId,
     interstitialAdId: () => Config.interstitialAdId,
+    ads: {
+      showRewardVideo: (options) => AdSdk.showRewardVideo(options),
+      showInterstitial: (options) => AdSdk.showInterstitial(options),
+      topActivity: () => TopActivity.getTopActivity(),
+      reportReward: (times) => StatisticsUtil.adBehaviorReward(times),
+    },
+    rewardSigning: () => ({
+      appIds: { android: Config.maxDebugAppId, ios: Config.maxDebugAppIdIos },
+      signKey: settings.rewardSignKey,
+    }),
     tr,
     now: () => clock.now(),
     events: eventBus,

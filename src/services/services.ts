@@ -1,10 +1,11 @@
 import type { PluginListenerHandle } from '@capacitor/core';
+import type { ModalOptions, ModalRender } from '@/kit/navigator';
 import type { RouteEntry } from '@/kit/route-entry';
 import type { RouteArgs, RoutePath } from '@/kit/route-map';
 import type { Scene } from '@/base/routes';
 import type { RegistryKey } from '@/kit/registry';
 import type { VideoController } from '@/kit/video-controller';
-import type { AdEvent, FeedAdRequest } from '@/platform/ads';
+import type { AdEvent, AdSdkPlugin, FeedAdRequest } from '@/platform/ads';
 import type { AlipayPlugin } from '@/platform/alipay';
 import type { AppLifecycleObserver } from '@/platform/app';
 import type { AppleSignInPlugin } from '@/platform/apple';
@@ -33,6 +34,20 @@ export interface Nav {
   push<P extends RoutePath>(path: P, ...params: RouteArgs<P>): void;
   /** Closes the given route wherever it lies (the top route when null). */
   close(route: RouteEntry | null): void;
+}
+
+/** The full-screen ads and what goes with them. */
+export interface Ads extends Pick<AdSdkPlugin, 'showRewardVideo' | 'showInterstitial'> {
+  /** The activity in front (an ad's own, or the app's); rejects where the channel does not answer. */
+  topActivity(): Promise<{ name: string }>;
+  /** The ad-behaviour report of a reward video request (the member's `times`-th). */
+  reportReward(times: number): void;
+}
+
+/** What a reward video's custom data is signed with. */
+export interface RewardSigning {
+  appIds: { android: string; ios: string };
+  signKey: string;
 }
 
 type EventClass<T> = abstract new (...args: never[]) => T;
@@ -76,10 +91,14 @@ export interface Services {
   guestLogin(): Promise<number>;
   /** Another page's controller (or a shared value) by its registry key; null while not registered. */
   find<T>(key: RegistryKey<T>): T | null;
+  /** As `find`, but null once the entry's route is closing. */
+  findLive<T>(key: RegistryKey<T>): T | null;
   /** Registers a shared value tied to the route of `owner`'s controller (deleted when it closes). */
   share<T>(key: RegistryKey<T>, value: T, owner: RegistryKey<unknown>): void;
   /** Deletes the entry of `key` when it still holds `value` (a newer owner's stays). */
   unshare<T>(key: RegistryKey<T>, value: T): void;
+  /** Shows a modal over the top route; does not wait for it to close. */
+  showModal(render: ModalRender, options: ModalOptions): void;
   /** The name of the route on top, null when none. */
   topRouteName(): string | null;
   /** A controller for the clip at `url`, with `poster` shown until it plays. */
@@ -98,6 +117,8 @@ export interface Services {
   rewardAdId(): number;
   /** The build's interstitial placement. */
   interstitialAdId(): number;
+  ads: Ads;
+  rewardSigning(): RewardSigning;
   /** An app text in the member's language, by its key. */
   tr(key: string): string;
   /** The current time in ms. */

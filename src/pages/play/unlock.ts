@@ -31,22 +31,3 @@ export interface PlayerUnlock {
   /** One tick of the interstitial timer. */
   onInterstitialTick(player: UnlockablePlayer): void;
 }
-
-/** Until the dialogs exist a refused episode stays on its cover with the lock and the play icon. */
-export const noUnlock: PlayerUnlock = {
-  showRechargeSheet: () => {},
-  showRewardDialog: () => {},
-  showRewardVideoAd: async () => {},
-  onInterstitialTick: () => {},
-};
-
-let installed: PlayerUnlock = noUnlock;
-
-/** Plugs in the dialogs and ads; the next player opened uses them. */
-export function installPlayerUnlock(unlock: PlayerUnlock): void {
-  installed = unlock;
-}
-
-export function playerUnlock(): PlayerUnlock {
-  return installed;
-}

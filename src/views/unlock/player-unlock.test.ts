@@ -1,6 +1,9 @@
 import { createHash } from 'node:crypto';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { createPlayerUnlock, type UnlockDeps, type UnlockPlayer } from './player-unlock';
+import type { RechargeSheetFace } from '@/base/controller-keys';
+import type { Ads } from '@/services/services';
+import { fakeUnlockServices } from '@/testing/fake-unlock-services';
+import { createPlayerUnlock, type UnlockPlayer } from './player-unlock';
 import { rewardCustomData } from './reward-signature';
 import { rewardDialogTitle } from './reward-video-ad-dialog';
 
@@ -8,40 +11,12 @@ beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
 });
 
-function setup(overrides: Partial<UnlockDeps> = {}) {
-  const log: string[] = [];
-  let count: number | undefined;
+function setup(ads: Partial<Ads> = {}) {
   const sheetState = { contentId: '', sectionId: '', mSubscribeType: '' };
   let unlockCoin = '';
-  let top = '/play/:id';
-  const timers: (() => void)[] = [];
-  const deps: UnlockDeps = {
-    topRouteName: () => top,
-    showModal: (_render, options) => void log.push(`modal:${options.name}`),
-    showRechargeSheet: () => void log.push('sheet'),
-    sheet: () => ({ state: sheetState, setUnlockCoin: (coin) => void (unlockCoin = coin) }),
-    mine: () => ({ state: { userInfo: { userCode: 321 } } }) as never,
-    isIos: () => false,
-    appIds: { android: '1001', ios: '1002' },
-    signKey: 'qL7',
-    showRewardVideo: async (options) => {
-      log.push(`reward:${options.adId}:${options.userId}`);
-      return { success: true };
-    },
-    showInterstitial: async ({ adId }) => {
-      log.push(`interstitial:${adId}`);
-      return { success: true };
-    },
-    topActivity: async () => ({ name: 'shortvideo_quillo.MainActivity' }),
-    rewardCount: { get: () => count ?? 0, set: (n) => void (count = n) },
-    reportReward: (times) => void log.push(`report:${times}`),
-    loading: {
-      showLoading: () => void log.push('showLoading'),
-      dismissLoading: () => void log.push('dismissLoading'),
-    },
-    later: (_ms, run) => void timers.push(run),
-    ...overrides,
-  };
+  const sheet: RechargeSheetFace = { state: sheetState, setUnlockCoin: (coin) => void (unlockCoin = coin) };
+  const { services, log, runTimers, setTop, count } = fakeUnlockServices(sheet, ads);
+  const showRechargeSheet = () => void log.push('sheet');
   const player: UnlockPlayer = {
     state: {
       contentId: '10001',
@@ -58,14 +33,14 @@ function setup(overrides: Partial<UnlockDeps> = {}) {
   };
   return {
     log,
-    deps,
+    services,
     player,
-    unlock: createPlayerUnlock(deps),
+    unlock: createPlayerUnlock(services, { showRechargeSheet }),
     sheetState,
     unlockCoin: () => unlockCoin,
-    runTimers: () => timers.splice(0).forEach((run) => run()),
-    setTop: (name: string) => void (top = name),
-    count: () => count,
+    runTimers,
+    setTop,
+    count,
   };
 }
 
@@ -116,12 +91,12 @@ describe('the unlock dialogs', () => {
     expect(log).toEqual(['modal:RewardVideoAdDialog']);
   });
 
-  it('hands the episode to the sheet after it opened', () => {
+  it('hands the episode to the sheet after it opened', async () => {
     const { log, unlock, player, sheetState, unlockCoin, runTimers } = setup();
     unlock.showRechargeSheet(player);
     expect(log).toEqual(['registerState', 'sheet']);
     expect(sheetState.sectionId).toBe('');
-    runTimers();
+    await runTimers();
     expect(sheetState).toEqual({ contentId: '10001', sectionId: '10001-10', mSubscribeType: '0' });
     expect(unlockCoin()).toBe('50');
   });

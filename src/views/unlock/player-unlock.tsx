@@ -1,7 +1,8 @@
-import type { MineFace, RechargeSheetFace } from '@/base/controller-keys';
-import type { ModalOptions, ModalRender } from '@/kit/navigator';
+import { MineKey, RechargeSheetKey } from '@/base/controller-keys';
 import { describePlatformError, isPlatformError } from '@/platform/ads';
 import { APP_ACTIVITY } from '@/platform/top-activity';
+import type { ServicesSlice } from '@/services/services';
+import { KvKeys } from '@/utils/constants';
 import { rewardCustomData } from './reward-signature';
 import { REWARD_DIALOG, RewardVideoAdDialog, rewardDialogTitle } from './reward-video-ad-dialog';
 
@@ -24,45 +25,47 @@ export interface UnlockPlayer {
   cancelAdTask(): void;
 }
 
-export interface UnlockDeps {
-  topRouteName(): string;
-  showModal(render: ModalRender, options: ModalOptions): unknown;
+/** The app services the unlock dialogs and the player's ads use. */
+export type UnlockServices = ServicesSlice<
+  | 'topRouteName'
+  | 'showModal'
+  | 'find'
+  | 'findLive'
+  | 'platform'
+  | 'rewardSigning'
+  | 'ads'
+  | 'kv'
+  | 'ui'
+  | 'delay'
+>;
+
+/** The unlock side's own surroundings. */
+export interface UnlockViews {
+  /** Opens the recharge sheet; `onConclude` runs when a purchase concluded in it. */
   showRechargeSheet(onConclude: () => unknown): unknown;
-  sheet(): RechargeSheetFace | null;
-  mine(): MineFace | null;
-  isIos(): boolean;
-  appIds: { android: string; ios: string };
-  signKey: string;
-  showRewardVideo(options: {
-    adId: string;
-    customData: string;
-    userId: string;
-  }): Promise<{ success: boolean }>;
-  showInterstitial(options: { adId: string }): Promise<{ success: boolean }>;
-  topActivity(): Promise<{ name: string }>;
-  /** "WatchRewardAdCount" in the key-value store. */
-  rewardCount: { get(): number; set(n: number): void };
-  /** The ad-behaviour report of a reward video request. */
-  reportReward(times: number): void;
-  loading: { showLoading(text: string): void; dismissLoading(): void };
-  later(ms: number, run: () => void): void;
+}
+
+/** The reward videos requested so far ("WatchRewardAdCount"); 0 when none or not a number. */
+function rewardCount(services: UnlockServices): number {
+  const n = services.kv.get(KvKeys.watchRewardAdCount);
+  return typeof n === 'number' && Number.isFinite(n) ? n : 0;
 }
 
 /** The sheet receives the episode a moment after it has been pushed. */
 export const SHEET_HANDOVER_MS = 300;
 
 /** The dialogs and ads the player offers around a refused episode. */
-export function createPlayerUnlock(deps: UnlockDeps) {
+export function createPlayerUnlock(services: UnlockServices, views: UnlockViews) {
   const unlock = {
     /** The recharge sheet over the current episode; its unlock is the player's retry. */
     showRechargeSheet(player: UnlockPlayer): void {
       const { state } = player;
       const section = state.sectionList[state.currentIndex];
       player.registerStateForSheet();
-      deps.showRechargeSheet(() => player.checkUserInfoAndPlay());
-      deps.later(SHEET_HANDOVER_MS, () => {
+      views.showRechargeSheet(() => player.checkUserInfoAndPlay());
+      void services.delay(SHEET_HANDOVER_MS).then(() => {
         try {
-          const sheet = deps.sheet();
+          const sheet = services.findLive(RechargeSheetKey);
           if (!sheet) throw new Error('the recharge sheet is not open');
           sheet.state.contentId = state.contentId;
           sheet.state.sectionId = String(section?.sectionId ?? null);
@@ -76,9 +79,9 @@ export function createPlayerUnlock(deps: UnlockDeps) {
 
     /** The watch-an-ad dialog; never a second one over the first. */
     showRewardDialog(player: UnlockPlayer): void {
-      if (deps.topRouteName() === REWARD_DIALOG) return;
+      if (services.topRouteName() === REWARD_DIALOG) return;
       const title = rewardDialogTitle(player.state.currentIndex, player.state.singleAdUnlockSections);
-      deps.showModal(
+      services.showModal(
         (close) => (
           <RewardVideoAdDialog
             title={title}
@@ -102,36 +105,37 @@ export function createPlayerUnlock(deps: UnlockDeps) {
      * and comes down when the video closes (the ad handler), or at once when none is shown.
      */
     async showRewardVideoAd(player: UnlockPlayer): Promise<void> {
-      const mine = deps.mine();
+      const mine = services.find(MineKey);
       if (!mine) return;
       const member = mine.state.userInfo;
       const { state } = player;
       const adId = String(state.rewardAdId);
       const userId = String(member.userCode ?? null);
-      deps.loading.showLoading('');
+      services.ui.showLoading('');
       let shown = false;
       try {
+        const { appIds, signKey } = services.rewardSigning();
         const customData = await rewardCustomData(
           {
             contentId: state.contentId,
-            appId: deps.isIos() ? deps.appIds.ios : deps.appIds.android,
+            appId: services.platform() === 'ios' ? appIds.ios : appIds.android,
             adId,
             sectionId: String(state.sectionList[state.currentIndex]?.sectionId ?? null),
             userCode: userId,
           },
-          deps.signKey,
+          signKey,
         );
-        shown = (await deps.showRewardVideo({ adId, customData, userId })).success;
-        const times = deps.rewardCount.get() + 1;
-        deps.rewardCount.set(times);
-        deps.reportReward(times);
+        shown = (await services.ads.showRewardVideo({ adId, customData, userId })).success;
+        const times = rewardCount(services) + 1;
+        void services.kv.set(KvKeys.watchRewardAdCount, times);
+        services.ads.reportReward(times);
         player.cancelAdTask();
         console.log('reward video shown:', shown);
       } catch (error) {
         console.log('reward video', isPlatformError(error) ? describePlatformError(error) : error);
       } finally {
         // No video, no close event: nothing else would take the overlay down.
-        if (!shown) deps.loading.dismissLoading();
+        if (!shown) services.ui.dismissLoading();
       }
     },
 
@@ -139,15 +143,17 @@ export function createPlayerUnlock(deps: UnlockDeps) {
     onInterstitialTick(player: UnlockPlayer): void {
       void (async () => {
         try {
-          if ((await deps.topActivity()).name !== APP_ACTIVITY) return;
+          if ((await services.ads.topActivity()).name !== APP_ACTIVITY) return;
         } catch (error) {
           console.log('top activity', error);
         }
-        const top = deps.topRouteName();
+        const top = services.topRouteName() ?? '';
         if (top === REWARD_DIALOG || !top.startsWith('/play')) return;
-        deps.showInterstitial({ adId: String(player.state.interstitialAdId) }).catch((error: unknown) => {
-          console.log('interstitial', error);
-        });
+        services.ads
+          .showInterstitial({ adId: String(player.state.interstitialAdId) })
+          .catch((error: unknown) => {
+            console.log('interstitial', error);
+          });
         player.cancelAdTask();
       })();
     },
