@@ -1,28 +1,19 @@
 import { useRef } from 'react';
 import { bundledImage } from '@/kit/assets';
 import { tr } from '@/kit/i18n';
-import { NetImage } from '@/kit/net-image';
 import { usePageController } from '@/kit/page';
 import { usePagedList } from '@/kit/paged-list';
 import { RefreshList } from '@/kit/refresh';
 import type { HistoryList } from '@/model';
 import { appServices } from '@/services/app-services';
 import { UIAppBar } from '@/views/custom-app-bar';
+import { DramaRow } from '@/views/drama-row';
 import { EmptyState } from '@/views/empty-state';
 import { buildLoadingWidget } from '@/views/loading-widget';
 import { LoadErrorView } from '@/views/load-error-view';
 import { VirtualRows } from '@/views/virtual-rows';
 import { LookHistoryLogic } from './logic';
 import styles from './view.module.css';
-
-const cover = (
-  <img
-    className={styles.placeholder}
-    src={bundledImage('images/default_cover.png')}
-    alt=""
-    draggable={false}
-  />
-);
 
 /** "/lookhistory": every drama watched, newest first. */
 export function LookHistoryPage() {
@@ -84,20 +75,14 @@ function HistoryRow({
 }) {
   const followed = item.contentFollowState === 1;
   return (
-    <div
-      className={styles.row}
-      role="button"
-      tabIndex={0}
-      data-testid="lookhistory-row"
-      data-content-id={item.contentId}
-      onClick={() => logic.openItem(item)}
+    <DramaRow
+      testId="lookhistory-row"
+      contentId={item.contentId}
+      coverUrl={item.coverUrl}
+      name={item.contentName}
+      lines={['看到' + item.sectionName, item.sectionUpdateDescription]}
+      onOpen={() => logic.openItem(item)}
     >
-      <NetImage className={styles.cover} src={item.coverUrl} placeholder={cover} />
-      <div className={styles.text}>
-        <span className={styles.name}>{item.contentName}</span>
-        <span className={styles.line}>{'看到' + item.sectionName}</span>
-        <span className={styles.line}>{item.sectionUpdateDescription}</span>
-      </div>
       {followed ? (
         <button
           type="button"
@@ -121,6 +106,6 @@ function HistoryRow({
           {tr('Chasingdrama')}
         </button>
       )}
-    </div>
+    </DramaRow>
   );
 }

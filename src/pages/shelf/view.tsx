@@ -9,21 +9,13 @@ import { usePagedList } from '@/kit/paged-list';
 import { RefreshList } from '@/kit/refresh';
 import type { ContentFollowList, HistoryList } from '@/model';
 import { appServices } from '@/services/app-services';
+import { DramaRow, coverPlaceholder } from '@/views/drama-row';
 import { EmptyState } from '@/views/empty-state';
 import { buildLoadingWidget } from '@/views/loading-widget';
 import { LoadErrorView } from '@/views/load-error-view';
 import { VirtualRows } from '@/views/virtual-rows';
 import { ShelfLogic } from './logic';
 import styles from './view.module.css';
-
-const cover = (
-  <img
-    className={styles.placeholder}
-    src={bundledImage('images/default_cover.png')}
-    alt=""
-    draggable={false}
-  />
-);
 
 /** Tab 2: the watch-history strip and the followed dramas. */
 export function ShelfPage() {
@@ -99,7 +91,7 @@ function HeaderView({ logic }: { logic: ShelfLogic }) {
 function HistoryCard({ item, onTap }: { item: HistoryList.ItemsBean; onTap: () => void }) {
   return (
     <button type="button" className={styles.historyCard} onClick={onTap} data-testid="shelf-history-card">
-      <NetImage className={styles.historyCover} src={item.coverUrl} placeholder={cover} />
+      <NetImage className={styles.historyCover} src={item.coverUrl} placeholder={coverPlaceholder} />
       <span className={styles.cardName}>{item.contentName}</span>
       <span className={styles.cardLine}>{'看到' + item.sectionName}</span>
     </button>
@@ -108,20 +100,14 @@ function HistoryCard({ item, onTap }: { item: HistoryList.ItemsBean; onTap: () =
 
 function FollowRow({ logic, item }: { logic: ShelfLogic; item: ContentFollowList.ItemsBean }) {
   return (
-    <div
-      className={styles.row}
-      role="button"
-      tabIndex={0}
-      data-testid="shelf-follow-row"
-      data-content-id={item.contentId}
-      onClick={() => logic.openFollowItem(item)}
+    <DramaRow
+      testId="shelf-follow-row"
+      contentId={item.contentId}
+      coverUrl={item.coverUrl}
+      name={item.contentName}
+      lines={[`看到第${item.sectionMediaPlayedCount}集`, item.sectionUpdateDescription]}
+      onOpen={() => logic.openFollowItem(item)}
     >
-      <NetImage className={styles.rowCover} src={item.coverUrl} placeholder={cover} />
-      <div className={styles.rowText}>
-        <span className={styles.rowName}>{item.contentName}</span>
-        <span className={styles.rowLine}>{`看到第${item.sectionMediaPlayedCount}集`}</span>
-        <span className={styles.rowLine}>{item.sectionUpdateDescription}</span>
-      </div>
       <button
         type="button"
         className={styles.more}
@@ -134,7 +120,7 @@ function FollowRow({ logic, item }: { logic: ShelfLogic; item: ContentFollowList
       >
         <img src={bundledImage('images/more_android_light.png')} alt="" draggable={false} />
       </button>
-    </div>
+    </DramaRow>
   );
 }
 
