@@ -8,6 +8,7 @@ import { RefreshList } from '@/kit/refresh';
 import type { HistoryList } from '@/model';
 import { appServices } from '@/services/app-services';
 import { UIAppBar } from '@/views/custom-app-bar';
+import { EmptyState } from '@/views/empty-state';
 import { buildLoadingWidget } from '@/views/loading-widget';
 import { LoadErrorView } from '@/views/load-error-view';
 import { VirtualRows } from '@/views/virtual-rows';
@@ -36,18 +37,13 @@ export function LookHistoryPage() {
     body = buildLoadingWidget();
   } else if (logic.pageStatus !== 0) {
     body = (
-      <div className={styles.empty} data-testid="lookhistory-empty">
-        <img
-          className={styles.emptyPicture}
-          src={bundledImage('images/bg_no_history.png')}
-          alt=""
-          draggable={false}
-        />
-        <span className={styles.emptyText}>{tr('Nothing') + tr('WatchHistory')}</span>
-        <button type="button" className={styles.bordered} onClick={() => logic.goToTheater()}>
-          去剧场看看
-        </button>
-      </div>
+      <EmptyState
+        testId="lookhistory-empty"
+        picture="images/bg_no_history.png"
+        text={tr('Nothing') + tr('WatchHistory')}
+        actionLabel="去剧场看看"
+        onAction={() => logic.goToTheater()}
+      />
     );
   } else {
     body = (

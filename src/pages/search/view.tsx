@@ -6,6 +6,7 @@ import { usePageController } from '@/kit/page';
 import type { Content } from '@/model';
 import { appServices } from '@/services/app-services';
 import { UIAppBar } from '@/views/custom-app-bar';
+import { EmptyState } from '@/views/empty-state';
 import { LightText } from '@/views/light-text';
 import { SearchLogic } from './logic';
 import { SEARCH_HINT } from './state';
@@ -128,18 +129,13 @@ function Suggestions({ logic }: { logic: SearchLogic }) {
 function Results({ results }: { results: readonly Content[] }) {
   if (results.length === 0) {
     return (
-      <div className={styles.noResult} data-testid="search-no-result">
-        <img
-          className={styles.noResultPicture}
-          src={bundledImage('images/bg_search_no_result.png')}
-          alt=""
-          draggable={false}
-        />
-        <span className={styles.noResultText}>没有找到相关短剧</span>
-        <button type="button" className={styles.bordered} onClick={() => navigator.pop()}>
-          去剧场看看
-        </button>
-      </div>
+      <EmptyState
+        testId="search-no-result"
+        picture="images/bg_search_no_result.png"
+        text="没有找到相关短剧"
+        actionLabel="去剧场看看"
+        onAction={() => navigator.pop()}
+      />
     );
   }
   return (

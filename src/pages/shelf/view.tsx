@@ -9,6 +9,7 @@ import { usePagedList } from '@/kit/paged-list';
 import { RefreshList } from '@/kit/refresh';
 import type { ContentFollowList, HistoryList } from '@/model';
 import { appServices } from '@/services/app-services';
+import { EmptyState } from '@/views/empty-state';
 import { buildLoadingWidget } from '@/views/loading-widget';
 import { LoadErrorView } from '@/views/load-error-view';
 import { VirtualRows } from '@/views/virtual-rows';
@@ -139,18 +140,14 @@ function FollowRow({ logic, item }: { logic: ShelfLogic; item: ContentFollowList
 
 function FooterView({ logic }: { logic: ShelfLogic }) {
   return (
-    <div className={styles.empty} data-testid="shelf-empty">
-      <img
-        className={styles.emptyPicture}
-        src={bundledImage('images/bg_no_history.png')}
-        alt=""
-        draggable={false}
-      />
-      <span className={styles.emptyText}>{tr('Nothing') + tr('Chasingdrama')}</span>
-      <button type="button" className={styles.bordered} onClick={() => logic.changeMainTap()}>
-        {tr('GoToTheater')}
-      </button>
-    </div>
+    <EmptyState
+      className={styles.empty}
+      testId="shelf-empty"
+      picture="images/bg_no_history.png"
+      text={tr('Nothing') + tr('Chasingdrama')}
+      actionLabel={tr('GoToTheater')}
+      onAction={() => logic.changeMainTap()}
+    />
   );
 }
 

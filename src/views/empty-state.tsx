@@ -1,0 +1,26 @@
+import { bundledImage } from '@/kit/assets';
+import styles from './empty-state.module.css';
+
+interface EmptyStateProps {
+  /** A bundled picture, e.g. "images/bg_no_history.png". */
+  picture: string;
+  text: string;
+  actionLabel: string;
+  onAction(): void;
+  testId: string;
+  /** The container's layout; centred in the space it is given by default. */
+  className?: string;
+}
+
+/** An empty list: a picture, a line of text and an outlined button that leads elsewhere. */
+export function EmptyState({ picture, text, actionLabel, onAction, testId, className }: EmptyStateProps) {
+  return (
+    <div className={className ?? styles.centered} data-testid={testId}>
+      <img className={styles.picture} src={bundledImage(picture)} alt="" draggable={false} />
+      <span className={styles.text}>{text}</span>
+      <button type="button" className={styles.bordered} onClick={onAction}>
+        {actionLabel}
+      </button>
+    </div>
+  );
+}
