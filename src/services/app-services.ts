@@ -34,6 +34,15 @@ import type { Services } from './services';
 
 let services: Services | undefined;
 
+/** A uniform integer below `bound` from the platform's secure source (no modulo bias). */
+function secureRandomInt(bound: number): number {
+  const limit = Math.floor(0x1_0000_0000 / bound) * bound;
+  const word = new Uint32Array(1);
+  do crypto.getRandomValues(word);
+  while (word[0] >= limit);
+  return word[0] % bound;
+}
+
 /** The app's real services. */
 export function appServices(): Services {
   services ??= {
@@ -78,16 +87,23 @@ export function appServices(): Services {
       if (registry.findOrNull(key) === value) registry.delete(key);
     },
     topRouteName: () => navigator.current?.name ?? null,
-    createVideo: (url, poster) => VideoController.networkUrl(url, { poster }),
+    createVideo: (url, poster, element) =>
+      VideoController.networkUrl(
+        url,
+        element ? { poster, createElement: element, keepElement: true } : { poster },
+      ),
     keepAwake: (on) => {
       const call = on ? KeepAwake.keepAwake() : KeepAwake.allowSleep();
       void call.catch((error: unknown) => console.log('keep awake', error));
     },
-    randomInt: (bound) => {
-      const [value] = crypto.getRandomValues(new Uint32Array(1));
-      return value % bound;
-    },
+    randomInt: secureRandomInt,
     openPlay,
+    watchCovered: (listener) => {
+      const tell = () =>
+        listener(navigator.stack.some((route) => route.kind === 'page' && route.name !== '/'));
+      tell();
+      return navigator.addObserver({ didPush: tell, didPop: tell, didReplace: tell });
+    },
     onRouteClosed: (path, listener) =>
       navigator.addObserver({
         didPop: (route) => {

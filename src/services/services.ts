@@ -101,14 +101,19 @@ export interface Services {
   showModal(render: ModalRender, options: ModalOptions): void;
   /** The name of the route on top, null when none. */
   topRouteName(): string | null;
-  /** A controller for the clip at `url`, with `poster` shown until it plays. */
-  createVideo(url: string, poster: string): VideoController;
+  /**
+   * A controller for the clip at `url`, with `poster` shown until it plays. With `element`, it
+   * plays in that element and leaves it in place when disposed (one element shared by many clips).
+   */
+  createVideo(url: string, poster: string, element?: () => HTMLVideoElement): VideoController;
   /** Keeps the screen on (or lets it sleep again); a failure is only logged. */
   keepAwake(on: boolean): void;
   /** A whole number from 0 to bound − 1 from the secure random source. */
   randomInt(bound: number): number;
   /** Opens the player on a drama. */
   openPlay(id: string, scene: Scene): void;
+  /** Tells whether a page is open above the tab shell, now and on every change; returns the unsubscribe. */
+  watchCovered(listener: (covered: boolean) => void): () => void;
   /** Calls `listener` each time a route of `path` is popped; returns the unsubscribe. */
   onRouteClosed(path: RoutePath, listener: () => void): () => void;
   /** Loads feed ads; answers their ids, rejects when the ad SDK fails. */

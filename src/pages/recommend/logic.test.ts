@@ -3,7 +3,10 @@ import { IDLE_VIDEO_VALUE, type VideoValue } from '@/kit/video-controller';
 import { BaseBean, ContentDetail } from '@/model';
 import { ContentRecommendList } from '@/model/content-recommend-list';
 import { PagerController } from '@/kit/vertical-pager';
-import { RecommendLogic, type FeedVideo, type RecommendDeps } from './logic';
+import { ShelfKey, type ShelfFace } from '@/base/controller-keys';
+import { FakeRegistry } from '@/testing/fake-registry';
+import { RecommendLogic, type FeedVideo } from './logic';
+import type { RecommendServices } from './services';
 import { LoadState } from './state';
 
 /** A video controller that does what it is told and lets the test move its position. */
@@ -104,7 +107,8 @@ function setup(options: { items?: ReturnType<typeof item>[]; random?: number } =
   };
   const shelf = { onRefresh: vi.fn(async () => {}) };
   let cover: (covered: boolean) => void = () => {};
-  const deps: RecommendDeps = {
+  const registry = new FakeRegistry().set(ShelfKey, shelf as Partial<ShelfFace> as ShelfFace);
+  const deps = {
     api: () => api,
     createVideo: (url) => {
       const video = new FakeVideo(url);
@@ -112,18 +116,16 @@ function setup(options: { items?: ReturnType<typeof item>[]; random?: number } =
       return video;
     },
     randomInt: () => options.random ?? 500,
-    toast: vi.fn(),
-    openPlayer: vi.fn(),
-    openComplain: vi.fn(),
-    shelf: () => shelf,
+    ui: { toast: vi.fn(), showLoading: vi.fn(), dismissLoading: vi.fn(), isLoading: () => false },
+    nav: { push: vi.fn(), close: vi.fn() },
+    find: registry.find,
     watchCovered: (listener) => {
       cover = listener;
       listener(false);
       return () => {};
     },
-    pager: new PagerController(0, () => () => {}),
-  };
-  const logic = new RecommendLogic(deps);
+  } satisfies RecommendServices;
+  const logic = new RecommendLogic(deps, { pager: new PagerController(0, () => () => {}) });
   const reports = () =>
     api.report.mock.calls.map(
       ([p]) => `${(p as Record<string, string>).contentId}@${(p as Record<string, string>).playedSeconds}`,
@@ -166,8 +168,8 @@ describe('RecommendLogic progress and hand-over', () => {
     current().set({ position: 12_500 });
     current().set({ position: 12_500, isPlaying: false });
     expect(reports()).toEqual(['d0@0', 'd0@5', 'd0@10', 'd0@12']);
-    expect(deps.openPlayer).toHaveBeenCalledTimes(1);
-    expect(deps.openPlayer).toHaveBeenCalledWith('d0', 'tuijian_end');
+    expect(deps.nav.push).toHaveBeenCalledTimes(1);
+    expect(deps.nav.push).toHaveBeenCalledWith('/play/:id', { id: 'd0', scene: 'tuijian_end' });
     expect(logic.state.isVisible).toBe(false);
     expect(logic.state.progressSeconds.value).toBe(12);
   });
@@ -178,7 +180,7 @@ describe('RecommendLogic progress and hand-over', () => {
     logic.viewDisAppear();
     current().set({ position: 12_500 });
     expect(reports()).toEqual(['d0@0', 'd0@12']);
-    expect(deps.openPlayer).not.toHaveBeenCalled();
+    expect(deps.nav.push).not.toHaveBeenCalled();
   });
 
   it('a video without a duration moves nothing', async () => {
@@ -327,7 +329,7 @@ describe('RecommendLogic buttons', () => {
     await started();
     await logic.follow(logic.items[0]);
     expect(api.saveContentFollow).toHaveBeenCalledWith({ state: sent, contentId: 'd0' }, expect.anything());
-    expect(deps.toast).toHaveBeenCalledWith(toast);
+    expect(deps.ui.toast).toHaveBeenCalledWith(toast);
     expect(logic.items[0].contentFollowState).toBe(to);
     expect(shelf.onRefresh).toHaveBeenCalledTimes(1);
   });
@@ -337,7 +339,7 @@ describe('RecommendLogic buttons', () => {
     await started();
     api.saveContentFollow.mockResolvedValueOnce(new BaseBean({ code: 500, msg: '失败' }));
     await logic.follow(logic.items[1]);
-    expect(deps.toast).not.toHaveBeenCalled();
+    expect(deps.ui.toast).not.toHaveBeenCalled();
     expect(logic.items[1].contentFollowState).toBe(0);
     expect(shelf.onRefresh).toHaveBeenCalledTimes(1);
   });
@@ -359,7 +361,11 @@ describe('RecommendLogic buttons', () => {
     const { logic, deps, started } = setup({ items: [item(0, { sectionNumber: 4 })] });
     await started();
     logic.onToDetail(logic.items[0]);
-    expect(deps.openPlayer).toHaveBeenCalledWith('d0', 'tuijian_click', '5');
+    expect(deps.nav.push).toHaveBeenCalledWith('/play/:id', {
+      id: 'd0',
+      scene: 'tuijian_click',
+      sectionIndex: '5',
+    });
     expect(logic.state.isVisible).toBe(false);
   });
 

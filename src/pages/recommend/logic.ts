@@ -1,11 +1,11 @@
+import { ShelfKey } from '@/base/controller-keys';
 import type { AppScene } from '@/base/routes';
-import type { ShelfFace } from '@/base/controller-keys';
 import { Controller } from '@/kit/controller';
 import { ValueNotifier } from '@/kit/listenable';
 import { PagerController } from '@/kit/vertical-pager';
 import type { VideoController } from '@/kit/video-controller';
 import type { ContentRecommendList } from '@/model/content-recommend-list';
-import type { RestClient } from '@/utils/net/rest-client';
+import type { RecommendServices, RecommendViews } from './services';
 import { LoadState, RecommendState } from './state';
 
 type Item = ContentRecommendList.ItemsBean;
@@ -15,31 +15,6 @@ export type FeedVideo = Pick<
   VideoController,
   'dataSource' | 'value' | 'isPlaying' | 'initialize' | 'play' | 'pause' | 'dispose' | 'addListener'
 >;
-
-/** What the feed reaches outside itself. */
-export interface RecommendDeps {
-  api(): Pick<
-    RestClient,
-    'getContentRecommendList' | 'getSectionMediaUrl' | 'getContentDetail' | 'saveContentFollow' | 'report'
-  >;
-  /** A controller for the clip at `url`, nothing loaded yet; `poster` shows until its first frame. */
-  createVideo(url: string, poster?: string): FeedVideo;
-  /** The one element every controller of `createVideo` plays in; none where nothing is drawn. */
-  videoElement?(): HTMLVideoElement;
-  /** A uniformly drawn integer from 0 to `bound` − 1, from a secure source. */
-  randomInt(bound: number): number;
-  toast(message: string): void;
-  openPlayer(
-    id: string,
-    scene: Extract<AppScene, 'tuijian_click' | 'tuijian_end'>,
-    sectionIndex?: string,
-  ): void;
-  openComplain(): void;
-  shelf(): Pick<ShelfFace, 'onRefresh'> | null;
-  /** Tells whether a page is open above the tab shell, now and on every change; returns the unsubscribe. */
-  watchCovered(listener: (covered: boolean) => void): () => void;
-  pager?: PagerController;
-}
 
 const PAGE_SIZE = '20';
 /** The feed shows its own like counts: 2000 and up to 999 more. */
@@ -78,15 +53,18 @@ export class RecommendLogic extends Controller {
   /** A page (the player, the complaint form) is open above the feed. */
   private covered = false;
 
-  constructor(private readonly deps: RecommendDeps) {
+  constructor(
+    private readonly services: RecommendServices,
+    private readonly views: RecommendViews = {},
+  ) {
     super();
-    this.videoController = deps.createVideo('');
-    this.pageController = deps.pager ?? new PagerController(0);
+    this.videoController = this.createVideo('');
+    this.pageController = views.pager ?? new PagerController(0);
   }
 
   override onReady(): void {
     this.stopPagerListener = this.pageController.addListener(() => this.onPagerMoved());
-    this.stopWatchingCover = this.deps.watchCovered((covered) => this.setCovered(covered));
+    this.stopWatchingCover = this.services.watchCovered((covered) => this.setCovered(covered));
     void this.firstLoad();
   }
 
@@ -100,7 +78,7 @@ export class RecommendLogic extends Controller {
 
   /** The element the feed's videos play in, kept in the page from one episode to the next. */
   get videoElement(): HTMLVideoElement | null {
-    return this.deps.videoElement?.() ?? null;
+    return this.views.videoElement?.() ?? null;
   }
 
   private async firstLoad(): Promise<void> {
@@ -140,14 +118,14 @@ export class RecommendLogic extends Controller {
   }
 
   async fetchList(): Promise<ContentRecommendList> {
-    const reply = await this.deps
+    const reply = await this.services
       .api()
       .getContentRecommendList(
         { pageSize: PAGE_SIZE, pageIndex: String(this.pageIndex) },
         { signal: this.signal },
       );
     for (const item of reply.data.items) {
-      item.likeCount = LIKE_BASE + this.deps.randomInt(LIKE_SPREAD);
+      item.likeCount = LIKE_BASE + this.services.randomInt(LIKE_SPREAD);
       item.isLike = false;
     }
     return reply;
@@ -180,7 +158,7 @@ export class RecommendLogic extends Controller {
     if (token !== this.startToken || this.isClosed || !url) return;
     console.log('播放地址', url);
     this.videoController.dispose();
-    const controller = this.deps.createVideo(url, item.coverUrl);
+    const controller = this.createVideo(url, item.coverUrl);
     this.videoController = controller;
     this.videoItem = item;
     controller.addListener(() => this.onProgress(controller, item));
@@ -205,7 +183,7 @@ export class RecommendLogic extends Controller {
 
   /** The address of an episode, kept on the item it was asked for. */
   async getSectionMediaUrl(contentId: string, sectionId: string, item?: Item): Promise<string> {
-    const reply = await this.deps
+    const reply = await this.services
       .api()
       .getSectionMediaUrl({ pageSize: PAGE_SIZE, contentId, sectionId }, { signal: this.signal });
     if (typeof reply.data !== 'string') throw new Error('the media address is not a text');
@@ -218,7 +196,9 @@ export class RecommendLogic extends Controller {
   async getContentDetail(item: Item | undefined = this.items[this.currentIndex]): Promise<void> {
     if (!item) return;
     try {
-      const reply = await this.deps.api().getContentDetail({ contentId: item.id }, { signal: this.signal });
+      const reply = await this.services
+        .api()
+        .getContentDetail({ contentId: item.id }, { signal: this.signal });
       const state = reply.data?.contentFollowState;
       if (state === null || state === undefined) return;
       this.writeItem(item.id, (i) => {
@@ -231,7 +211,7 @@ export class RecommendLogic extends Controller {
 
   /** One progress report for the episode that played it. */
   report(item: Item, seconds: number): void {
-    void this.deps
+    void this.services
       .api()
       .report({ playedSeconds: String(seconds), contentId: item.id, sectionId: item.sectionId })
       .catch(() => {});
@@ -291,7 +271,7 @@ export class RecommendLogic extends Controller {
     if (!covered) return;
     this.startToken++;
     this.videoController.dispose();
-    this.videoController = this.deps.createVideo('');
+    this.videoController = this.createVideo('');
     this.videoItem = null;
     this.videoPage.value = null;
     this.state.isPlaying = false;
@@ -351,7 +331,7 @@ export class RecommendLogic extends Controller {
   async follow(item: Item): Promise<void> {
     const followed = item.contentFollowState === 1;
     try {
-      const reply = await this.deps
+      const reply = await this.services
         .api()
         .saveContentFollow({ state: followed ? '0' : '1', contentId: item.id }, { signal: this.signal });
       if (reply.code === 0) {
@@ -359,7 +339,7 @@ export class RecommendLogic extends Controller {
         this.writeItem(item.id, (i) => {
           i.contentFollowState = followed ? 0 : 1;
         });
-        this.deps.toast(followed ? '已取消追剧' : '追剧成功');
+        this.services.ui.toast(followed ? '已取消追剧' : '追剧成功');
       }
     } catch (error) {
       console.log('SaveContentFollow failed:', error);
@@ -368,23 +348,23 @@ export class RecommendLogic extends Controller {
   }
 
   refreshShelfData(): void {
-    void this.deps.shelf()?.onRefresh();
+    void this.services.find(ShelfKey)?.onRefresh();
   }
 
   showComplain(): void {
     this.pause();
-    this.deps.openComplain();
+    this.services.nav.push('/complain');
   }
 
   /** "下一集": the player at the episode after this one. */
   onToDetail(item: Item): void {
     this.viewDisAppear();
-    this.deps.openPlayer(item.id, 'tuijian_click', String(item.sectionNumber + 1));
+    this.openPlayer(item.id, 'tuijian_click', String(item.sectionNumber + 1));
   }
 
   playCompleteToDetail(item: Item | undefined = this.items[this.currentIndex]): void {
     this.viewDisAppear();
-    if (item) this.deps.openPlayer(item.id, 'tuijian_end');
+    if (item) this.openPlayer(item.id, 'tuijian_end');
   }
 
   /** Changes the items of drama `id` and replaces the list, so the pages draw the change. */
@@ -399,5 +379,21 @@ export class RecommendLogic extends Controller {
       change(this.currentItem);
     if (found) this.items = [...this.items];
     this.update();
+  }
+
+  /** A controller for the clip at `url`, in the feed's one element where it has one. */
+  private createVideo(url: string, poster = ''): FeedVideo {
+    return this.services.createVideo(url, poster, this.views.videoElement);
+  }
+
+  private openPlayer(
+    id: string,
+    scene: Extract<AppScene, 'tuijian_click' | 'tuijian_end'>,
+    sectionIndex?: string,
+  ): void {
+    this.services.nav.push(
+      '/play/:id',
+      sectionIndex === undefined ? { id, scene } : { id, scene, sectionIndex },
+    );
   }
 }

@@ -3,17 +3,24 @@ import { bundledImage } from '@/kit/assets';
 import { useController } from '@/kit/controller';
 import { usePageController } from '@/kit/page';
 import { VerticalPager } from '@/kit/vertical-pager';
-import { recommendDeps } from './deps';
+import { appServices } from '@/services/app-services';
 import { RecommendLogic } from './logic';
+import type { RecommendViews } from './services';
 import { LoadState } from './state';
 import { FeedVideoLayer } from './feed-video-layer';
 import { TikTokRecommendVideoPage } from './tiktok-recommend-video-page';
 import styles from './view.module.css';
 
+/** One element for every episode: each controller loads into it where it already stands. */
+function feedViews(): RecommendViews {
+  let element: HTMLVideoElement | null = null;
+  return { videoElement: () => (element ??= document.createElement('video')) };
+}
+
 /** Tab 0: the recommendation feed, a vertical pager of episodes played in place. */
 export function RecommendPage() {
   const logic = useController(
-    usePageController(RecommendKey, () => new RecommendLogic(recommendDeps())) as RecommendLogic,
+    usePageController(RecommendKey, () => new RecommendLogic(appServices(), feedViews())) as RecommendLogic,
   );
   const { state } = logic;
   if (state.loadState !== LoadState.ready) {
