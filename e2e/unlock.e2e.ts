@@ -70,6 +70,22 @@ function waitForPlaying(page: Page, index: number): Promise<unknown> {
 }
 
 const rewardDialog = (page: Page) => page.getByTestId('reward-dialog');
+/** Episode 12 locked, its reward dialog's "免广告解锁" taken: the recharge sheet for that episode. */
+async function openRechargeSheet(page: Page) {
+  await openEpisode(page, 12);
+  await rewardDialog(page).getByRole('button', { name: '免广告解锁' }).click();
+  const sheet = page.getByTestId('recharge-sheet');
+  await sheet.getByText('解锁本集：50金币').waitFor();
+  return sheet;
+}
+
+/** On the login page a purchase leads a guest to: agree to the terms and take one sign-in. */
+async function signInFromLoginPage(page: Page, signInButton: string): Promise<void> {
+  await page.getByTestId('login-page').waitFor();
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await page.getByRole('button', { name: signInButton }).click();
+}
+
 const coins = (page: Page) =>
   page.evaluate(async () => {
     const token = JSON.parse(localStorage.getItem('CapacitorStorage.kv.token') ?? 'null') as string;
@@ -118,10 +134,7 @@ describe('a refused episode', () => {
 
   it('plays after WeChat Pay from the recharge sheet, a cancel first; the spending is recorded', async () => {
     const { page, errors } = await openPhone();
-    await openEpisode(page, 12);
-    await rewardDialog(page).getByRole('button', { name: '免广告解锁' }).click();
-    const sheet = page.getByTestId('recharge-sheet');
-    await sheet.getByText('解锁本集：50金币').waitFor();
+    const sheet = await openRechargeSheet(page);
     await page.locator('[data-view="pointer"] svg').first().waitFor();
     await screenshot(page, 'unlock-recharge-sheet');
 
@@ -149,15 +162,10 @@ describe('a refused episode', () => {
 
   it('plays after an App Store purchase from the recharge sheet on an iPhone', async () => {
     const { page, errors } = await openPhone('platform=ios');
-    await openEpisode(page, 12);
-    await rewardDialog(page).getByRole('button', { name: '免广告解锁' }).click();
-    const sheet = page.getByTestId('recharge-sheet');
-    await sheet.getByText('解锁本集：50金币').waitFor();
+    const sheet = await openRechargeSheet(page);
     await sheet.locator('[data-product-id="1001"]').click();
     // A guest signs in first; the order follows the sign-in.
-    await page.getByTestId('login-page').waitFor();
-    await page.getByRole('checkbox', { name: '同意协议' }).click();
-    await page.getByRole('button', { name: '通过Apple登录' }).click();
+    await signInFromLoginPage(page, '通过Apple登录');
     await page.locator('[data-standin="apple-sign-in"]').getByRole('button', { name: '继续' }).click();
     await page.getByTestId('apple-buy').click();
     await sheet.waitFor({ state: 'detached' });
@@ -168,14 +176,9 @@ describe('a refused episode', () => {
 
   it('plays after a Huawei purchase from the recharge sheet on a HUAWEI phone', async () => {
     const { page, errors } = await openPhone('platform=android&brand=HUAWEI');
-    await openEpisode(page, 12);
-    await rewardDialog(page).getByRole('button', { name: '免广告解锁' }).click();
-    const sheet = page.getByTestId('recharge-sheet');
-    await sheet.getByText('解锁本集：50金币').waitFor();
+    const sheet = await openRechargeSheet(page);
     await sheet.locator('[data-product-id="1001"]').click();
-    await page.getByTestId('login-page').waitFor();
-    await page.getByRole('checkbox', { name: '同意协议' }).click();
-    await page.getByRole('button', { name: '华为登录' }).click();
+    await signInFromLoginPage(page, '华为登录');
     await page.locator('[data-standin="huawei-sign-in"]').getByRole('button', { name: '授权并登录' }).click();
     await page.getByTestId('huawei-pay').click();
     await sheet.waitFor({ state: 'detached' });
