@@ -3,7 +3,6 @@ import { Swiper, SwiperSlide } from 'swiper/react';
 import type { Swiper as SwiperInstance } from 'swiper';
 import 'swiper/css';
 import { PlayhouseKey } from '@/base/controller-keys';
-import { bundledImage } from '@/kit/assets';
 import { useSelector } from '@/kit/controller';
 import { usePageController } from '@/kit/page';
 import type { BoxListResp } from '@/model/box-list-resp';
@@ -12,6 +11,7 @@ import { FloatingContinueButton } from './float-button';
 import { PlayhouseLogic } from './logic';
 import { BlBlocCounterPage } from './module-feed/view';
 import { TabStrip } from './tab-strip';
+import { RetryView } from './retry-view';
 import styles from './view.module.css';
 
 /** The tab pager: one module feed per tab, every one kept mounted. */
@@ -72,13 +72,7 @@ export function PlayhousePage() {
 
   if (loadState === 'failed') {
     return (
-      <div className={styles.error} data-testid="theater-error">
-        <img className={styles.errorImage} src={bundledImage('images/network_error.png')} alt="" />
-        <span className={styles.errorText}>网络连接失败</span>
-        <button type="button" className={styles.retry} onClick={() => void logic.start()}>
-          重试
-        </button>
-      </div>
+      <RetryView testId="theater-error" text="网络连接失败" onRetry={() => void logic.start()} />
     );
   }
   // Blank while the tabs load, as the page always was.

@@ -1,6 +1,5 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { MainKey } from '@/base/controller-keys';
-import { bundledImage } from '@/kit/assets';
 import { useBlocState } from '@/kit/bloc';
 import { navigator } from '@/kit/navigator';
 import { registry } from '@/kit/registry';
@@ -26,6 +25,7 @@ import {
 } from './dispatch';
 import { ChangeEvent, InitEvent, LoadMoreEvent, RefreshEvent } from './events';
 import { moduleFeedFooter } from './footer';
+import { RetryView } from '@/pages/playhouse/retry-view';
 import styles from './view.module.css';
 
 function open(target: RouteTarget | null): void {
@@ -218,15 +218,11 @@ export function BlBlocCounterPage({ boxId }: { boxId: string }) {
             ))}
           </div>
         ) : state.status === 'failed' || state.status === 'empty' ? (
-          <div className={styles.centre} data-testid="module-feed-error">
-            <img className={styles.errorImage} src={bundledImage('images/network_error.png')} alt="" />
-            <span className={styles.errorText}>
-              {state.status === 'failed' ? '网络连接失败' : '暂无内容'}
-            </span>
-            <button type="button" className={styles.retry} onClick={() => bloc.add(new RefreshEvent())}>
-              重试
-            </button>
-          </div>
+          <RetryView
+            testId="module-feed-error"
+            text={state.status === 'failed' ? '网络连接失败' : '暂无内容'}
+            onRetry={() => bloc.add(new RefreshEvent())}
+          />
         ) : (
           <div className={styles.centre}>
             <CustomLoadingWidget msg="加载中" />
