@@ -146,11 +146,12 @@ describe('theater home', () => {
     await expect.poll(ownRequests).toEqual(['3:1', '3:1']);
 
     const footer = first.locator('[data-view=load-footer]');
-    for (let i = 0; i < 12; i++) {
-      if ((await footer.getAttribute('data-load')) === 'noMore') break;
+    // Scroll to the end until the list says it has ended; a loaded machine may need more turns.
+    const until = Date.now() + 35000;
+    while ((await footer.getAttribute('data-load')) !== 'noMore' && Date.now() < until) {
       await footer.scrollIntoViewIfNeeded();
       await page.mouse.wheel(0, 400);
-      await page.waitForTimeout(700);
+      await page.waitForTimeout(500);
     }
     await expect(footer.innerText()).resolves.toBe('已经到底了~');
     expect(ownRequests()).toEqual(['3:1', '3:1', '3:2', '3:3', '3:4', '3:5', '3:6']);
