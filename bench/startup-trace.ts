@@ -17,6 +17,16 @@ const arg = (name: string) => {
   return at >= 0 ? process.argv[at + 1] : undefined;
 };
 
+/** Says "quillo-trace:tab-bar" on the console in the frame after the tab bar is first drawn. */
+const TAB_BAR_SIGNAL = `(() => {
+  const signal = console.debug.bind(console);
+  new MutationObserver((_, observer) => {
+    if (!document.querySelector('[data-testid="tab-bar"]')) return;
+    observer.disconnect();
+    requestAnimationFrame(() => signal('quillo-trace:tab-bar'));
+  }).observe(document, { childList: true, subtree: true });
+})();`;
+
 interface TraceEvent {
   name: string;
   ph: string;
@@ -66,8 +76,15 @@ async function main(): Promise<void> {
         '__metadata',
       ],
     });
+    // Told by the page itself: waiting from here would run the driver's own script in the page
+    // while it starts, and put that in the trace.
+    await page.addInitScript(TAB_BAR_SIGNAL);
+    const painted = page.waitForEvent('console', {
+      predicate: (message) => message.text() === 'quillo-trace:tab-bar',
+      timeout: 60_000,
+    });
     await page.goto(server.url);
-    await page.getByTestId('tab-bar').waitFor();
+    await painted;
     await page.waitForTimeout(300);
     const entries = await page.evaluate(() => ({
       resources: performance.getEntriesByType('resource').map((e) => {

@@ -1,12 +1,16 @@
 // Start-up time: in Chromium with 4x CPU throttling, the time from navigation to the tab bar on a
 // second start (agreement accepted, stand-in server on loopback), beside the first paint of a blank
 // page from the same server. Prints both medians, the app's own first frame ("初始化中" or the
-// tabs), the script bytes (as sent, compressed) fetched before the tab bar and, last, "ratio: N".
-import { cpSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
+// tabs), the script bytes (as sent, compressed) fetched before the tab bar, the first paint of a
+// page that is React DOM and one line of text (bench/react-floor: what any React start costs) and,
+// last, "ratio: N".
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { BrowserContext, Page } from 'playwright-core';
+import { build } from 'vite';
+import react from '@vitejs/plugin-react';
 import { startServer } from '../server/app';
 import { launchChromium, phoneContext } from '../e2e/helpers';
 
@@ -22,6 +26,7 @@ const BLANK_PAGE =
 // Runs in the page before the app: stamps the first frame of the app's own (the start sequence's
 // "初始化中" or already the tabs) and the first frame in which the tab bar is drawn.
 const TAB_BAR_PROBE = `(() => {
+  const signal = console.debug.bind(console);
   const stamp = (name) => requestAnimationFrame(() => { window[name] ??= performance.now(); });
   let firstFrame = false;
   const seen = () => {
@@ -31,7 +36,10 @@ const TAB_BAR_PROBE = `(() => {
       stamp('__firstFramePaintedAt');
     }
     if (!tabBar) return false;
-    stamp('__tabBarPaintedAt');
+    requestAnimationFrame(() => {
+      window.__tabBarPaintedAt ??= performance.now();
+      signal('quillo-bench:tab-bar');
+    });
     return true;
   };
   new MutationObserver((_, observer) => { if (seen()) observer.disconnect(); })
@@ -64,6 +72,51 @@ async function timeBlankPage(context: BrowserContext, url: string): Promise<numb
   return ms;
 }
 
+/** The first contentful paint of the React-only page; told by a console message, as the tab bar is. */
+async function timeReactFloor(context: BrowserContext, url: string): Promise<number> {
+  const page = await throttledPage(context);
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'quillo-bench:painted',
+    timeout: 60_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await painted;
+  const ms = await page.evaluate(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
+  );
+  await page.close();
+  return ms;
+}
+
+const PAINT_PROBE = `(() => {
+  const signal = console.debug.bind(console);
+  new PerformanceObserver((list) => {
+    if (list.getEntriesByName('first-contentful-paint').length) signal('quillo-bench:painted');
+  }).observe({ type: 'paint', buffered: true });
+})();`;
+
+/**
+ * Builds bench/react-floor into the served folder: its page as react-floor.html, its script among
+ * the app's assets (so it is cached as they are), marked for eager compilation as the app's
+ * first-screen scripts are.
+ */
+async function buildReactFloor(clientDir: string): Promise<void> {
+  const outDir = mkdtempSync(join(tmpdir(), 'quillo-bench-floor-'));
+  await build({
+    configFile: false,
+    root: join(project, 'bench', 'react-floor'),
+    plugins: [react()],
+    logLevel: 'warn',
+    build: { outDir, emptyOutDir: true, target: 'es2022', sourcemap: false },
+  });
+  for (const file of readdirSync(join(outDir, 'assets'))) {
+    const text = readFileSync(join(outDir, 'assets', file), 'utf8');
+    const marked = file.endsWith('.js') ? `//# allFunctionsCalledOnLoad\n${text}` : text;
+    writeFileSync(join(clientDir, 'assets', file), marked);
+  }
+  cpSync(join(outDir, 'index.html'), join(clientDir, 'react-floor.html'));
+}
+
 interface StartTiming {
   tabBar: number;
   firstFrame: number;
@@ -77,15 +130,14 @@ interface StartTiming {
 
 async function timeSecondStart(context: BrowserContext, url: string): Promise<StartTiming> {
   const page = await throttledPage(context);
+  // Told by a console message: polling from here would run the driver's own script in the page
+  // while it starts, and count that as the app's time.
+  const painted = page.waitForEvent('console', {
+    predicate: (message) => message.text() === 'quillo-bench:tab-bar',
+    timeout: 60_000,
+  });
   await page.goto(url, { waitUntil: 'commit' });
-  await page.waitForFunction(
-    () => (window as { __tabBarPaintedAt?: number }).__tabBarPaintedAt ?? null,
-    undefined,
-    {
-      polling: 50,
-      timeout: 60_000,
-    },
-  );
+  await painted;
   // Written without inner functions: the page gets the source as is, without the runner's helpers.
   const timing = await page.evaluate(() => ({
     tabBar: (window as { __tabBarPaintedAt?: number }).__tabBarPaintedAt ?? NaN,
@@ -119,6 +171,7 @@ async function main(): Promise<void> {
   const clientDir = mkdtempSync(join(tmpdir(), 'quillo-bench-client-'));
   cpSync(dist, clientDir, { recursive: true });
   writeFileSync(join(clientDir, 'blank.html'), BLANK_PAGE);
+  await buildReactFloor(clientDir);
   const server = await startServer({
     port: 0,
     dataDir: mkdtempSync(join(tmpdir(), 'quillo-bench-data-')),
@@ -128,6 +181,7 @@ async function main(): Promise<void> {
   try {
     const context = await phoneContext(browser);
     await context.addInitScript(TAB_BAR_PROBE);
+    await context.addInitScript(PAINT_PROBE);
 
     // The first run: accept the agreement once, so every measured start is a later one.
     const first = await context.newPage();
@@ -138,11 +192,14 @@ async function main(): Promise<void> {
     // Warm the server and the HTTP cache as a phone that opened the app before would be.
     await timeSecondStart(context, server.url);
     await timeBlankPage(context, `${server.url}/blank.html`);
+    await timeReactFloor(context, `${server.url}/react-floor.html`);
 
     const blank: number[] = [];
+    const floor: number[] = [];
     const starts: StartTiming[] = [];
     for (let i = 0; i < RUNS; i++) {
       blank.push(await timeBlankPage(context, `${server.url}/blank.html`));
+      floor.push(await timeReactFloor(context, `${server.url}/react-floor.html`));
       starts.push(await timeSecondStart(context, server.url));
     }
     const app = starts.map((s) => s.tabBar);
@@ -163,6 +220,11 @@ async function main(): Promise<void> {
       `  on the way: view code ready at ${median(starts.map((s) => s.uiReady)).toFixed(0)} ms, ` +
         `stores open at ${median(starts.map((s) => s.storageOpen)).toFixed(0)} ms, ` +
         `first render at ${median(starts.map((s) => s.firstRender)).toFixed(0)} ms (medians)`,
+    );
+    const floorMs = median(floor);
+    console.log(
+      `React DOM and one line of text, first paint: median ${floorMs.toFixed(1)} ms (${round(floor)}), ` +
+        `ratio ${(floorMs / blankMs).toFixed(2)}`,
     );
     console.log(`ratio: ${(appMs / blankMs).toFixed(2)}`);
   } finally {

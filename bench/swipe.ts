@@ -112,7 +112,8 @@ async function main(): Promise<void> {
       };
       void app.__quillo.navigator.push(`/play/${id}`, { scene: 'juchang' });
     }, FREE_DRAMA.id);
-    if (!(await waitForFrameCount(page, 0, 30_000))) throw new Error('the first episode never showed a frame');
+    if (!(await waitForFrameCount(page, 0, 30_000)))
+      throw new Error('the first episode never showed a frame');
 
     // Up through the drama and back down, so every swipe lands on an episode that plays.
     const last = FREE_DRAMA.episodeCount - 1;

@@ -182,6 +182,38 @@ describe('start sequence', () => {
   });
 });
 
+describe('tab labels', () => {
+  it('a label too long for its tab fades at its end from the first frame; one that fits does not', async () => {
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    await page.goto(app.server.url);
+    await page.getByRole('button', { name: '同意并进入' }).click();
+    await tabBar(page).waitFor();
+    const overflowing = () =>
+      page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid="tab-bar"] [data-overflow]')].map(
+          (label) => label.getAttribute('data-overflow') === 'true',
+        ),
+      );
+    await expect(overflowing()).resolves.toEqual([false, false, false, false]);
+
+    // Tabs too narrow for their labels from the start: no later resize tells the labels.
+    await page.addInitScript(() => {
+      document.addEventListener('DOMContentLoaded', () => {
+        const style = document.createElement('style');
+        style.textContent = '[data-testid="tab-bar"] [role="tab"] { max-width: 12px; overflow: hidden; }';
+        document.head.append(style);
+      });
+    });
+    await page.reload();
+    await tabBar(page).waitFor();
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid="tab-bar"] [data-overflow="true"]').length === 4,
+    );
+    await context.close();
+  });
+});
+
 describe('the first-start drama', () => {
   it('opens once, half a second after the start, and not at the next start', async () => {
     const sandbox = (body: object) =>

@@ -18,8 +18,12 @@ export function ZTab({ text, height, style }: ZTabProps) {
     const el = ref.current;
     if (!el) return;
     const measure = () => setOverflows(el.scrollWidth > el.clientWidth + 1);
-    measure();
-    if (typeof ResizeObserver === 'undefined') return;
+    if (typeof ResizeObserver === 'undefined') {
+      measure();
+      return;
+    }
+    // The observer's first report comes after the frame's own layout and before its paint; measuring
+    // here would force an extra layout of the whole page while it is being built.
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
