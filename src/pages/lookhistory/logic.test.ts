@@ -2,13 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainKey, ShelfKey, type MainFace, type ShelfFace } from '@/base/controller-keys';
 import { openedRoutes } from '@/testing/opened-routes';
 import { fakeDiscovery } from '@/testing/fake-discovery-services';
-import {
-  baseReply,
-  deferred,
-  historyItem,
-  historyReply,
-  ids,
-} from '@/testing/fake-discovery-api';
+import { baseReply, deferred, historyItem, historyReply, ids } from '@/testing/fake-discovery-api';
 import { FOLLOW_FAILED_TEXT, LookHistoryLogic } from './logic';
 
 function page() {

@@ -39,7 +39,10 @@ function harness(drama: FakeDrama = drama80, params: PlayParams = {}, tabs = tru
   };
   const { services, elements } = fakePlayServices(fake, { events, mine, shelf, tabs });
   const showDirectory = vi.fn();
-  const logic = new PlayLogic({ id: drama.id, scene: 'juchang', ...params }, services, { unlock, showDirectory });
+  const logic = new PlayLogic({ id: drama.id, scene: 'juchang', ...params }, services, {
+    unlock,
+    showDirectory,
+  });
   logic.onInit();
   /** Waits for the n-th video (1-based) and lets it load a clip of `seconds`. */
   const video = async (n: number, seconds = 60) => {

@@ -5,7 +5,10 @@ import type { ServicesSlice } from '@/services/services';
 import { PlayhouseState, type FloatTween } from './state';
 
 /** The services the theater home uses. */
-export type PlayhouseServices = ServicesSlice<'openPlay' | 'onRouteClosed', 'getTagList' | 'getLastPlayContent'>;
+export type PlayhouseServices = ServicesSlice<
+  'openPlay' | 'onRouteClosed',
+  'getTagList' | 'getLastPlayContent'
+>;
 
 /** The tab strip and tab pager's selection. */
 export class TabController {
@@ -45,7 +48,10 @@ export class PlayhouseLogic extends Controller {
 
   override onReady(): void {
     // Back from the player the drama played last has changed.
-    this.stopWatchingPlayer = this.services.onRouteClosed('/play/:id', () => void this.reloadLastPlayContent());
+    this.stopWatchingPlayer = this.services.onRouteClosed(
+      '/play/:id',
+      () => void this.reloadLastPlayContent(),
+    );
     void this.start();
   }
 

@@ -71,9 +71,7 @@ export function PlayhousePage() {
   );
 
   if (loadState === 'failed') {
-    return (
-      <RetryView testId="theater-error" text="网络连接失败" onRetry={() => void logic.start()} />
-    );
+    return <RetryView testId="theater-error" text="网络连接失败" onRetry={() => void logic.start()} />;
   }
   // Blank while the tabs load, as the page always was.
   if (!logic.tabController) return <div className={styles.page} data-testid="theater-loading" />;

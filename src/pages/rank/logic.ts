@@ -53,10 +53,12 @@ export class RankLogic extends Controller {
   }
 
   fetchList(): Promise<ContentListResp> {
-    return this.services.api().getContentList(
-      { pageSize: '10', boxId: this.boxId, pageIndex: String(this.pageIndex) },
-      { signal: this.signal },
-    );
+    return this.services
+      .api()
+      .getContentList(
+        { pageSize: '10', boxId: this.boxId, pageIndex: String(this.pageIndex) },
+        { signal: this.signal },
+      );
   }
 
   /** The page's one load (and the error view's Retry). */

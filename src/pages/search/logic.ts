@@ -92,10 +92,12 @@ export class SearchLogic extends Controller {
 
   fetchList(): Promise<ContentListResp> {
     // The box is an integer here, unlike every other request value.
-    return this.services.api().getContentList(
-      { pageSize: '20', boxId: 4, pageIndex: String(this.state.pageIndex) },
-      { signal: this.signal },
-    );
+    return this.services
+      .api()
+      .getContentList(
+        { pageSize: '20', boxId: 4, pageIndex: String(this.state.pageIndex) },
+        { signal: this.signal },
+      );
   }
 
   async search({ key }: { key?: string } = {}): Promise<void> {

@@ -90,7 +90,9 @@ export class ShelfLogic extends Controller implements ShelfFace {
   }
 
   fetchList(pageIndex: number, signal?: AbortSignal): Promise<ContentFollowList> {
-    return this.services.api().getContentFollowList({ pageSize: '20', pageIndex: String(pageIndex) }, { signal });
+    return this.services
+      .api()
+      .getContentFollowList({ pageSize: '20', pageIndex: String(pageIndex) }, { signal });
   }
 
   fetchHistoryList(signal?: AbortSignal): Promise<HistoryList> {
