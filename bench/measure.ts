@@ -1,6 +1,7 @@
 // Measuring pieces the benchmarks share: a stand-in server over a copy of the built client, the
-// CPU throttle, medians, a probe that stamps pager rests and first video frames, and the bare
-// <video> baseline in a blank page of the same server.
+// CPU throttle, medians, a probe that stamps pager rests and first video frames, one that stamps
+// the start's first frame and tab bar, and the bare <video> baseline in a blank page of the same
+// server.
 import { cpSync, existsSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -41,6 +42,48 @@ export function median(values: number[]): number {
 }
 
 export const round = (ms: number) => Math.round(ms * 10) / 10;
+
+/** What the start probe says on the console once the tab bar has been painted. */
+export const TAB_BAR_PAINTED = 'quillo-bench:tab-bar';
+
+/**
+ * Runs in the app's page before the app: stamps the first frame of the app's own (the start
+ * sequence's "初始化中" or already the tabs) as `__firstFramePaintedAt` and the first frame in which
+ * the tab bar is drawn as `__tabBarPaintedAt`, then says `TAB_BAR_PAINTED`.
+ */
+export const START_PROBE = `(() => {
+  const signal = console.debug.bind(console);
+  const stamp = (name, then) => requestAnimationFrame(() => {
+    window[name] ??= performance.now();
+    then?.();
+  });
+  let firstFrame = false;
+  const seen = () => {
+    const tabBar = document.querySelector('[data-testid="tab-bar"]');
+    if (!firstFrame && (tabBar || document.querySelector('[data-testid="main-initializing"]'))) {
+      firstFrame = true;
+      stamp('__firstFramePaintedAt');
+    }
+    if (!tabBar) return false;
+    stamp('__tabBarPaintedAt', () => signal(${JSON.stringify(TAB_BAR_PAINTED)}));
+    return true;
+  };
+  new MutationObserver((_, observer) => { if (seen()) observer.disconnect(); })
+    .observe(document, { childList: true, subtree: true });
+})();`;
+
+/**
+ * Opens `url` and resolves once the page says `message` on the console. Told, not polled: polling
+ * runs the driver's own script in the page while it starts, and that would count as the page's time.
+ */
+export async function openUntilSaid(page: Page, url: string, message: string): Promise<void> {
+  const said = page.waitForEvent('console', {
+    predicate: (line) => line.text() === message,
+    timeout: 60_000,
+  });
+  await page.goto(url, { waitUntil: 'commit' });
+  await said;
+}
 
 /**
  * Runs in the app's page: stamps every rest of a vertical pager (its track at a whole page), the

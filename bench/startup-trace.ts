@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startServer } from '../server/app';
 import { launchChromium, phoneContext } from '../e2e/helpers';
+import { openUntilSaid, START_PROBE, TAB_BAR_PAINTED, throttle } from './measure';
 
 const CPU_SLOWDOWN = 4;
 const project = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
@@ -16,16 +17,6 @@ const arg = (name: string) => {
   const at = process.argv.indexOf(name);
   return at >= 0 ? process.argv[at + 1] : undefined;
 };
-
-/** Says "quillo-trace:tab-bar" on the console in the frame after the tab bar is first drawn. */
-const TAB_BAR_SIGNAL = `(() => {
-  const signal = console.debug.bind(console);
-  new MutationObserver((_, observer) => {
-    if (!document.querySelector('[data-testid="tab-bar"]')) return;
-    observer.disconnect();
-    requestAnimationFrame(() => signal('quillo-trace:tab-bar'));
-  }).observe(document, { childList: true, subtree: true });
-})();`;
 
 interface TraceEvent {
   name: string;
@@ -56,7 +47,7 @@ async function main(): Promise<void> {
     await first.getByRole('button', { name: '同意并进入' }).click();
     await first.getByTestId('tab-bar').waitFor();
     await first.close();
-    // A warm start first, as in the benchmark: the HTTP and code caches hold the app.
+    // A warm start first, as in the benchmark: the HTTP cache holds the app.
     const warm = await context.newPage();
     await warm.goto(server.url);
     await warm.getByTestId('tab-bar').waitFor();
@@ -64,7 +55,7 @@ async function main(): Promise<void> {
 
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await throttle(cdp, CPU_SLOWDOWN);
     await browser.startTracing(page, {
       path: out,
       categories: [
@@ -76,15 +67,8 @@ async function main(): Promise<void> {
         '__metadata',
       ],
     });
-    // Told by the page itself: waiting from here would run the driver's own script in the page
-    // while it starts, and put that in the trace.
-    await page.addInitScript(TAB_BAR_SIGNAL);
-    const painted = page.waitForEvent('console', {
-      predicate: (message) => message.text() === 'quillo-trace:tab-bar',
-      timeout: 60_000,
-    });
-    await page.goto(server.url);
-    await painted;
+    await page.addInitScript(START_PROBE);
+    await openUntilSaid(page, server.url, TAB_BAR_PAINTED);
     await page.waitForTimeout(300);
     const entries = await page.evaluate(() => ({
       resources: performance.getEntriesByType('resource').map((e) => {

@@ -13,6 +13,7 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startServer } from '../server/app';
 import { launchChromium, phoneContext } from '../e2e/helpers';
+import { median, openUntilSaid, START_PROBE, TAB_BAR_PAINTED, throttle } from './measure';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
@@ -23,39 +24,10 @@ const BLANK_PAGE =
   // One barely visible pixel, so the browser has something to paint and reports the paint.
   '</head><body style="margin:0;background:#fff"><div style="width:1px;height:1px;background:#fefefe"></div></body></html>';
 
-// Runs in the page before the app: stamps the first frame of the app's own (the start sequence's
-// "初始化中" or already the tabs) and the first frame in which the tab bar is drawn.
-const TAB_BAR_PROBE = `(() => {
-  const signal = console.debug.bind(console);
-  const stamp = (name) => requestAnimationFrame(() => { window[name] ??= performance.now(); });
-  let firstFrame = false;
-  const seen = () => {
-    const tabBar = document.querySelector('[data-testid="tab-bar"]');
-    if (!firstFrame && (tabBar || document.querySelector('[data-testid="main-initializing"]'))) {
-      firstFrame = true;
-      stamp('__firstFramePaintedAt');
-    }
-    if (!tabBar) return false;
-    requestAnimationFrame(() => {
-      window.__tabBarPaintedAt ??= performance.now();
-      signal('quillo-bench:tab-bar');
-    });
-    return true;
-  };
-  new MutationObserver((_, observer) => { if (seen()) observer.disconnect(); })
-    .observe(document, { childList: true, subtree: true });
-})();`;
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
-
 async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttle(cdp, CPU_SLOWDOWN);
   return page;
 }
 
@@ -72,15 +44,10 @@ async function timeBlankPage(context: BrowserContext, url: string): Promise<numb
   return ms;
 }
 
-/** The first contentful paint of the React-only page; told by a console message, as the tab bar is. */
+/** The first contentful paint of the React-only page. */
 async function timeReactFloor(context: BrowserContext, url: string): Promise<number> {
   const page = await throttledPage(context);
-  const painted = page.waitForEvent('console', {
-    predicate: (message) => message.text() === 'quillo-bench:painted',
-    timeout: 60_000,
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  await painted;
+  await openUntilSaid(page, url, PAINTED);
   const ms = await page.evaluate(
     () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? NaN,
   );
@@ -88,10 +55,13 @@ async function timeReactFloor(context: BrowserContext, url: string): Promise<num
   return ms;
 }
 
+const PAINTED = 'quillo-bench:painted';
+
+/** Says `PAINTED` on the console once the page's first contentful paint is in. */
 const PAINT_PROBE = `(() => {
   const signal = console.debug.bind(console);
   new PerformanceObserver((list) => {
-    if (list.getEntriesByName('first-contentful-paint').length) signal('quillo-bench:painted');
+    if (list.getEntriesByName('first-contentful-paint').length) signal(${JSON.stringify(PAINTED)});
   }).observe({ type: 'paint', buffered: true });
 })();`;
 
@@ -130,14 +100,7 @@ interface StartTiming {
 
 async function timeSecondStart(context: BrowserContext, url: string): Promise<StartTiming> {
   const page = await throttledPage(context);
-  // Told by a console message: polling from here would run the driver's own script in the page
-  // while it starts, and count that as the app's time.
-  const painted = page.waitForEvent('console', {
-    predicate: (message) => message.text() === 'quillo-bench:tab-bar',
-    timeout: 60_000,
-  });
-  await page.goto(url, { waitUntil: 'commit' });
-  await painted;
+  await openUntilSaid(page, url, TAB_BAR_PAINTED);
   // Written without inner functions: the page gets the source as is, without the runner's helpers.
   const timing = await page.evaluate(() => ({
     tabBar: (window as { __tabBarPaintedAt?: number }).__tabBarPaintedAt ?? NaN,
@@ -180,7 +143,7 @@ async function main(): Promise<void> {
   const browser = await launchChromium();
   try {
     const context = await phoneContext(browser);
-    await context.addInitScript(TAB_BAR_PROBE);
+    await context.addInitScript(START_PROBE);
     await context.addInitScript(PAINT_PROBE);
 
     // The first run: accept the agreement once, so every measured start is a later one.
