@@ -3,7 +3,15 @@
 // recharge sheet, each to the episode's first frames; the spending records afterwards.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { acceptAgreement, appHarness, openRoute, phoneContext, screenshot, watchErrors } from './helpers';
+import {
+  acceptAgreement,
+  appHarness,
+  openRoute,
+  phoneContext,
+  screenshot,
+  topRoute,
+  watchErrors,
+} from './helpers';
 
 const app = appHarness();
 
@@ -207,6 +215,12 @@ describe('a refused episode', () => {
       await page.getByTestId('interstitial-close').click();
       await waitForPlaying(page, 0);
       await screenshot(page, 'unlock-player-banner');
+      // The next one is closed with the back action: the ad takes it, the player stays open.
+      await page.getByTestId('interstitial-ad').waitFor();
+      await page.goBack();
+      await page.getByTestId('interstitial-ad').waitFor({ state: 'detached' });
+      await waitForPlaying(page, 0);
+      expect((await topRoute(page))?.location).toBe(`/play/${DRAMA}`);
       expect(errors).toEqual([]);
     } finally {
       await setAds({ interstitialAdInterval: 60, bannerAdIsShow: false });

@@ -72,6 +72,8 @@ export interface FakeRecharge {
   appPay: (params: Record<string, string>) => HarmonyPay;
   sheetContext: { contentId: string; sectionId: string; mSubscribeType: string } | null;
   bus: EventBus;
+  /** Runs at every wait of the grid (the waits are logged as `delay:<ms>`). */
+  onDelay?: () => void;
 }
 
 export function fakeRecharge(): FakeRecharge {
@@ -244,7 +246,10 @@ export function fakeRecharge(): FakeRecharge {
       isLoading: () => fake.loading.shown,
     },
     events: bus,
-    delay: async () => {},
+    delay: async (ms) => {
+      fake.log.push(`delay:${ms}${fake.loading.shown ? ' (indicator up)' : ''}`);
+      fake.onDelay?.();
+    },
   };
   return fake;
 }

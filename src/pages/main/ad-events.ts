@@ -13,8 +13,7 @@ function isRewardEvent(event: AdEvent): boolean {
 /**
  * The app-wide handler of every ad event: keeps the reward for the player, tells the player of
  * exposures and closes, unlocks after a reward video and restarts the interstitial timer after an
- * interstitial. The restart also follows the player's own interstitial placement, which the server
- * may have changed, so the timer does not die after a change.
+ * interstitial.
  */
 export function handleAdEvent(
   event: AdEvent,
@@ -38,10 +37,9 @@ export function handleAdEvent(
     void unlockChapter();
     return;
   }
-  const interstitial =
-    event.adId === String(services.interstitialAdId()) ||
-    (play !== null && event.adId === String(play.state.interstitialAdId));
-  if (!interstitial) return;
+  // The build's interstitial placement only: an ad under a placement the server gave the player
+  // does not restart the timer, which then waits for the next ad-settings load.
+  if (event.adId !== String(services.interstitialAdId())) return;
   if (play) play.startAdTask();
   else console.log('interstitial closed without a player');
 }

@@ -2,9 +2,10 @@ import { ApplePayFinishEvent } from '@/base/events';
 import type { ApplePurchase } from '@/platform/apple-iap';
 import type { ServicesSlice } from '@/services/services';
 import type { OrderParams } from '@/views/recharge/apple-order';
+import { PAYMENT_PENDING_TEXT, reportFailed, reportPurchase } from '@/views/recharge/store-report';
 
 export type ApplePurchaseServices = ServicesSlice<
-  'appleIap' | 'appleOrders' | 'events' | 'analytics',
+  'appleIap' | 'appleOrders' | 'events' | 'analytics' | 'ui',
   'getAppPay'
 >;
 
@@ -42,12 +43,10 @@ export async function handleApplePurchase(
           payType: '6',
           receiptData: purchase.verificationData,
         };
-        let code = -1;
-        try {
-          code = (await services.api().getAppPay(params)).code ?? -1;
-        } catch (error) {
-          console.error('apple receipt report', error);
-        }
+        const reply = await reportPurchase(services.api(), params);
+        const code = reply?.code ?? -1;
+        // The store has the money and offers the purchase again later; the buyer hears so now.
+        if (reportFailed(reply)) services.ui.toast(PAYMENT_PENDING_TEXT);
         services.events.fire(new ApplePayFinishEvent());
         if (order) {
           try {

@@ -7,6 +7,7 @@ import { FakeAppleIap, FakeEvents } from '@/testing/fake-monetisation';
 import { product } from '@/testing/fake-recharge';
 import { FakeRegistry } from '@/testing/fake-registry';
 import { appleOrder } from '@/views/recharge/apple-order';
+import { PAYMENT_PENDING_TEXT } from '@/views/recharge/store-report';
 import { handleAdEvent, type AdEventServices } from './ad-events';
 import { handleApplePurchase, type ApplePurchaseServices } from './apple-purchase-results';
 import { REWARD_UNLOCKED_TEXT, unlockChapter, type RewardUnlockServices } from './reward-unlock';
@@ -85,7 +86,7 @@ describe('a closed reward video', () => {
 });
 
 describe('the ad-event handler', () => {
-  it('keeps the reward for the player, unlocks on the reward close, restarts the timer on an interstitial close', () => {
+  it("keeps the reward for the player, unlocks on the reward close, restarts the timer on the build's interstitial close", () => {
     const log: string[] = [];
     const play = fakePlayer(log);
     const events = new FakeEvents();
@@ -100,12 +101,12 @@ describe('the ad-event handler', () => {
     handleAdEvent({ adId: '300', action: 'onAdReward', rewardVerify: true }, deps, unlockChapter);
     expect(play.state.lastRewardEvent).toMatchObject({ rewardVerify: true });
     handleAdEvent({ adId: '300', action: 'onAdClosed' }, deps, unlockChapter);
-    // The build's interstitial id, and the one the server gave the player instead.
+    // The build's interstitial id restarts the timer; the one the server gave the player does not.
     handleAdEvent({ adId: '200', action: 'onAdClosed' }, deps, unlockChapter);
     handleAdEvent({ adId: '900', action: 'onAdExposure' }, deps, unlockChapter);
     handleAdEvent({ adId: '900', action: 'onAdClosed' }, deps, unlockChapter);
     handleAdEvent({ adId: '555', action: 'onAdClosed' }, deps, unlockChapter);
-    expect(log).toEqual(['unlockChapter', 'startAdTask', 'startAdTask']);
+    expect(log).toEqual(['unlockChapter', 'startAdTask']);
     expect(fired.map((e) => `${e.adEvent?.adId}:${e.adEvent?.action}`)).toEqual([
       '300:onAdClosed',
       '200:onAdClosed',
@@ -117,7 +118,8 @@ describe('the ad-event handler', () => {
 });
 
 describe('Apple purchase results', () => {
-  function setup(code: number) {
+  /** The server's answer to every report: a code, or a report that throws. */
+  function setup(answer: number | Error) {
     const log: string[] = [];
     const reports: Record<string, string>[] = [];
     const events = new FakeEvents();
@@ -128,7 +130,8 @@ describe('Apple purchase results', () => {
       api: () => ({
         getAppPay: async (params) => {
           reports.push(params as Record<string, string>);
-          return HarmonyPay.fromJson({ code, msg: '' });
+          if (answer instanceof Error) throw answer;
+          return HarmonyPay.fromJson({ code: answer, msg: '' });
         },
       }),
       appleOrders: {
@@ -143,6 +146,12 @@ describe('Apple purchase results', () => {
         trackRecharge: () => {},
         trackPayResult: (p, type, result) =>
           void log.push(`payResult:${String(p.id)}:${type}:${JSON.stringify(result.resultStatus)}`),
+      },
+      ui: {
+        toast: (text) => void log.push(`toast:${text}`),
+        showLoading: () => {},
+        dismissLoading: () => {},
+        isLoading: () => false,
       },
     };
     return { log, reports, deps };
@@ -204,9 +213,18 @@ describe('Apple purchase results', () => {
       ['1001', '0', '0', '6'],
       ['1002', '10001', '10001-0011', '6'],
     ]);
-    expect(log.filter((l) => l.startsWith('payResult') || l.startsWith('complete'))).toEqual([
-      'payResult:1002:0:1',
-    ]);
+    // A refusal is an answer: no word of a payment being confirmed.
+    expect(log.filter((l) => /^(payResult|complete|toast)/.test(l))).toEqual(['payResult:1002:0:1']);
+  });
+
+  it.each([
+    ['throws', new Error('Unexpected token < in JSON')],
+    ["gets no answer (the pipeline's -1)", -1],
+    ['meets a failing server', 502],
+  ])('a report that %s says the payment is being confirmed and stays uncompleted', async (_case, answer) => {
+    const { log, deps } = setup(answer);
+    await handleApplePurchase(purchase('1001', 'purchased'), deps);
+    expect(log).toEqual([`toast:${PAYMENT_PENDING_TEXT}`, 'ApplePayFinishEvent', 'finish:1001']);
   });
 
   it.each([

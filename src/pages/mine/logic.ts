@@ -7,7 +7,7 @@ import { clock } from '@/utils/time';
 import { checkPackageRequest } from '@/update/package-check';
 import { requestBind, saveToken, WechatSignIn, type BindParams } from '@/account/sign-in';
 import type { ServicesSlice } from '@/services/services';
-import { parseDateTime } from './date-time';
+import { subscriptionRuns } from '@/utils/date-time';
 import { isValidProxy } from './proxy';
 import { MineState } from './state';
 import { randomId } from '@/utils/random-id';
@@ -22,13 +22,6 @@ export const LOGOUT_FAILED_TEXT = '退出失败，请稍后再试';
 export const UPDATE_ON_APP_STORE_TEXT = '请前往App Store更新';
 export const BAD_UPDATE_PACKAGE_TEXT = '更新包无效，请稍后再试';
 export const UPDATE_CHECK_FAILED_TEXT = '检查更新失败，请稍后再试';
-
-/** Whether the subscription end lies after `now` (ms); a missing or unreadable date is not VIP. */
-export function isVipUntil(subscribeEndDate: string | null | undefined, now: number): boolean {
-  if (!subscribeEndDate) return false;
-  const end = parseDateTime(subscribeEndDate);
-  return end !== null && now < end;
-}
 
 /** The VIP card's line: the date part of the end ("2025-06-01 "), or the whole text when shorter. */
 export function vipDateText(subscribeEndDate: string | null | undefined): string {
@@ -84,7 +77,7 @@ export class MineLogic extends Controller {
       if (!reply) return; // a newer refresh answers, or the tab has closed
       if (reply.data) {
         this.state.userInfo = reply.data;
-        this.state.isVip = isVipUntil(reply.data.subscribeEndDate, clock.now());
+        this.state.isVip = subscriptionRuns(reply.data.subscribeEndDate, clock.now());
       }
     } catch (error) {
       console.error('member refresh failed', error);

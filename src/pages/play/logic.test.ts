@@ -5,7 +5,7 @@ import { FakePlayClient, sectionId, type FakeDrama } from '@/testing/fake-play-c
 import { fakePlayServices } from '@/testing/fake-play-services';
 import type { AppEvents } from '@/services/services';
 import { StatisticsUtil } from '@/utils/statistics-util';
-import { PlayLogic, type PlayParams } from './logic';
+import { EPISODE_FAILED_TEXT, PlayLogic, type PlayParams } from './logic';
 import type { PlayerUnlock } from './unlock';
 
 const drama80: FakeDrama = { id: '500', episodes: 80, free: 10, price: 50 };
@@ -200,12 +200,27 @@ describe('a refused episode', () => {
     },
   );
 
-  it('a failed play request counts as refused', async () => {
-    const { fake, logic, unlock } = harness();
-    fake.answers.play = () => Promise.reject(new Error('offline'));
-    logic.onReady();
-    await vi.waitFor(() => expect(unlock.showRewardDialog).toHaveBeenCalled());
-  });
+  it.each([
+    ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
+    ['a reply that does not decode', () => Promise.reject(new Error('PlayerPlay: "data" is required'))],
+  ])(
+    'a play request meeting %s offers the retry, not the lock dialogs; Retry asks again',
+    async (_, fail) => {
+      const { fake, logic, unlock, video } = harness(drama80, { sectionIndex: '12' });
+      fake.unlocked.add(12);
+      fake.answers.play = fail;
+      logic.onReady();
+      await vi.waitFor(() => expect(logic.state.playError).toBe(EPISODE_FAILED_TEXT));
+      expect(unlock.showRewardDialog).not.toHaveBeenCalled();
+      expect(unlock.showRechargeSheet).not.toHaveBeenCalled();
+      expect([logic.state.isLocked, logic.state.isLoadingShown]).toEqual([false, false]);
+      delete fake.answers.play;
+      void logic.playIndex();
+      const element = await video(1);
+      expect(element.src).toContain(sectionId(drama80, 12));
+      expect(logic.state.playError).toBeNull();
+    },
+  );
 
   it('a play that charges coins reloads the episode list before fetching the clip', async () => {
     const { fake, logic, video } = harness(drama80, { sectionIndex: '11' });
@@ -437,6 +452,38 @@ describe('the overlay, like, follow and the ad events', () => {
     fire('11', 'onAdClosed');
     await settle();
     expect(element.paused).toBe(false);
+    // Over a locked episode the video under the ad is the previous episode's: it stays paused.
+    logic.pageController.jumpToPage(11);
+    await vi.waitFor(() => expect(logic.state.isLocked).toBe(true));
+    fire('11', 'onAdExposure');
+    fire('11', 'onAdClosed');
+    await settle();
+    expect(element.paused).toBe(true);
+  });
+
+  it('the interstitial timer runs only for a player that opened, on the period the settings give', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { fake, logic, unlock, elements } = harness();
+    const { OtherAdConfigResp } = await import('@/model');
+    fake.answers.getOtherAdSetting = () =>
+      OtherAdConfigResp.fromJson({ code: 0, msg: 'ok', data: { interstitialAdInterval: 7.9 } });
+    fake.answers.getSectionList = () => Promise.reject(new Error('offline'));
+    logic.onReady();
+    await vi.waitFor(() => expect(logic.state.screen.kind).toBe('failed'));
+    vi.advanceTimersByTime(120_000);
+    expect(unlock.onInterstitialTick).not.toHaveBeenCalled();
+    delete fake.answers.getSectionList;
+    // Waited for without vi.waitFor, which would move the faked clock on.
+    const opening = logic.open();
+    while (elements.length === 0) await settle();
+    elements[0].loadMetadata(60);
+    await opening;
+    vi.advanceTimersByTime(6_999);
+    expect(unlock.onInterstitialTick).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(unlock.onInterstitialTick).toHaveBeenCalledTimes(1);
+    vi.advanceTimersByTime(7_000);
+    expect(unlock.onInterstitialTick).toHaveBeenCalledTimes(2);
   });
 
   it('a play is never stopped by analytics', async () => {

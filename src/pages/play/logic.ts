@@ -6,7 +6,8 @@ import { PagerController } from '@/kit/pager-controller';
 import { VideoController } from '@/kit/video-controller';
 import { StatisticsUtil } from '@/utils/statistics-util';
 import { groupSectionsOf, jumpTarget } from './directory';
-import { mayPlayNow, subscriptionRuns } from './member-rule';
+import { subscriptionRuns } from '@/utils/date-time';
+import { mayPlayNow } from './member-rule';
 import {
   clampCurrentIndex,
   loadAdConfig,
@@ -147,6 +148,7 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
     }
     clampCurrentIndex(state);
     state.screen = { kind: 'ready' };
+    this.startAdTask();
     if (state.currentIndex < 1) {
       await this.playIndex();
       this.update();
@@ -161,7 +163,8 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
 
   async getAdConfig(): Promise<void> {
     await loadAdConfig(this.services.api(), this.state, { signal: this.signal });
-    if (!this.isClosed) this.startAdTask();
+    // Interstitials are for a player that opened, never over its failed-open view.
+    if (!this.isClosed && this.state.screen.kind === 'ready') this.startAdTask();
   }
 
   getContentDetail(): Promise<void> {
@@ -191,11 +194,13 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
     if (this.videoController.isPlaying) await this.videoController.pause();
     state.playError = null;
 
-    let granted = false;
+    let granted: boolean;
     try {
       granted = await this.playVideo(section.sectionId);
     } catch (error) {
-      console.log('play request failed', error);
+      // No answer is no refusal: the member is offered the retry, not asked to pay.
+      if (isCurrent()) this.showPlayError(error);
+      return;
     }
     if (!isCurrent()) return;
     if (!granted) {
@@ -427,7 +432,13 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
   private onAdAction(event: AdActionEvent): void {
     if (event.adEvent?.adId !== String(this.state.interstitialAdId)) return;
     if (event.adEvent.action === 'onAdExposure') void this.pause();
-    else if (event.adEvent.action === 'onAdClosed') void this.play();
+    // Over a locked or failed episode the video is another episode's: nothing resumes.
+    else if (event.adEvent.action === 'onAdClosed' && this.showsCurrentVideo()) void this.play();
+  }
+
+  private showsCurrentVideo(): boolean {
+    const current = this.state.currentSection?.sectionId;
+    return !this.state.isLocked && current !== undefined && this.currentVideo.value?.sectionId === current;
   }
 
   /** Restarts the interstitial timer; an interval below a second counts as the default 30. */

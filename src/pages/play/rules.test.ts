@@ -4,7 +4,8 @@ import { getVipIndexBeforeIndex, groupSectionsOf, groupsOf, jumpTarget } from '.
 import { progressStep } from './progress-rule';
 import { scrubTarget, isScrubMove } from './scrub';
 import { getTimeString } from './time-string';
-import { mayPlayNow, subscriptionRuns } from './member-rule';
+import { subscriptionRuns } from '@/utils/date-time';
+import { mayPlayNow } from './member-rule';
 
 function sections(n: number, paidFrom = Infinity): Section[] {
   return Array.from(
@@ -115,6 +116,9 @@ describe('time text and the retry rule', () => {
     ['2025-05-01 00:00:00', 49, 50, false],
     [null, null, 50, false],
     ['not a date', 0, 50, false],
+    // The account tab's readings too: a fraction and a zone.
+    ['2099-01-01T00:00:00.000Z', 0, 50, true],
+    ['2025-06-01T03:59:59.5Z', 0, 50, false],
   ])('subscription until %s with %s coins for a %i-coin episode: plays %s', (end, coins, price, plays) => {
     expect(mayPlayNow(subscriptionRuns(end, now), coins, price)).toBe(plays);
   });

@@ -137,6 +137,7 @@ export async function showInterstitialScreen(onShown: () => void): Promise<void>
   root.append(card);
   document.body.append(root);
   onShown();
-  await nextAction(root, ['close'] as const);
+  // The back action closes the ad, as the network's own screen takes it before the app sees it.
+  await nextAction(root, ['close'] as const, { onBack: 'close' });
   root.remove();
 }

@@ -56,6 +56,7 @@ describe('orders against the server', () => {
       appleOrders: { forProduct: () => null, finish: () => {} },
       events: new FakeEvents(),
       analytics: silentAnalytics,
+      ui: { toast: () => {}, showLoading: () => {}, dismissLoading: () => {}, isLoading: () => false },
     };
     const purchase = {
       productID: '1002',

@@ -9,9 +9,9 @@ import {
   HUAWEI_PRODUCT_MISSING_TEXT,
   NO_ALIPAY_TEXT,
   NO_PAY_ENVIRONMENT_TEXT,
-  PAYMENT_PENDING_TEXT,
   RechargeWidgetLogic,
 } from './recharge-widget-logic';
+import { PAYMENT_PENDING_TEXT } from './store-report';
 
 let fake: FakeRecharge;
 let logic: RechargeWidgetLogic;
@@ -183,15 +183,21 @@ describe('WeChat Pay and Alipay', () => {
     expect(fake.loading.shown).toBe(false);
   });
 
-  it('takes the indicator down without a word when WeChat answers -2, and records the code', async () => {
+  it('takes the indicator down without a word when WeChat answers -2, records the code and reads the member once', async () => {
     const ordering = logic.order(product('1001'));
     await vi.waitFor(() => expect(fake.wechat.payments).toHaveLength(1));
+    // The payment went through and only its confirmation was lost: the balance must show it.
+    fake.creditOnRefresh = 990;
     fake.wechat.respond({ type: 'pay', errCode: -2 });
     await ordering;
     await flush();
     expect([fake.loading.shown, concluded, fake.toasts]).toEqual([false, 0, []]);
     expect(fake.log).toContain('trackPayResult:1001::"-2"');
-    expect(fake.log).not.toContain('getUserInfo');
+    expect(fake.log.filter((l) => /getUserInfo|dismissLoading/.test(l))).toEqual([
+      'dismissLoading',
+      'getUserInfo',
+    ]);
+    expect(fake.member.coin).toBe(990);
   });
 
   it.each([
@@ -209,6 +215,33 @@ describe('WeChat Pay and Alipay', () => {
     expect(fake.log.filter((l) => l === 'getUserInfo')).toHaveLength(5);
     expect(fake.toasts).toEqual([PAYMENT_PENDING_TEXT]);
     expect(concluded).toBe(1);
+  });
+
+  it.each([
+    ['WeChat', true],
+    ['Alipay', false],
+  ])('looks for a late %s credit with the indicator down, and unlocks once it arrives', async (_, wechat) => {
+    fake.wechat.installed = wechat;
+    let looks = 0;
+    fake.onDelay = () => {
+      if (++looks === 2) fake.creditOnRefresh = 990;
+    };
+    const ordering = logic.order(product('1001'));
+    if (wechat) {
+      await vi.waitFor(() => expect(fake.wechat.payments).toHaveLength(1));
+      fake.wechat.respond({ type: 'pay', errCode: 0 });
+    }
+    await ordering;
+    // One read under the indicator, then the looks for the credit after it came down.
+    expect(fake.log.filter((l) => /getUserInfo|dismissLoading|delay/.test(l))).toEqual([
+      'getUserInfo',
+      'dismissLoading',
+      'delay:1000',
+      'getUserInfo',
+      'delay:1000',
+      'getUserInfo',
+    ]);
+    expect([concluded, fake.member.coin, fake.toasts]).toEqual([2, 990, []]);
   });
 
   it.each([
@@ -259,6 +292,62 @@ describe('Huawei purchases', () => {
     await logic.order(product('1001'));
     expect(fake.toasts).toEqual([HUAWEI_CANCELLED_TEXT]);
     expect(fake.log).toContain('getUserInfo');
+  });
+
+  it.each([
+    ['refused', () => HarmonyPay.fromJson({ code: 1202, msg: '购买凭据无效' }) as HarmonyPay, []],
+    [
+      'unanswered',
+      () => HarmonyPay.fromJson({ code: -1, msg: '连接超时' }) as HarmonyPay,
+      [PAYMENT_PENDING_TEXT],
+    ],
+    [
+      'unreadable',
+      () => {
+        throw new SyntaxError('Unexpected end of JSON input');
+      },
+      [PAYMENT_PENDING_TEXT],
+    ],
+  ])('a purchase whose report is %s stays with the store, unconsumed', async (_case, answer, toasts) => {
+    fake.appPay = answer;
+    await logic.order(product('1001'));
+    await flush();
+    expect(fake.reports.map((r) => r.receiptData)).toEqual(['tok-new']);
+    expect([fake.huawei.consumed, fake.toasts, concluded, fake.loading.shown]).toEqual([
+      [],
+      toasts,
+      0,
+      false,
+    ]);
+  });
+
+  it.each([
+    [
+      'only the first of two owned purchases',
+      [earlier, { ...earlier, purchaseToken: 'tok-later' }],
+      ['tok-old', 'tok-new'],
+    ],
+    ['none when the first is not in the purchased state', [{ ...earlier, purchaseState: 1 }], ['tok-new']],
+  ])('re-delivers %s', async (_case, owned, reported) => {
+    fake.huawei.owned = owned;
+    await logic.order(product('1001'));
+    await flush();
+    expect(fake.reports.map((r) => r.receiptData)).toEqual(reported);
+    expect(fake.huawei.consumed).toEqual(reported);
+    expect(fake.huawei.intents).toBe(1);
+  });
+
+  it('consumes an earlier purchase credited to another account, says so, then buys', async () => {
+    fake.huawei.owned = [earlier];
+    fake.appPay = (p) =>
+      p.receiptData === 'tok-old'
+        ? (HarmonyPay.fromJson({ code: 1203, msg: '该购买凭证已为其他账号充值' }) as HarmonyPay)
+        : orderReply();
+    await logic.order(product('1001'));
+    await flush();
+    expect(fake.toasts).toEqual(['该购买凭证已为其他账号充值']);
+    expect(fake.huawei.consumed).toEqual(['tok-old', 'tok-new']);
+    expect([fake.huawei.intents, concluded]).toEqual([1, 1]);
   });
 
   it('buys nothing while an earlier purchase is refused by the server', async () => {

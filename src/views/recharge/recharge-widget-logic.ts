@@ -8,6 +8,7 @@ import { HuaweiIapCode } from '@/platform/huawei-iap';
 import type { ServicesSlice } from '@/services/services';
 import { appleOrder, type OrderParams } from './apple-order';
 import { RechargeWidgetState } from './recharge-widget-state';
+import { PAYMENT_PENDING_TEXT, reportFailed, reportPurchase } from './store-report';
 import { subscribeWechatPayResponses, wechatPayRequest } from './wechat-pay';
 
 export const NO_ALIPAY_TEXT = '未安装支付宝，无法支付！';
@@ -17,12 +18,22 @@ export const APPLE_PRODUCT_MISSING_TEXT = '商品不存在！';
 export const HUAWEI_HISTORY_TEXT = '历史订单未处理！';
 export const HUAWEI_PRODUCT_MISSING_TEXT = '商品不存在，请联系客服';
 export const HUAWEI_CANCELLED_TEXT = '已取消';
-/** The provider said paid, but the coins have not arrived after a few looks. */
-export const PAYMENT_PENDING_TEXT = '支付结果确认中，请稍后刷新查看';
 
 /** How often and how long a paid order's credit is looked for before the buyer is told to wait. */
-const CREDIT_POLL_MS = 1000;
+export const CREDIT_POLL_MS = 1000;
 const CREDIT_POLLS = 4;
+
+/** The server's answer to a store proof that has already been credited to another member. */
+export const PROOF_CREDITED_ELSEWHERE = 1203;
+
+/**
+ * How an order ended on the client: `none` (refused, cancelled, or left to the Apple handler),
+ * `settled` (the member was read again: the completion callback runs), `paid` (settled, and the
+ * provider reported a payment whose credit is looked for if it has not arrived), or `unanswered`
+ * (WeChat answered other than success: its confirmation may be what was lost, so the member is
+ * read once more).
+ */
+type OrderEnd = 'none' | 'settled' | 'paid' | 'unanswered';
 
 /** What the buyer's balance looked like before the order: a credit changes one of them. */
 function walletOf(member: MemberFace | undefined): string {
@@ -68,8 +79,7 @@ export class RechargeWidgetLogic extends Controller {
   /** Which order is the latest; only it may mark the grid free again. */
   private orderNumber = 0;
   /** Ends the wait of the WeChat order in progress (its indicator's hold) when another replaces it. */
-  private endWechatWait: ((paid: boolean) => void) | null = null;
-  private walletBefore = '';
+  private endWechatWait: ((end: OrderEnd) => void) | null = null;
 
   constructor(
     private readonly services: RechargeServices,
@@ -93,7 +103,7 @@ export class RechargeWidgetLogic extends Controller {
   }
 
   override onClose(): void {
-    this.endWechatWait?.(false);
+    this.endWechatWait?.('none');
     this.orderEventSubscription?.();
     this.applePayFinishSubscription?.();
     this.wxPaySubscription?.();
@@ -175,16 +185,20 @@ export class RechargeWidgetLogic extends Controller {
     }
     this.ordering = true;
     const number = ++this.orderNumber;
-    this.walletBefore = walletOf(mine.state.userInfo);
-    let settled = false;
+    const walletBefore = walletOf(mine.state.userInfo);
+    let end: OrderEnd = 'none';
     try {
-      settled = await withLoading(() => this.placeOrder(product), '', this.services.ui);
+      end = await withLoading(() => this.placeOrder(product), '', this.services.ui);
     } catch (error) {
       console.error('order failed', error);
     } finally {
       if (number === this.orderNumber) this.ordering = false;
     }
-    if (settled) await this.rechargeConclude?.();
+    // What follows runs with the indicator down: a slow member read never holds the screen.
+    if (end === 'unanswered') await this.readMember();
+    if (end !== 'settled' && end !== 'paid') return;
+    await this.rechargeConclude?.();
+    if (end === 'paid') await this.lookForLateCredit(walletBefore);
   }
 
   /** The order parameters: the product, and in the sheet the episode being unlocked. */
@@ -199,27 +213,27 @@ export class RechargeWidgetLogic extends Controller {
     return params;
   }
 
-  /** Hands the order to its channel; answers whether the purchase ended settled (member refreshed). */
-  private async placeOrder(product: Product): Promise<boolean> {
+  /** Hands the order to its channel; answers how the purchase ended. */
+  private async placeOrder(product: Product): Promise<OrderEnd> {
     const params = this.orderParams(product);
     this.services.analytics.trackRecharge(product, params.mSubscribeType ?? '');
     const platform = this.services.platform();
     if (platform === 'ios') {
       await this._startApplePay(product, params);
-      return false;
+      return 'none';
     }
     if (platform === 'android') {
       const huawei = await this.huaweiEnvironment();
       if (huawei !== null) {
-        if (huawei === HuaweiIapCode.success) return this.orderByHuawei(product);
+        if (huawei === HuaweiIapCode.success) return (await this.orderByHuawei(product)) ? 'settled' : 'none';
         this.services.ui.toast(NO_PAY_ENVIRONMENT_TEXT);
-        return false;
+        return 'none';
       }
     }
     const reply = await this.services.api().getAppPay(params);
     if (reply.code !== 0) {
       this.services.ui.toast(reply.msg ?? '');
-      return false;
+      return 'none';
     }
     await this.services.wechat.registerApp(this.services.wechatRegistration);
     if ((await this.services.wechat.isInstalled()).installed)
@@ -228,8 +242,8 @@ export class RechargeWidgetLogic extends Controller {
     if ((await this.services.alipay.isInstalled()).installed)
       paid = await this.orderBuyAlipay(reply, product, params);
     else this.services.ui.toast(NO_ALIPAY_TEXT);
-    await this.handlerCallback(paid);
-    return true;
+    await this.handlerCallback();
+    return paid ? 'paid' : 'settled';
   }
 
   /** The Huawei environment's return code on a HUAWEI phone; null elsewhere or when asking fails. */
@@ -245,12 +259,12 @@ export class RechargeWidgetLogic extends Controller {
   }
 
   /** Pays the order with WeChat; answers once WeChat has answered (or cannot). */
-  orderByWechat(reply: HarmonyPay, product: Product | null, params: OrderParams): Promise<boolean> {
-    this.endWechatWait?.(false);
-    return new Promise<boolean>((settle) => {
-      const resolve = (paid: boolean) => {
+  orderByWechat(reply: HarmonyPay, product: Product | null, params: OrderParams): Promise<OrderEnd> {
+    this.endWechatWait?.('none');
+    return new Promise<OrderEnd>((settle) => {
+      const resolve = (end: OrderEnd) => {
         if (this.endWechatWait === resolve) this.endWechatWait = null;
-        settle(paid);
+        settle(end);
       };
       this.endWechatWait = resolve;
       this.wxPaySubscription?.();
@@ -259,8 +273,8 @@ export class RechargeWidgetLogic extends Controller {
         (response) => {
           void (async () => {
             const paid = response.errCode === 0;
-            if (paid) await this.handlerCallback(true);
-            resolve(paid);
+            if (paid) await this.handlerCallback();
+            resolve(paid ? 'paid' : 'unanswered');
             if (product) {
               this.services.analytics.trackPayResult(product, params.mSubscribeType ?? '', {
                 resultStatus: String(response.errCode),
@@ -270,23 +284,23 @@ export class RechargeWidgetLogic extends Controller {
         },
         (error) => {
           console.error('wechat responses', error);
-          resolve(false);
+          resolve('none');
         },
       );
       const request = wechatPayRequest(reply);
       if (!request) {
         console.error('wechat pay: the order has no usable time stamp');
-        resolve(false);
+        resolve('none');
         return;
       }
       this.services.wechat.pay(request).then(
         ({ sent }) => {
           // WeChat that took no request sends no answer either.
-          if (!sent) resolve(false);
+          if (!sent) resolve('none');
         },
         (error: unknown) => {
           console.error('wechat pay', error);
-          resolve(false);
+          resolve('none');
         },
       );
     });
@@ -303,22 +317,37 @@ export class RechargeWidgetLogic extends Controller {
     return result.resultStatus === AlipayResultStatus.success;
   }
 
-  /**
-   * Settles a purchase on the client: the member is read again. When the provider reported a
-   * payment whose credit has not reached the member yet (its notification is late), the member is
-   * read a few more times, then the buyer is told the payment is being confirmed.
-   */
-  async handlerCallback(paid = false): Promise<void> {
+  /** Settles a purchase on the client: the member (balance, VIP dates) is read again. */
+  async handlerCallback(): Promise<void> {
     this.selectedProduct = null;
+    await this.services.find(MineKey)?.getUserInfo();
+  }
+
+  /**
+   * A payment the provider reported whose credit has not reached the member yet (its notification
+   * is late): the member is read a few more times, the unlock runs again once the credit is there,
+   * and otherwise the buyer is told the payment is being confirmed.
+   */
+  private async lookForLateCredit(walletBefore: string): Promise<void> {
     const mine = this.services.find(MineKey);
-    if (!mine) return;
-    await mine.getUserInfo();
-    if (!paid) return;
-    for (let i = 0; i < CREDIT_POLLS && walletOf(mine.state.userInfo) === this.walletBefore; i++) {
+    if (!mine || walletOf(mine.state.userInfo) !== walletBefore) return;
+    for (let i = 0; i < CREDIT_POLLS; i++) {
       await this.services.delay(CREDIT_POLL_MS);
-      await mine.getUserInfo();
+      await this.readMember();
+      if (walletOf(mine.state.userInfo) !== walletBefore) {
+        if (!this.isClosed) await this.rechargeConclude?.();
+        return;
+      }
     }
-    if (walletOf(mine.state.userInfo) === this.walletBefore) this.services.ui.toast(PAYMENT_PENDING_TEXT);
+    this.services.ui.toast(PAYMENT_PENDING_TEXT);
+  }
+
+  private async readMember(): Promise<void> {
+    try {
+      await this.services.find(MineKey)?.getUserInfo();
+    } catch (error) {
+      console.error('member refresh', error);
+    }
   }
 
   /** Starts an Apple purchase; resolves once the purchase-result handler has settled it. */
@@ -368,19 +397,26 @@ export class RechargeWidgetLogic extends Controller {
     const result = await iap.createPurchaseIntent({ priceType: 0, productId, developerPayload: 'orderId' });
     if (result.returnCode === HuaweiIapCode.success) {
       const token = result.inAppPurchaseData?.purchaseToken ?? '';
-      const reply = await this.services.api().getAppPay(huaweiReport(productId, token));
-      if (reply.code !== 0) return false;
+      const reply = await reportPurchase(this.services.api(), huaweiReport(productId, token));
+      // The purchase stays owned and is delivered again before the next order; the buyer, who has
+      // paid, is told so rather than nothing.
+      if (reportFailed(reply)) this.services.ui.toast(PAYMENT_PENDING_TEXT);
+      if (reply?.code !== 0) return false;
       iap
         .consumeOwnedPurchase({ purchaseToken: token })
         .catch((error: unknown) => console.error('consume', error));
-      await this.handlerCallback(false);
+      await this.handlerCallback();
       return true;
     }
     if (result.returnCode === HuaweiIapCode.cancelled) this.services.ui.toast(HUAWEI_CANCELLED_TEXT);
     return false;
   }
 
-  /** Reports the first owned purchase the server has not taken yet: 0 done or nothing to do, -1 refused. */
+  /**
+   * Reports the first owned purchase the server has not taken yet: 0 done or nothing to do, -1
+   * refused. One the server has credited to another member is consumed too, and the buyer told
+   * where its coins went: kept, it would refuse every later order on this phone.
+   */
   async redeliverProduct(): Promise<0 | -1> {
     const iap = this.services.huaweiIap;
     const owned = await iap.obtainOwnedPurchases({ priceType: 0 });
@@ -388,6 +424,11 @@ export class RechargeWidgetLogic extends Controller {
     if (!first || first.purchaseState !== 0) return 0;
     const token = first.purchaseToken ?? '';
     const reply = await this.services.api().getAppPay(huaweiReport(String(first.productId), token));
+    if (reply.code === PROOF_CREDITED_ELSEWHERE) {
+      this.services.ui.toast(reply.msg ?? '');
+      console.log('consume', await iap.consumeOwnedPurchase({ purchaseToken: token }));
+      return 0;
+    }
     if (reply.code !== 0) return -1;
     console.log('consume', await iap.consumeOwnedPurchase({ purchaseToken: token }));
     // The earlier purchase is credited now: the balance shows it whatever this order does.

@@ -33,3 +33,13 @@ export function parseDateTime(text: string): number | null {
   }
   return Number.isFinite(time) ? time : null;
 }
+
+/**
+ * Whether a member's subscription end (`subscribeEndDate`) lies after `now` (ms). A missing or
+ * unreadable date is no subscription. The account tab and the player decide VIP by this one rule.
+ */
+export function subscriptionRuns(subscribeEndDate: string | null | undefined, now: number): boolean {
+  if (!subscribeEndDate) return false;
+  const end = parseDateTime(subscribeEndDate);
+  return end !== null && now < end;
+}
