@@ -263,6 +263,25 @@ describe('the player', () => {
     await waitForPlaying(page, 4);
   });
 
+  it('marks the current episode in its own group: episode 66 is the sixth tile of 61-120', async () => {
+    const { page } = await startApp();
+    await pushPlayer(page, DRAMA, { sectionIndex: '66' });
+    const dialog = page.getByTestId('reward-dialog');
+    await dialog.waitFor();
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    await openDirectory(page);
+    const sheet = page.getByTestId('directory-sheet');
+    const marked = () =>
+      sheet
+        .getByTestId('directory-tile')
+        .evaluateAll((tiles) => tiles.flatMap((t, i) => (t.getAttribute('aria-current') ? [i] : [])));
+    await expect(marked()).resolves.toEqual([]);
+    await sheet.getByRole('button', { name: '61-120' }).click();
+    await expect(marked()).resolves.toEqual([5]);
+    await screenshot(page, 'player-directory-current');
+  });
+
   it('follows, reports progress and resumes there next time; closing releases the video', async () => {
     const { page } = await startApp();
     await pushPlayer(page, '10002', { sectionIndex: '2' }); // a 12 s clip: reports at 0 and 5

@@ -25,12 +25,21 @@ afterEach(async () => {
 /** 80 episodes, 1 to 10 free, 50 coins each after that; a reward video gives 50 coins on it. */
 const DRAMA = '10017';
 
+/** The ad-behaviour reports the app posts, as their JSON bodies, in order. */
+const adReports = new WeakMap<Page, Record<string, unknown>[]>();
+
 async function openPhone(query = 'platform=android&brand=Xiaomi'): Promise<{ page: Page; errors: string[] }> {
   const context = await phoneContext(app.browser);
   contexts.push(context);
   const page = await context.newPage();
   page.setDefaultTimeout(20000);
   const errors = watchErrors(page);
+  const reports: Record<string, unknown>[] = [];
+  adReports.set(page, reports);
+  page.on('request', (request) => {
+    if (request.url().includes('/api/AdCoinBonus/AdBehaviorReport'))
+      reports.push(request.postDataJSON() as Record<string, unknown>);
+  });
   await acceptAgreement(page, `${app.server.url}/?${query}`);
   await page.getByTestId('agreement-dialog').waitFor({ state: 'detached' });
   // The account tab holds the member the player and the sheet read.
@@ -61,6 +70,17 @@ function openEpisode(page: Page, sectionIndex: number): Promise<void> {
     { id: DRAMA, sectionIndex },
   );
 }
+
+/** The report tags posted so far, with "times" where a report has it. */
+const reportTags = (page: Page) =>
+  (adReports.get(page) ?? []).map((r) => (r.times === undefined ? r.event_tag : `${r.event_tag}:${r.times}`));
+
+/** The analytics events the app tracked by `name`, with their properties. */
+const tracked = (page: Page, name: string) =>
+  page.evaluate(
+    (name) => (window.__analytics?.events ?? []).filter((e) => e.event === name).map((e) => e.properties),
+    name,
+  );
 
 /** The episode at `index` (0-based) is playing real frames. */
 function waitForPlaying(page: Page, index: number): Promise<unknown> {
@@ -122,6 +142,12 @@ describe('a refused episode', () => {
     await screenshot(page, 'unlock-reward-playing');
     // The 50 coins the reward gave went into the episode.
     await expect(coins(page)).resolves.toBe(0);
+    // The start's report, then the first reward video's, each with the phone's identifiers.
+    expect(reportTags(page)).toEqual([1, '2:1']);
+    expect(adReports.get(page)?.[1]).toMatchObject({
+      android_id: expect.any(String),
+      oaid: expect.any(String),
+    });
     expect(errors).toEqual([]);
   });
 
@@ -157,6 +183,19 @@ describe('a refused episode', () => {
     await sheet.waitFor({ state: 'detached' });
     await waitForPlaying(page, 11);
     await expect(coins(page)).resolves.toBe(940);
+    // Both orders carry the sheet's episode and the drama's subscription type; each result is
+    // reported to our server too.
+    const order = { item_id: DRAMA, product_id: '1001', product_type: '0' };
+    await expect(tracked(page, 'qapp_recharge')).resolves.toEqual([
+      expect.objectContaining(order),
+      expect.objectContaining(order),
+    ]);
+    const results = await tracked(page, 'qapp_pay_result');
+    expect(results.map((r) => [r.product_type, r.pay_result])).toEqual([
+      ['0', '-2'],
+      ['0', '0'],
+    ]);
+    expect(reportTags(page)).toEqual([1, 3, 3]);
 
     await openRoute(page, '/consume');
     const row = page.getByTestId('consume-row');

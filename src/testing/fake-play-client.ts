@@ -67,6 +67,8 @@ export class FakePlayClient {
   readonly answers: Partial<Record<keyof RestClient, Answer<unknown>>> = {};
   /** Plays that charge: the episodes whose next granted play reports `coin` > 0. */
   readonly chargeOnPlay = new Set<number>();
+  /** The episode count the list reply states, when it is not the drama's own. */
+  statedTotal: number | null = null;
 
   constructor(readonly drama: FakeDrama) {}
 
@@ -167,7 +169,7 @@ export class FakePlayClient {
         contentName: '测试剧',
         sectionUpdateInfo: `已完结 共${this.drama.episodes}集`,
         contentFollowState: 0,
-        totalItems: this.drama.episodes,
+        totalItems: this.statedTotal ?? this.drama.episodes,
         pageSize: 9999,
         totalPages: 1,
         pageIndex,

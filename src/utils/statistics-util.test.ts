@@ -78,8 +78,10 @@ describe('StatisticsUtil', () => {
     ]);
   });
 
-  it('qapp_play_video without a drama detail still goes out, and never throws', () => {
-    StatisticsUtil.trackPlayVedio(playState({ contentDetail: null, sectionList: [] }));
+  it('qapp_play_video: none while the drama was never read, null ids for a detail without data, never throws', () => {
+    StatisticsUtil.trackPlayVedio(playState({ contentDetail: null }));
+    expect(tracked).toEqual([]);
+    StatisticsUtil.trackPlayVedio(playState({ contentDetail: { data: null }, sectionList: [] }));
     expect(tracked[0].properties).toMatchObject({ item_id: null, item_name: null, section_id: null });
     StatisticsUtil.setTracker(() => {
       throw new Error('sdk down');

@@ -72,7 +72,9 @@ export class StatisticsUtil {
   /** An episode was allowed to play. */
   static trackPlayVedio(state: PlayContextFace): void {
     send('qapp_play_video', () => {
-      const d = state.contentDetail?.data ?? null;
+      // Played before the drama was read: no event (the open sequence reads it first).
+      if (!state.contentDetail) throw new Error('the drama detail was never loaded');
+      const d = state.contentDetail.data ?? null;
       const e = currentEpisode(state);
       return {
         item_id: d?.id ?? null,

@@ -1,5 +1,4 @@
 import { Config } from '@/app/config/config';
-import { tr } from '@/kit/i18n';
 import { navigator } from '@/kit/navigator';
 import { usePageController } from '@/kit/page';
 import { token } from '@/kit/registry';
@@ -41,7 +40,7 @@ export function ConsumePage() {
   const logic = usePageController(ConsumeKey, () => new ConsumeLogic());
   return (
     <MoneyRecordList
-      title={tr('ConsumptionRecord')}
+      title="消费记录"
       list={logic.list}
       refreshController={logic.refreshController}
       onRefresh={() => void logic.onRefresh()}

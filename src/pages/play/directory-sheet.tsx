@@ -45,6 +45,7 @@ function DirectorySheet({ logic, close }: { logic: PlayLogic; close: () => void 
                 type="button"
                 key={section.sectionId}
                 className={current ? `${styles.tile} ${styles.current}` : styles.tile}
+                aria-current={current || undefined}
                 data-testid="directory-tile"
                 onClick={() => {
                   logic.jumpToPage(i);

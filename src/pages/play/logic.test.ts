@@ -200,6 +200,15 @@ describe('a refused episode', () => {
     },
   );
 
+  it('counts the episodes left from the stated total as a whole number (80.9 is 80)', async () => {
+    const { fake, logic, unlock } = harness(drama80, { sectionIndex: '76' });
+    fake.statedTotal = 80.9;
+    logic.onReady();
+    await vi.waitFor(() => expect(unlock.showRechargeSheet).toHaveBeenCalled());
+    expect(unlock.showRewardDialog).not.toHaveBeenCalled();
+    expect(logic.state.totalItems).toBe(80);
+  });
+
   it.each([
     ['no network', () => Promise.reject(new TypeError('Failed to fetch'))],
     ['a reply that does not decode', () => Promise.reject(new Error('PlayerPlay: "data" is required'))],

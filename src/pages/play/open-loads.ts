@@ -85,7 +85,7 @@ export function applySectionPage(state: PlayState, data: SectionList.DataBean, p
   } else {
     state.sectionList = keepMediaUrls(state.sectionList, items);
   }
-  state.totalItems = data.totalItems;
+  state.totalItems = Math.trunc(data.totalItems);
   state.contentName = data.contentName;
   state.sectionUpdateInfo = data.sectionUpdateInfo;
   const groups = groupsOf(state.sectionList.length);

@@ -1,4 +1,3 @@
-import { tr } from '@/kit/i18n';
 import { usePageController } from '@/kit/page';
 import { token } from '@/kit/registry';
 import type { OrderList } from '@/model';
@@ -28,7 +27,7 @@ export function RechargeRecordPage() {
   const logic = usePageController(RechargeRecordKey, () => new RechargeRecordLogic());
   return (
     <MoneyRecordList
-      title={tr('RechargeRecord')}
+      title="充值记录"
       list={logic.list}
       refreshController={logic.refreshController}
       onRefresh={() => void logic.onRefresh()}
