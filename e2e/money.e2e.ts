@@ -116,6 +116,46 @@ describe('the recharge page', () => {
     expect(errors).toEqual([]);
   });
 
+  it("wraps a long description on even lines and keeps every tile's text off its top edge", async () => {
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
+    await openRecharge(page);
+    const tiles = await page.getByTestId('product-tile').evaluateAll((tiles) =>
+      tiles.map((tile) => {
+        const body = tile.firstElementChild!;
+        const second = body.lastElementChild!;
+        const lines = (element: Element) => {
+          const range = document.createRange();
+          range.selectNodeContents(element);
+          // One rectangle per piece of text; those on one line share their top.
+          const widths = new Map<number, number>();
+          for (const rect of range.getClientRects()) {
+            const top = Math.round(rect.top);
+            widths.set(top, (widths.get(top) ?? 0) + rect.width);
+          }
+          return [...widths.values()];
+        };
+        // The first line is one em high: its box is where the title's characters stand.
+        const first = body.firstElementChild!;
+        return {
+          id: tile.getAttribute('data-product-id'),
+          lineWidths: lines(second),
+          topGap: first.getBoundingClientRect().top - tile.getBoundingClientRect().top,
+        };
+      }),
+    );
+    await screenshot(page, 'money-recharge-vip-tiles');
+    expect(tiles.filter((t) => t.lineWidths.length > 1).map((t) => t.id)).toContain('2003');
+    for (const tile of tiles) {
+      // No line of a wrapped description is a word or two left over from the line above.
+      expect(Math.min(...tile.lineWidths), `tile ${tile.id}`).toBeGreaterThan(
+        Math.max(...tile.lineWidths) / 2,
+      );
+      // The design unit is one CSS pixel at 375 wide.
+      expect(tile.topGap, `tile ${tile.id}`).toBeGreaterThanOrEqual(7);
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('pays with Alipay when WeChat is gone, and says so when neither app is there', async () => {
     const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
     await openRecharge(page);

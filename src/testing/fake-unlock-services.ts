@@ -6,7 +6,7 @@ import { FakeRegistry } from './fake-registry';
 
 /**
  * The unlock side's services, each call written to `log`: the member 321 on Android, the player on
- * top until `setTop`, and the handover delays held until `runTimers`.
+ * top until `setTop`, and the handover delays (logged with their length) held until `runTimers`.
  */
 export function fakeUnlockServices(sheet: RechargeSheetFace, ads: Partial<Ads> = {}) {
   const log: string[] = [];
@@ -46,7 +46,10 @@ export function fakeUnlockServices(sheet: RechargeSheetFace, ads: Partial<Ads> =
       dismissLoading: () => void log.push('dismissLoading'),
       isLoading: () => false,
     },
-    delay: () => new Promise<void>((resolve) => timers.push(resolve)),
+    delay: (ms) => {
+      log.push(`delay:${ms}`);
+      return new Promise<void>((resolve) => timers.push(resolve));
+    },
   };
   return {
     services,

@@ -94,7 +94,7 @@ describe('the unlock dialogs', () => {
   it('hands the episode to the sheet after it opened', async () => {
     const { log, unlock, player, sheetState, unlockCoin, runTimers } = setup();
     unlock.showRechargeSheet(player);
-    expect(log).toEqual(['registerState', 'sheet']);
+    expect(log).toEqual(['registerState', 'sheet', 'delay:300']);
     expect(sheetState.sectionId).toBe('');
     await runTimers();
     expect(sheetState).toEqual({ contentId: '10001', sectionId: '10001-10', mSubscribeType: '0' });
