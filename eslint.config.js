@@ -106,8 +106,8 @@ export default tseslint.config(
   ),
   ...zone(
     ['src/utils/**', 'src/views/**', 'src/model/**', 'src/base/**', 'src/platform/**'],
-    [...PAGES, '@/app', '@/services', '@/account', '@/main'],
-    'Shared code knows no page, no route table and no app shell: take it as a parameter.',
+    [...PAGES, '@/app', '@/services', '@/account', '@/payments', '@/main'],
+    'Shared code knows no page, no route table, no payments and no app shell: take it as a parameter.',
     {
       allowed: [
         // The build's settings and the app's configuration are shared code's to read.
@@ -120,8 +120,15 @@ export default tseslint.config(
   ),
   ...zone(
     ['src/services/**', 'src/account/**'],
+    [...PAGES, '@/payments', '@/app/helper', '@/main'],
+    'The services know no page, no payments and no app shell: a page hands them what is its own.',
+  ),
+  // Payments and unlocking: a room below the pages that every page may use (the player opens its
+  // sheet and dialogs, the tab shell hears the stores), standing on the services like a page.
+  ...zone(
+    ['src/payments/**'],
     [...PAGES, '@/app/helper', '@/main'],
-    'The services know no page and no app shell: a page hands them what is its own.',
+    'Payments know no page and no app shell: a page hands them what is its own.',
   ),
   ...pageFolders.flatMap((page) =>
     zone(

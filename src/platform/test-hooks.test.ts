@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { Capacitor } from '@capacitor/core';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { openExternal } from '@/platform/webview';
+import { openExternal } from './webview';
 import { testHooks } from './test-hooks';
 
 afterEach(() => {

@@ -28,8 +28,8 @@ import { HttpManager } from '@/utils/net/http-manager';
 import { openPlay } from '@/utils/play-route';
 import { clock } from '@/utils/time';
 import { showToast } from '@/utils/ui/toast';
-import { appleOrder } from '@/views/recharge/apple-order';
-import { rechargeAnalytics } from '@/views/recharge/recharge-analytics';
+import { appleOrder } from './apple-orders';
+import { rechargeAnalytics } from './recharge-analytics';
 import type { Services } from './services';
 
 let services: Services | undefined;

@@ -17,8 +17,8 @@ import type { UpdateInstallerPlugin } from '@/platform/update-installer';
 import type { WechatPlugin } from '@/platform/wechat';
 import type { KvStore } from '@/utils/kv-store';
 import type { RestClient } from '@/utils/net/rest-client';
-import type { AppleOrders } from '@/views/recharge/apple-order';
-import type { RechargeAnalytics } from '@/views/recharge/recharge-analytics';
+import type { AppleOrders } from './apple-orders';
+import type { RechargeAnalytics } from './recharge-analytics';
 
 export interface Ui {
   /** Null shows nothing; shown for `ms` (1.5 s unless given). */

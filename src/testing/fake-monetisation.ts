@@ -1,7 +1,7 @@
 import type { PluginListenerHandle } from '@capacitor/core';
 import type { AppleInAppPurchasePlugin, ApplePurchase } from '@/platform/apple-iap';
 import type { AppEvents } from '@/services/services';
-import type { RechargeAnalytics } from '@/views/recharge/recharge-analytics';
+import type { RechargeAnalytics } from '@/services/recharge-analytics';
 
 /** Test doubles for the ad and purchase services, each recording into a shared log. */
 

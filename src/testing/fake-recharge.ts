@@ -7,7 +7,7 @@ import type { AlipayResult } from '@/platform/alipay';
 import type { HuaweiPurchaseData, HuaweiPurchaseResult } from '@/platform/huawei-iap';
 import type { WechatPayRequest, WechatResponse } from '@/platform/wechat';
 import type { HuaweiIapPlugin } from '@/platform/huawei-iap';
-import type { RechargeServices } from '@/views/recharge/recharge-widget-logic';
+import type { RechargeServices } from '@/payments/recharge-widget-logic';
 import { FakeAppleIap } from './fake-monetisation';
 import { FakeRegistry } from './fake-registry';
 

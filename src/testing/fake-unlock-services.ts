@@ -1,5 +1,5 @@
 import type { Ads } from '@/services/services';
-import type { UnlockServices } from '@/views/unlock/player-unlock';
+import type { UnlockServices } from '@/payments/unlock/player-unlock';
 import { KvKeys } from '@/utils/constants';
 import { MineKey, RechargeSheetKey, type MineFace, type RechargeSheetFace } from '@/base/controller-keys';
 import { FakeRegistry } from './fake-registry';

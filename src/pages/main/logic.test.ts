@@ -25,7 +25,7 @@ import { FakeUi } from '@/testing/fake-services';
 import { tr } from '@/kit/i18n';
 import { clock } from '@/utils/time';
 import type { RestClient } from '@/utils/net/rest-client';
-import { appleOrder } from '@/views/recharge/apple-order';
+import { appleOrder } from '@/services/apple-orders';
 import { resolveRoute } from '@/kit/route-match';
 
 const NOW = 1_800_000_000_000;

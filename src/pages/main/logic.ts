@@ -11,9 +11,9 @@ import { KvKeys } from '@/utils/constants';
 import { clock } from '@/utils/time';
 import type { StartEndpoints } from './start-client';
 import type { ServicesSlice } from '@/services/services';
-import { handleAdEvent, type AdEventServices } from './ad-events';
-import { listenApplePurchases, type ApplePurchaseServices } from './apple-purchase-results';
-import { unlockChapter, type RewardUnlockServices } from './reward-unlock';
+import { handleAdEvent, type AdEventServices } from '@/payments/unlock/ad-events';
+import { listenApplePurchases, type ApplePurchaseServices } from '@/payments/channels/apple-results';
+import { unlockChapter, type RewardUnlockServices } from '@/payments/unlock/reward-unlock';
 import { MainState } from './state';
 import type { TabLogics } from './tab-logics';
 

@@ -1,5 +1,5 @@
 import { appServices } from '@/services/app-services';
-import { appPlayerUnlock } from '@/services/app-player-unlock';
+import { appPlayerUnlock } from '@/payments/unlock/app-player-unlock';
 import { openDirectorySheet } from './directory-sheet';
 import { PlayLogic, type PlayParams } from './logic';
 

@@ -6,7 +6,7 @@ import { usePageController } from '@/kit/page';
 import { registry } from '@/kit/registry';
 import { VerticalPager } from '@/kit/vertical-pager';
 import { CustomLoadingWidget } from '@/views/custom-loading-widget';
-import { PlayerBanner } from '@/views/unlock/player-banner';
+import { PlayerBanner } from '@/payments/unlock/player-banner';
 import { createPlayLogic } from './default-services';
 import type { PlayLogic } from './logic';
 import { TikTokVideoPage } from './tiktok-video-page';

@@ -4,8 +4,8 @@ import { registry, token } from '@/kit/registry';
 import { UIAppBar } from '@/views/custom-app-bar';
 import { CustomSingleChildScrollView } from '@/views/custom-single-child-scroll-view';
 import { appServices } from '@/services/app-services';
-import { RechargeWidgetLogic } from '@/views/recharge/recharge-widget-logic';
-import { RechargeWidgetPage, useRechargeWidgetLogic } from '@/views/recharge/recharge-widget-page';
+import { RechargeWidgetLogic } from '@/payments/recharge-widget-logic';
+import { RechargeWidgetPage, useRechargeWidgetLogic } from '@/payments/recharge-widget-page';
 import { RechargeLogic } from './logic';
 
 const RechargeKey = token<RechargeLogic>('RechargeLogic');

@@ -1,6 +1,6 @@
-import { RechargeDialogPage } from '@/views/recharge/recharge-dialog-page';
-import { createPlayerUnlock } from '@/views/unlock/player-unlock';
-import { appServices } from './app-services';
+import { RechargeDialogPage } from '@/payments/recharge-dialog-page';
+import { createPlayerUnlock } from './player-unlock';
+import { appServices } from '@/services/app-services';
 
 let unlock: ReturnType<typeof createPlayerUnlock> | undefined;
 

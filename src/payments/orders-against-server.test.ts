@@ -1,7 +1,7 @@
 // The grid's order flow and the Apple result handler against the real stand-in server.
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { coinsOf, startTestServer, type TestServer } from '../../../server/testing/test-server';
-import { handleApplePurchase } from '@/pages/main/apple-purchase-results';
+import { coinsOf, startTestServer, type TestServer } from '../../server/testing/test-server';
+import { handleApplePurchase } from '@/payments/channels/apple-results';
 import { FakeAppleIap, FakeEvents, silentAnalytics } from '@/testing/fake-monetisation';
 import { fakeRecharge, product } from '@/testing/fake-recharge';
 import { fixedParamsSource } from '@/utils/net/fixed-params-source';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApplePayFinishEvent, OrderEvent } from '@/base/events';
 import { HarmonyPay, ProductList } from '@/model';
 import { fakeRecharge, orderReply, product, type FakeRecharge } from '@/testing/fake-recharge';
-import { appleOrder } from './apple-order';
+import { appleOrder } from '@/services/apple-orders';
 import {
   HUAWEI_CANCELLED_TEXT,
   HUAWEI_HISTORY_TEXT,
@@ -11,7 +11,7 @@ import {
   NO_PAY_ENVIRONMENT_TEXT,
   RechargeWidgetLogic,
 } from './recharge-widget-logic';
-import { PAYMENT_PENDING_TEXT } from './store-report';
+import { PAYMENT_PENDING_TEXT } from '@/payments/channels/store-report';
 
 let fake: FakeRecharge;
 let logic: RechargeWidgetLogic;

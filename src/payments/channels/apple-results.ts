@@ -1,8 +1,8 @@
 import { ApplePayFinishEvent } from '@/base/events';
 import type { ApplePurchase } from '@/platform/apple-iap';
 import type { ServicesSlice } from '@/services/services';
-import type { OrderParams } from '@/views/recharge/apple-order';
-import { PAYMENT_PENDING_TEXT, reportFailed, reportPurchase } from '@/views/recharge/store-report';
+import type { OrderParams } from '@/services/apple-orders';
+import { PAYMENT_PENDING_TEXT, reportFailed, reportPurchase } from './store-report';
 
 export type ApplePurchaseServices = ServicesSlice<
   'appleIap' | 'appleOrders' | 'events' | 'analytics' | 'ui',

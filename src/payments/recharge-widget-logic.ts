@@ -6,10 +6,10 @@ import type { HarmonyPay, Product } from '@/model';
 import { AlipayResultStatus } from '@/platform/alipay';
 import { HuaweiIapCode } from '@/platform/huawei-iap';
 import type { ServicesSlice } from '@/services/services';
-import { appleOrder, type OrderParams } from './apple-order';
+import { appleOrder, type OrderParams } from '@/services/apple-orders';
 import { RechargeWidgetState } from './recharge-widget-state';
-import { PAYMENT_PENDING_TEXT, reportFailed, reportPurchase } from './store-report';
-import { subscribeWechatPayResponses, wechatPayRequest } from './wechat-pay';
+import { PAYMENT_PENDING_TEXT, reportFailed, reportPurchase } from '@/payments/channels/store-report';
+import { subscribeWechatPayResponses, wechatPayRequest } from '@/payments/channels/wechat';
 
 export const NO_ALIPAY_TEXT = '未安装支付宝，无法支付！';
 export const NO_PAY_ENVIRONMENT_TEXT = '缺少支付环境';

@@ -6,11 +6,11 @@ import type { ApplePurchase } from '@/platform/apple-iap';
 import { FakeAppleIap, FakeEvents } from '@/testing/fake-monetisation';
 import { product } from '@/testing/fake-recharge';
 import { FakeRegistry } from '@/testing/fake-registry';
-import { appleOrder } from '@/views/recharge/apple-order';
-import { PAYMENT_PENDING_TEXT } from '@/views/recharge/store-report';
-import { handleAdEvent, type AdEventServices } from './ad-events';
-import { handleApplePurchase, type ApplePurchaseServices } from './apple-purchase-results';
-import { REWARD_UNLOCKED_TEXT, unlockChapter, type RewardUnlockServices } from './reward-unlock';
+import { appleOrder } from '@/services/apple-orders';
+import { PAYMENT_PENDING_TEXT } from '@/payments/channels/store-report';
+import { handleAdEvent, type AdEventServices } from './unlock/ad-events';
+import { handleApplePurchase, type ApplePurchaseServices } from './channels/apple-results';
+import { REWARD_UNLOCKED_TEXT, unlockChapter, type RewardUnlockServices } from './unlock/reward-unlock';
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
