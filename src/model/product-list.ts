@@ -19,12 +19,7 @@ export class Product extends lenient('Product', {
   title: text(),
   defaultCheckState: num(),
   pointerState: num(),
-}) {
-  /** Where the product's tile sits on the page, once laid out (set by the recharge grid). */
-  offset: { x: number; y: number } | null = null;
-  /** The measured size of the product's tile (set by the recharge grid). */
-  size: { width: number; height: number } | null = null;
-}
+}) {}
 
 /** The coin and VIP products, in display order. */
 export class ProductList extends lenient('ProductList', envelope(list(Product))) {}

@@ -3,14 +3,14 @@ import { ApplePayFinishEvent, OrderEvent } from '@/base/events';
 import { HarmonyPay, ProductList } from '@/model';
 import { fakeRecharge, orderReply, product, type FakeRecharge } from '@/testing/fake-recharge';
 import { appleOrder } from '@/services/apple-orders';
+import { NO_ALIPAY_TEXT } from './channels/server-order';
 import {
   HUAWEI_CANCELLED_TEXT,
   HUAWEI_HISTORY_TEXT,
   HUAWEI_PRODUCT_MISSING_TEXT,
-  NO_ALIPAY_TEXT,
   NO_PAY_ENVIRONMENT_TEXT,
-  RechargeWidgetLogic,
-} from './recharge-widget-logic';
+} from './channels/huawei';
+import { RechargeWidgetLogic } from './recharge-widget-logic';
 import { PAYMENT_PENDING_TEXT } from '@/payments/channels/store-report';
 
 let fake: FakeRecharge;

@@ -7,6 +7,7 @@ import { useRoute } from '@/kit/route-context';
 import { u } from '@/kit/units';
 import type { Product } from '@/model';
 import { CustomLoadingWidget } from '@/views/custom-loading-widget';
+import { GetSizeWidget } from '@/views/get-size-widget';
 import { PaymentNotice } from './payment-notice';
 import { PointerAnimation } from './pointer-animation';
 import { ProductTile } from './product-tile';
@@ -109,6 +110,28 @@ function ListPlaceholder({
   );
 }
 
+/** Where the laid-out tiles are: the origin of the pointer animations and each tile's box. */
+interface TileGeometry {
+  containerOffset: { x: number; y: number };
+  tiles: ReadonlyMap<string, { offset: { x: number; y: number }; size: { width: number; height: number } }>;
+}
+
+function measureTiles(container: HTMLElement | null, grid: HTMLElement | null): TileGeometry {
+  const box = container?.getBoundingClientRect();
+  const tiles = new Map<
+    string,
+    { offset: { x: number; y: number }; size: { width: number; height: number } }
+  >();
+  for (const el of grid?.querySelectorAll<HTMLElement>('[data-product-id]') ?? []) {
+    const rect = el.getBoundingClientRect();
+    tiles.set(el.dataset.productId ?? '', {
+      offset: { x: rect.left, y: rect.top },
+      size: { width: rect.width, height: rect.height },
+    });
+  }
+  return { containerOffset: { x: box?.left ?? 0, y: box?.top ?? 0 }, tiles };
+}
+
 function Grid({
   logic,
   isDialog,
@@ -120,22 +143,14 @@ function Grid({
   mine: MineFace | null;
   play: PlayFace | null;
 }) {
-  const { productList, unlockCoin, showPointer, containerOffset } = logic.state;
+  const { productList, unlockCoin } = logic.state;
   const container = useRef<HTMLDivElement>(null);
   const tiles = useRef<HTMLDivElement>(null);
   const coin = String(mine?.state.userInfo.coin ?? null);
   const onTap = useCallback((product: Product) => void logic.order(product), [logic]);
-
-  // The tiles are measured once, after the first frame that shows them.
-  useLayoutEffect(() => {
-    if (showPointer || !container.current || !tiles.current) return;
-    const box = container.current.getBoundingClientRect();
-    const boxes = new Map<string, DOMRect>();
-    for (const el of tiles.current.querySelectorAll<HTMLElement>('[data-product-id]')) {
-      boxes.set(el.dataset.productId ?? '', el.getBoundingClientRect());
-    }
-    logic.measured({ x: box.left, y: box.top }, boxes);
-  }, [logic, showPointer]);
+  // Measured once, after the first frame that shows the tiles; the pointers wait for it.
+  const [geometry, setGeometry] = useState<TileGeometry | null>(null);
+  const measure = useCallback(() => setGeometry(measureTiles(container.current, tiles.current)), []);
 
   const remainTimes = play?.state.remainTimes ?? 0;
   return (
@@ -168,27 +183,36 @@ function Grid({
             <span className={styles.balanceUnit}>金币</span>
           </div>
         )}
-        <div className={styles.grid} ref={tiles}>
-          {productList.map((product) => (
-            <ProductTile key={String(product.id)} product={product} isDialog={isDialog} onTap={onTap} />
-          ))}
-        </div>
+        <GetSizeWidget
+          onChange={measure}
+          child={
+            <div className={styles.grid} ref={tiles}>
+              {productList.map((product) => (
+                <ProductTile key={String(product.id)} product={product} isDialog={isDialog} onTap={onTap} />
+              ))}
+            </div>
+          }
+        />
         {!isDialog && <PaymentNotice />}
       </div>
-      {showPointer &&
+      {geometry &&
         productList
           .filter((product) => product.pointerState === 0)
-          .map((product) => (
-            <PointerAnimation
-              key={String(product.id)}
-              style={{
-                left: `calc(${(product.offset?.x ?? 0) - containerOffset.x + (product.size?.width ?? 0)}px - ${u(49)})`,
-                top: `calc(${(product.offset?.y ?? 0) - containerOffset.y + (product.size?.height ?? 0)}px - ${u(54)})`,
-                width: u(70),
-                height: u(65),
-              }}
-            />
-          ))}
+          .map((product) => {
+            const tile = geometry.tiles.get(String(product.id));
+            const { x, y } = geometry.containerOffset;
+            return (
+              <PointerAnimation
+                key={String(product.id)}
+                style={{
+                  left: `calc(${(tile?.offset.x ?? 0) - x + (tile?.size.width ?? 0)}px - ${u(49)})`,
+                  top: `calc(${(tile?.offset.y ?? 0) - y + (tile?.size.height ?? 0)}px - ${u(54)})`,
+                  width: u(70),
+                  height: u(65),
+                }}
+              />
+            );
+          })}
     </div>
   );
 }

@@ -12,8 +12,4 @@ export class RechargeWidgetState {
   isDialog = false;
   /** Price in coins of the episode being unlocked; empty on the recharge page. */
   unlockCoin = '';
-  /** The tiles were measured: the pointer animations may be drawn. */
-  showPointer = false;
-  /** Position of the grid's outer container, the origin of the pointer animations. */
-  containerOffset = { x: 0, y: 0 };
 }

@@ -30,6 +30,7 @@ import { clock } from '@/utils/time';
 import { showToast } from '@/utils/ui/toast';
 import { appleOrder } from './apple-orders';
 import { rechargeAnalytics } from './recharge-analytics';
+import { playAnalytics } from './play-analytics';
 import type { Services } from './services';
 
 let services: Services | undefined;
@@ -133,6 +134,7 @@ export function appServices(): Services {
     isHuaweiBuild: () => Config.maxAppId === settings.huaweiBuildMaxAppId,
     appleOrders: appleOrder,
     analytics: rechargeAnalytics,
+    playAnalytics,
     pixelsPerUnit: () => (window.innerWidth / DESIGN_WIDTH) * (window.devicePixelRatio || 1),
   };
   return services;

@@ -18,6 +18,7 @@ import type { WechatPlugin } from '@/platform/wechat';
 import type { KvStore } from '@/utils/kv-store';
 import type { RestClient } from '@/utils/net/rest-client';
 import type { AppleOrders } from './apple-orders';
+import type { PlayAnalytics } from './play-analytics';
 import type { RechargeAnalytics } from './recharge-analytics';
 
 export interface Ui {
@@ -137,9 +138,11 @@ export interface Services {
   /** The server app id is the Huawei build's (Android only). */
   isHuaweiBuild(): boolean;
   /** The iOS order waiting for the App Store's answer. */
-  appleOrders: Pick<AppleOrders, 'forProduct' | 'finish'>;
+  appleOrders: AppleOrders;
   /** The purchase events (recorded without waiting; a failure never reaches the buyer). */
   analytics: RechargeAnalytics;
+  /** The player's events: an episode played, a follow answered. */
+  playAnalytics: PlayAnalytics;
   /** Physical pixels per design unit: screen width / design width × device pixel ratio. */
   pixelsPerUnit(): number;
 }

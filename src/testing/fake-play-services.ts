@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { MineKey, ShelfKey, type MineFace, type ShelfFace } from '@/base/controller-keys';
 import { VideoController } from '@/kit/video-controller';
+import { playAnalytics } from '@/services/play-analytics';
 import type { PlayServices } from '@/pages/play/services';
 import type { AppEvents } from '@/services/services';
 import type { FakePlayClient } from './fake-play-client';
@@ -35,6 +36,8 @@ export function fakePlayServices(
     randomInt: () => 123,
     topRouteName: () => null,
     now: () => Date.now(),
+    // The app's own events: a test reads them through `StatisticsUtil.setTracker`.
+    playAnalytics,
   } satisfies PlayServices;
   return { services, elements };
 }

@@ -8,6 +8,7 @@ import type { HuaweiPurchaseData, HuaweiPurchaseResult } from '@/platform/huawei
 import type { WechatPayRequest, WechatResponse } from '@/platform/wechat';
 import type { HuaweiIapPlugin } from '@/platform/huawei-iap';
 import type { RechargeServices } from '@/payments/recharge-widget-logic';
+import { appleOrder } from '@/services/apple-orders';
 import { FakeAppleIap } from './fake-monetisation';
 import { FakeRegistry } from './fake-registry';
 
@@ -246,6 +247,8 @@ export function fakeRecharge(): FakeRecharge {
       isLoading: () => fake.loading.shown,
     },
     events: bus,
+    // The app's own hand-over: a test settles an Apple order through it as the result handler does.
+    appleOrders: appleOrder,
     delay: async (ms) => {
       fake.log.push(`delay:${ms}${fake.loading.shown ? ' (indicator up)' : ''}`);
       fake.onDelay?.();

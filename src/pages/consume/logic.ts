@@ -3,7 +3,6 @@ import { PagedList } from '@/kit/paged-list';
 import { RefreshController } from '@/kit/refresh';
 import type { TransactionList } from '@/model';
 import type { RestClient } from '@/utils/net/rest-client';
-import { HttpManager } from '@/utils/net/http-manager';
 import { abortableDelay } from '@/utils/abortable-delay';
 
 /** The first load waits this long after the page's first frame. */
@@ -21,8 +20,8 @@ export class ConsumeLogic extends Controller {
   readonly list: PagedList<TransactionList.ItemsBean>;
 
   constructor(
-    private readonly api: () => Pick<RestClient, 'getTransactionList'> = () =>
-      HttpManager.getInstance().client,
+    /** The API client of the app's services (`appServices().api`). */
+    private readonly api: () => Pick<RestClient, 'getTransactionList'>,
     private readonly delay: (ms: number, signal: AbortSignal) => Promise<void> = abortableDelay,
   ) {
     super();

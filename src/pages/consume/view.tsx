@@ -1,3 +1,4 @@
+import { appServices } from '@/services/app-services';
 import { Config } from '@/app/config/config';
 import { navigator } from '@/kit/navigator';
 import { usePageController } from '@/kit/page';
@@ -37,7 +38,7 @@ function ConsumeRow({ item }: { item: TransactionList.ItemsBean }) {
 
 /** "/consume": the episodes the member unlocked with coins. */
 export function ConsumePage() {
-  const logic = usePageController(ConsumeKey, () => new ConsumeLogic());
+  const logic = usePageController(ConsumeKey, () => new ConsumeLogic(appServices().api));
   return (
     <MoneyRecordList
       title="消费记录"

@@ -27,11 +27,6 @@ export function groupSectionsOf(sections: readonly Section[], g: number): Sectio
   return sections.slice(GROUP_SIZE * g, GROUP_SIZE * g + GROUP_SIZE);
 }
 
-/** The group that holds episode `index`. */
-export function groupOfIndex(index: number): number {
-  return Math.max(0, Math.floor(index / GROUP_SIZE));
-}
-
 /**
  * The first paid-marked episode at or before `t`, or -1 when there is none or `t` lies outside
  * the list.

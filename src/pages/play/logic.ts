@@ -1,10 +1,9 @@
-import { MineKey, PlayKey, PlayStateKey, ShelfKey, type PlayFace } from '@/base/controller-keys';
+import { MainKey, MineKey, PlayKey, PlayStateKey, ShelfKey, type PlayFace } from '@/base/controller-keys';
 import { AdActionEvent } from '@/base/events';
 import { Controller } from '@/kit/controller';
 import { ValueNotifier } from '@/kit/listenable';
 import { PagerController } from '@/kit/pager-controller';
 import { VideoController } from '@/kit/video-controller';
-import { StatisticsUtil } from '@/utils/statistics-util';
 import { groupSectionsOf, jumpTarget } from './directory';
 import { subscriptionRuns } from '@/utils/date-time';
 import { mayPlayNow } from './member-rule';
@@ -208,7 +207,7 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
       return;
     }
 
-    StatisticsUtil.trackPlayVedio(state);
+    this.services.playAnalytics.trackPlayVedio(state);
     let url: string;
     try {
       url = await this.getSectionMediaUrl(section.sectionId);
@@ -455,6 +454,11 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
     this.adTimer = null;
   }
 
+  /** Whether the tab shell's settings show the banner under the pager (read on every draw). */
+  bannerAdIsShow(): boolean {
+    return this.services.find(MainKey)?.state.bannerAdIsShow ?? false;
+  }
+
   // ---- overlay, scrub and buttons ----
 
   /** A tap on the loading mask takes it away. */
@@ -547,7 +551,7 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
       console.log('follow failed', error);
       return;
     }
-    StatisticsUtil.trackCollect(state);
+    this.services.playAnalytics.trackCollect(state);
     this.update();
   }
 

@@ -13,7 +13,8 @@ export type PlayServices = ServicesSlice<
   | 'ui'
   | 'randomInt'
   | 'topRouteName'
-  | 'now',
+  | 'now'
+  | 'playAnalytics',
   | 'getEncourageAdSetting'
   | 'getOtherAdSetting'
   | 'getContentDetail'

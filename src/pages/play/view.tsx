@@ -1,9 +1,8 @@
 import { useCallback } from 'react';
-import { MainKey, PlayKey } from '@/base/controller-keys';
+import { PlayKey } from '@/base/controller-keys';
 import { bundledImage } from '@/kit/assets';
 import { navigator, useRouteParams } from '@/kit/navigator';
 import { usePageController } from '@/kit/page';
-import { registry } from '@/kit/registry';
 import { VerticalPager } from '@/kit/vertical-pager';
 import { CustomLoadingWidget } from '@/views/custom-loading-widget';
 import { PlayerBanner } from '@/payments/unlock/player-banner';
@@ -98,10 +97,7 @@ export function PlayPage() {
           locked={isScrubbing}
         />
       </div>
-      <PlayerBanner
-        show={registry.findOrNull(MainKey)?.state.bannerAdIsShow ?? false}
-        bannerAdId={state.bannerAdId}
-      />
+      <PlayerBanner show={logic.bannerAdIsShow()} bannerAdId={state.bannerAdId} />
       {state.screen.kind === 'failed' && (
         <OpenFailed logic={logic} message={state.screen.message} retry={state.screen.retry} />
       )}

@@ -3,7 +3,6 @@ import { PagedList } from '@/kit/paged-list';
 import { RefreshController } from '@/kit/refresh';
 import type { OrderList } from '@/model';
 import type { RestClient } from '@/utils/net/rest-client';
-import { HttpManager } from '@/utils/net/http-manager';
 import { abortableDelay } from '@/utils/abortable-delay';
 
 /** Every refresh of the records waits this long before it asks for page 1. */
@@ -21,7 +20,8 @@ export class RechargeRecordLogic extends Controller {
   readonly list: PagedList<OrderList.ItemsBean>;
 
   constructor(
-    private readonly api: () => Pick<RestClient, 'getOrderList'> = () => HttpManager.getInstance().client,
+    /** The API client of the app's services (`appServices().api`). */
+    private readonly api: () => Pick<RestClient, 'getOrderList'>,
     private readonly delay: (ms: number, signal: AbortSignal) => Promise<void> = abortableDelay,
   ) {
     super();

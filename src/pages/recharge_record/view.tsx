@@ -1,3 +1,4 @@
+import { appServices } from '@/services/app-services';
 import { usePageController } from '@/kit/page';
 import { token } from '@/kit/registry';
 import type { OrderList } from '@/model';
@@ -24,7 +25,7 @@ function RechargeRow({ item }: { item: OrderList.ItemsBean }) {
 
 /** "/recharge_record": the member's orders. */
 export function RechargeRecordPage() {
-  const logic = usePageController(RechargeRecordKey, () => new RechargeRecordLogic());
+  const logic = usePageController(RechargeRecordKey, () => new RechargeRecordLogic(appServices().api));
   return (
     <MoneyRecordList
       title="充值记录"

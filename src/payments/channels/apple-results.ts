@@ -1,13 +1,13 @@
 import { ApplePayFinishEvent } from '@/base/events';
 import type { ApplePurchase } from '@/platform/apple-iap';
 import type { ServicesSlice } from '@/services/services';
-import type { OrderParams } from '@/services/apple-orders';
+import type { AppleOrders, OrderParams } from '@/services/apple-orders';
 import { PAYMENT_PENDING_TEXT, reportFailed, reportPurchase } from './store-report';
 
-export type ApplePurchaseServices = ServicesSlice<
-  'appleIap' | 'appleOrders' | 'events' | 'analytics' | 'ui',
-  'getAppPay'
->;
+export type ApplePurchaseServices = ServicesSlice<'appleIap' | 'events' | 'analytics' | 'ui', 'getAppPay'> & {
+  /** The order waiting for its purchase, which the handler reports with that order's episode. */
+  appleOrders: Pick<AppleOrders, 'forProduct' | 'finish'>;
+};
 
 const DEFAULT_CONTEXT: OrderParams = {
   activityId: '0',

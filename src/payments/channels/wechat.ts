@@ -1,4 +1,5 @@
 import type { HarmonyPay } from '@/model';
+import type { Order, OrderEnd, PaymentApp, RechargeServices } from './channel';
 import {
   subscribeWechatResponses,
   type WechatPayRequest,
@@ -49,4 +50,83 @@ export function subscribeWechatPayResponses(
     },
     onError,
   );
+}
+
+/**
+ * The grid's WeChat Pay: one order's answer awaited at a time. A new order, or the grid's close,
+ * ends the wait of the one before (its response subscription with it).
+ */
+export class WechatPayment {
+  /** Ends the response subscription of the latest WeChat order. */
+  wxPaySubscription: (() => void) | null = null;
+  /** Ends the wait of the WeChat order in progress (its indicator's hold). */
+  private endWechatWait: ((end: OrderEnd) => void) | null = null;
+
+  constructor(private readonly services: Pick<RechargeServices, 'wechat' | 'analytics'>) {}
+
+  /** Pays the order with WeChat; answers once WeChat has answered (or cannot). */
+  orderByWechat(reply: HarmonyPay, order: Order): Promise<OrderEnd> {
+    const { product, params } = order;
+    this.endWechatWait?.('none');
+    return new Promise<OrderEnd>((settle) => {
+      const resolve = (end: OrderEnd) => {
+        if (this.endWechatWait === resolve) this.endWechatWait = null;
+        settle(end);
+      };
+      this.endWechatWait = resolve;
+      this.wxPaySubscription?.();
+      this.wxPaySubscription = subscribeWechatPayResponses(
+        this.services.wechat,
+        (response) => {
+          void (async () => {
+            const paid = response.errCode === 0;
+            if (paid) await order.handlerCallback();
+            resolve(paid ? 'paid' : 'unanswered');
+            this.services.analytics.trackPayResult(product, params.mSubscribeType ?? '', {
+              resultStatus: String(response.errCode),
+            });
+          })();
+        },
+        (error) => {
+          console.error('wechat responses', error);
+          resolve('none');
+        },
+      );
+      const request = wechatPayRequest(reply);
+      if (!request) {
+        console.error('wechat pay: the order has no usable time stamp');
+        resolve('none');
+        return;
+      }
+      this.services.wechat.pay(request).then(
+        ({ sent }) => {
+          // WeChat that took no request sends no answer either.
+          if (!sent) resolve('none');
+        },
+        (error: unknown) => {
+          console.error('wechat pay', error);
+          resolve('none');
+        },
+      );
+    });
+  }
+
+  /** The grid has closed: no order waits for WeChat any more. */
+  close(): void {
+    this.endWechatWait?.('none');
+    this.wxPaySubscription?.();
+    this.wxPaySubscription = null;
+  }
+}
+
+/** WeChat Pay, when WeChat is installed (the app is registered with it first). */
+export function wechatApp(wechat: WechatPayment): PaymentApp {
+  return {
+    async payment(order, reply) {
+      const { services } = order;
+      await services.wechat.registerApp(services.wechatRegistration);
+      if (!(await services.wechat.isInstalled()).installed) return null;
+      return () => wechat.orderByWechat(reply, order);
+    },
+  };
 }
