@@ -78,6 +78,7 @@ const BODY_LIMIT = 64 * 1024;
 const REQUEST_TIMEOUT_MS = 30_000;
 
 const MEDIA_FILE = /\.(png|jpe?g|mp4)$/;
+const BUNDLED_PICTURE_CACHE = 'public, max-age=604800, stale-while-revalidate=31536000';
 
 const isApi = (url: string) => url.startsWith('/api/') || url === '/api';
 
@@ -209,9 +210,15 @@ async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: s
     // Its reply.sendFile answers the app's own routes with index.html.
     await app.register(fastifyStatic, { root: clientDir, prefix: '/' });
     // The build names its bundles by content hash: a browser may keep them without asking again.
+    // The app's own pictures keep their names across builds, so they are kept for a week and then
+    // checked again in the background, the copy at hand still shown (offline too), as a phone has
+    // them with the app.
     app.addHook('onSend', async (request, reply, payload) => {
-      if (request.url.startsWith('/assets/') && reply.statusCode === 200) {
+      if (reply.statusCode !== 200) return payload;
+      if (request.url.startsWith('/assets/')) {
         reply.header('cache-control', 'public, max-age=31536000, immutable');
+      } else if (request.url.startsWith('/images/')) {
+        reply.header('cache-control', BUNDLED_PICTURE_CACHE);
       }
       return payload;
     });
