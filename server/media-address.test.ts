@@ -51,6 +51,7 @@ describe('signed media addresses', () => {
     const path = address();
     for (const headers of [{}, { range: 'bytes=0-99' }] as Record<string, string>[]) {
       const reply = await get(path, headers);
+      await reply.arrayBuffer();
       expect(reply.status).toBe(403);
       expect(reply.headers.get('content-type')).toContain('application/json');
     }
@@ -63,7 +64,9 @@ describe('signed media addresses', () => {
     });
     try {
       const path = await signedClipPath(other);
-      expect((await fetch(other.url + path)).status).toBe(200);
+      const own = await fetch(other.url + path);
+      await own.arrayBuffer();
+      expect(own.status).toBe(200);
       expect((await get(path)).status).toBe(403);
     } finally {
       await other.close();
