@@ -63,3 +63,44 @@ describe('after a catalog change', () => {
     expect(last.data).toMatchObject({ contentId: '10001', sectionName: '第16集' });
   });
 });
+
+describe('a database from before records carried names', () => {
+  it('fills them in from the catalog when it is brought up to date', async () => {
+    const old = await startTestServer();
+    try {
+      const member = await old.guest();
+      await buy(old, member, '1001');
+      const query = { contentId: '10001', sectionId: '10001-0011' };
+      await old.api('/api/Player/Play', { token: member, query });
+      await old.close();
+      // Back to the first schema's tables.
+      const db = openDatabase(old.dataDir);
+      db.exec(`
+        DROP INDEX tokens_device;
+        ALTER TABLE tokens DROP COLUMN device_id;
+        ALTER TABLE transactions DROP COLUMN drama_name;
+        ALTER TABLE transactions DROP COLUMN drama_cover;
+        ALTER TABLE transactions DROP COLUMN section_name;
+        ALTER TABLE transactions DROP COLUMN section_idx;
+        ALTER TABLE history DROP COLUMN section_name;
+      `);
+      db.pragma('user_version = 1');
+      db.close();
+      await old.restart();
+      const records = await old.api('/api/Transaction/GetTransactionList', {
+        token: member,
+        query: { page: '1' },
+      });
+      expect(records.data.totalItems).toBe(1);
+      expect(records.data.items[0]).toMatchObject({
+        contentName: '闪婚后，总裁老公藏不住了',
+        sectionName: '第11集',
+        coin: 50,
+      });
+      const history = await old.api('/api/Player/History', { token: member, query: { pageIndex: '1' } });
+      expect(history.data.items[0]).toMatchObject({ sectionId: '10001-0011', sectionName: '第11集' });
+    } finally {
+      await old.close();
+    }
+  });
+});
