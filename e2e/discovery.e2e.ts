@@ -343,10 +343,10 @@ describe('ranking', () => {
     await expect.poll(opacity).toBeCloseTo(Math.min(1, Math.max(0, (85 - y) / 85)), 1);
     await screenshot(page, 'discovery-rank-fading');
     // While the solid bar fades, only the bar is drawn again.
-    const [whole, bar] = [count('外部刷新'), count('局部刷新')];
+    const [whole, partial] = [count('外部刷新'), count('局部刷新')];
     expect(whole).toBeGreaterThan(0);
     await page.mouse.wheel(0, 20);
-    await expect.poll(() => count('局部刷新')).toBeGreaterThan(bar);
+    await expect.poll(() => count('局部刷新')).toBeGreaterThan(partial);
     expect(count('外部刷新')).toBe(whole);
 
     // One long fling past the top: the bar ends solid, not at the opacity of the last event.
