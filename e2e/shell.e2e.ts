@@ -26,6 +26,32 @@ async function barColour(page: Page): Promise<string> {
 }
 
 describe('first run', () => {
+  it('shows the background and a launch mark without text while the stores open on a slow network', async () => {
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    // The SQLite engine is the long download of a first run.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*.wasm', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.server.url);
+    const mark = page.getByTestId('launch-mark');
+    await mark.waitFor();
+    await expect(page.evaluate(() => document.body.innerText.trim())).resolves.toBe('');
+    await expect(page.evaluate(() => getComputedStyle(document.body).backgroundColor)).resolves.toBe(
+      'rgb(255, 255, 255)',
+    );
+    await screenshot(page, 'shell-launch-mark');
+    release();
+    await page.getByTestId('init-page').waitFor();
+    await mark.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the agreement, its documents and back, then accepts into the tabs', async () => {
     const context = await phoneContext(app.browser);
     const page = await context.newPage();

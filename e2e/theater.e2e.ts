@@ -97,6 +97,8 @@ describe('theater home', () => {
 
     // The rank grid: 4 dramas, 2 empty cells; the normal grid's counts in 万 and 亿.
     await expect(first.locator('[data-module=rank] [data-empty=true]').count()).resolves.toBe(2);
+    // The list banner is switched off (the server's default): the rank module ends at its grid.
+    await expect(first.locator('[data-module=rank]').getByTestId('list-banner-ad').count()).resolves.toBe(0);
     await first.locator('[data-module=normal]').scrollIntoViewIfNeeded();
     await screenshot(page, 'theater-normal-grid');
 
