@@ -73,6 +73,10 @@ const feed = (page: Page, boxId: string) => page.getByTestId(`module-feed-${boxI
 describe('theater home', () => {
   it('shows the server tabs and the first feed, swipes to the next tab, and opens a drama with the box scene', async () => {
     const { page, errors, feedRequests, firstPage } = await openTheater();
+    const pagerLines: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('tab')) pagerLines.push(message.text());
+    });
     await page.getByTestId('theater').waitFor();
     const tabs = page.getByRole('tablist').first().getByRole('tab');
     await expect(tabs.allInnerTexts()).resolves.toEqual([
@@ -102,7 +106,13 @@ describe('theater home', () => {
     await first.locator('[data-module=normal]').scrollIntoViewIfNeeded();
     await screenshot(page, 'theater-normal-grid');
 
+    // Pulled past the first tab: the pager says it is at its edge, on every move.
+    await drag(page, { x: 40, y: 560 }, { x: 200, y: 560 });
+    await expect.poll(() => pagerLines.includes('tab滚动到边界')).toBe(true);
+    expect(pagerLines.filter((line) => line === 'tab正在滚动').length).toBeGreaterThan(1);
+
     // Swipe left: the second tab is selected and its feed shows.
+    pagerLines.length = 0;
     await page.mouse.move(187, 560);
     await drag(page, { x: 330, y: 560 }, { x: 40, y: 560 });
     await expect
@@ -122,6 +132,15 @@ describe('theater home', () => {
     await page.getByRole('tab', { name: '逆袭' }).click();
     await feed(page, '204').locator('[data-module]').first().waitFor();
     expect(feedRequests).toEqual(['3:1', '600003:1', '204:1']);
+    expect(pagerLines).not.toContain('tab滚动到边界'); // the swipe between tabs stayed inside
+    // Pulled past the last tab, the other edge.
+    await page.getByRole('tab', { name: '家庭' }).click();
+    await expect
+      .poll(() => page.getByRole('tab', { name: '家庭' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await page.waitForTimeout(500);
+    await drag(page, { x: 330, y: 560 }, { x: 170, y: 560 });
+    await expect.poll(() => pagerLines.includes('tab滚动到边界')).toBe(true);
     await page.getByRole('tab', { name: '推荐' }).click();
     await expect
       .poll(() => page.getByRole('tab', { name: '推荐' }).getAttribute('aria-selected'))
@@ -133,7 +152,7 @@ describe('theater home', () => {
     await expect
       .poll(() => topRoute(page))
       .toMatchObject({ name: '/play/:id', params: { id: three.items[1].id, scene: 'box_tuijian' } });
-    expect(feedRequests).toEqual(['3:1', '600003:1', '204:1']); // kept, not built again
+    expect(feedRequests).toEqual(['3:1', '600003:1', '204:1', '206:1']); // kept, not built again
     expect(errors).toEqual([]);
   });
 
