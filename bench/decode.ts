@@ -1,10 +1,12 @@
 /**
  * Decoding cost of the reply codec against a plain JSON.parse of the same text, measured in the
  * same run: a 9999-episode `SectionList` and a 20-item `ContentRecommendList`, the latter also as
- * a server that escapes every non-ASCII character sends it. Prints the time per decode and the
- * ratio for each, then `ratio: N`, the worst of them.
+ * a server that escapes every non-ASCII character sends it, and in the two shapes that take the
+ * exact-number parse: a key spelt with an escape, and an integer field sent as 2000.0 (which the
+ * model refuses; timed to the refusal). Prints the time per decode and the ratio for each, then
+ * `ratio: N`, the worst of them.
  */
-import { parseReplyText, type ModelClass } from '@/model/codec';
+import { DecodeError, parseReplyText, type ModelClass } from '@/model/codec';
 import { ContentRecommendList } from '@/model/content-recommend-list';
 import { SectionList } from '@/model/section-list';
 
@@ -67,6 +69,17 @@ function asciiOnly(text: string): string {
   return text.replace(/[\u0080-\uffff]/g, (c) => `\\u${c.charCodeAt(0).toString(16).padStart(4, '0')}`);
 }
 
+/** The first "isLike" key spelt with an escape, as a server may write it; the value is the same. */
+function withEscapedKey(text: string): string {
+  return text.replace('"isLike"', '"\\u0069sLike"');
+}
+
+/** The last item's like count written with a fraction: an integer field must refuse it. */
+function withRealInteger(text: string): string {
+  const at = text.lastIndexOf('"likeCount":');
+  return text.slice(0, at) + text.slice(at).replace(/"likeCount":(\d+)/, '"likeCount":$1.0');
+}
+
 /** Median time of one run of `fn` in ms, over `rounds` rounds of `batch` runs each. */
 function measure(fn: () => unknown, batch: number, rounds = 15): number {
   const times: number[] = [];
@@ -79,19 +92,31 @@ function measure(fn: () => unknown, batch: number, rounds = 15): number {
   return times[Math.floor(times.length / 2)];
 }
 
-function compare(
-  label: string,
-  model: ModelClass & { fromJson(json: unknown): unknown },
-  body: string,
-  batch: number,
-) {
-  // Warm up both paths (and check that the fixture decodes).
+type Model = ModelClass & { fromJson(json: unknown): unknown };
+
+/** A decode that must succeed, or (`refused`) must end in the model's refusal. */
+function decoder(model: Model, body: string, refused: boolean): () => unknown {
+  if (!refused) return () => model.fromJson(parseReplyText(model, body));
+  return () => {
+    try {
+      model.fromJson(parseReplyText(model, body));
+    } catch (error) {
+      if (error instanceof DecodeError) return error;
+      throw error;
+    }
+    throw new Error('the fixture was meant to be refused');
+  };
+}
+
+function compare(label: string, model: Model, body: string, batch: number, refused = false) {
+  const decode_ = decoder(model, body, refused);
+  // Warm up both paths (and check that the fixture decodes, or is refused).
   for (let i = 0; i < batch * 3; i++) {
     JSON.parse(body);
-    model.fromJson(parseReplyText(model, body));
+    decode_();
   }
   const plain = measure(() => JSON.parse(body), batch);
-  const decode = measure(() => model.fromJson(parseReplyText(model, body)), batch);
+  const decode = measure(decode_, batch);
   const ratio = decode / plain;
   console.log(
     `${label}: ${(body.length / 1024).toFixed(0)} KiB, JSON.parse ${plain.toFixed(3)} ms, decode ${decode.toFixed(3)} ms, ratio ${ratio.toFixed(2)}`,
@@ -107,6 +132,19 @@ const ratios = [
     ContentRecommendList,
     asciiOnly(recommendListText(20)),
     500,
+  ),
+  compare(
+    'ContentRecommendList (20 items, a key escaped: exact-number parse)',
+    ContentRecommendList,
+    withEscapedKey(recommendListText(20)),
+    500,
+  ),
+  compare(
+    'ContentRecommendList (20 items, a likeCount of 2000.0: exact-number parse, refused)',
+    ContentRecommendList,
+    withRealInteger(recommendListText(20)),
+    500,
+    true,
   ),
 ];
 console.log(`ratio: ${Math.max(...ratios).toFixed(2)}`);

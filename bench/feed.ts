@@ -8,9 +8,12 @@ import type { Page } from 'playwright-core';
 import { launchChromium, phoneContext, topRoute } from '../e2e/helpers';
 import {
   benchServer,
+  failBenchmark,
+  listed,
   median,
   PAGER_PROBE,
   probeState,
+  requireSamples,
   round,
   throttle,
   timeBareVideo,
@@ -77,6 +80,9 @@ async function feedSwipes(url: string): Promise<FeedSwipes> {
     await page.goto(url);
     await page.getByRole('button', { name: '同意并进入' }).click();
     if (!(await waitForFrameCount(page, 0, 30_000))) throw new Error('the feed showed no frame');
+    // While the agreement's exit transition runs the tab shell takes no input: a swipe then is
+    // cancelled, and the short first episode plays to its end and opens the player.
+    await page.waitForFunction(() => !document.querySelector('[data-modal]'), undefined, { polling: 50 });
     await throttle(cdp, CPU_SLOWDOWN);
 
     const result: FeedSwipes = {
@@ -87,7 +93,9 @@ async function feedSwipes(url: string): Promise<FeedSwipes> {
       handedOver: 0,
       maxVideos: 0,
     };
-    for (let n = 0; n < SWIPES; n++) {
+    // A return from the player is not a swipe; the loop goes on until SWIPES swipes were made.
+    const made = () => result.restToFrame.length + result.failed;
+    for (let turn = 0; made() < SWIPES && turn < SWIPES * 3; turn++) {
       if (!(await feedOnTop(page))) {
         // Back to the feed, which starts again at its first episode; this swipe is not timed.
         result.handedOver++;
@@ -245,19 +253,24 @@ async function main(): Promise<void> {
     for (let i = 0; i < STARTS; i++) starts.push(await firstStartToFrame(server.url));
     const swipes = await feedSwipes(server.url);
     const fling = FLING ? await moduleFeedFling(server.url) : null;
+    const timedStarts = starts.filter(Number.isFinite).length;
 
     const feedMedian = median(swipes.restToFrame);
     const bareMedian = median(swipes.bare);
     console.log(`CPU slowed ${CPU_SLOWDOWN}x for the feed; the theater's fling unthrottled`);
     console.log(
-      `first start, "同意并进入" to the feed's first frame: median ${round(median(starts))} ms (${starts.length} starts; goal 2000 ms)`,
+      `first start, "同意并进入" to the feed's first frame: median ${round(median(starts))} ms (${timedStarts} of ${STARTS} starts: ${listed(starts)}; goal 2000 ms)`,
     );
     console.log(
       `feed swipes timed: ${swipes.restToFrame.length} of ${SWIPES}; without a frame: ${swipes.failed}; ` +
         `episodes that ended first and opened the player: ${swipes.handedOver}`,
     );
-    console.log(`bare <video>, src to first frame: median ${round(bareMedian)} ms`);
-    console.log(`feed swipe, pager at rest to first frame: median ${round(feedMedian)} ms`);
+    console.log(
+      `bare <video>, src to first frame: median ${round(bareMedian)} ms (${swipes.bare.length} of ${SWIPES} runs: ${listed(swipes.bare)})`,
+    );
+    console.log(
+      `feed swipe, pager at rest to first frame: median ${round(feedMedian)} ms (${listed(swipes.restToFrame)})`,
+    );
     console.log('where the time from rest to first frame goes (medians):');
     for (const [step, values] of Object.entries(swipes.steps))
       console.log(`  ${step}: ${round(median(values))} ms`);
@@ -271,13 +284,15 @@ async function main(): Promise<void> {
         `theater covers: ${fling.covers} in the feed, ${fling.coversLoaded} loaded, ${fling.eagerCovers} not lazy`,
       );
     }
+    requireSamples({
+      'first starts': [timedStarts, STARTS],
+      'feed swipes timed': [swipes.restToFrame.length, SWIPES],
+      'bare <video> runs': [swipes.bare.length, SWIPES],
+    });
     console.log(`ratio: ${(feedMedian / bareMedian).toFixed(2)}`);
   } finally {
     await server.close();
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+main().catch(failBenchmark);

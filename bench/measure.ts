@@ -8,6 +8,7 @@ import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { CDPSession, Page } from 'playwright-core';
 import { startServer } from '../server/app';
+import { PAGER_REST_MARK } from '../src/kit/pager-controller';
 
 const project = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
@@ -43,34 +44,53 @@ export function median(values: number[]): number {
 
 export const round = (ms: number) => Math.round(ms * 10) / 10;
 
-/** What the start probe says on the console once the tab bar has been painted. */
-export const TAB_BAR_PAINTED = 'quillo-bench:tab-bar';
+/** Every sample of a series, in the order taken, whole milliseconds. */
+export const listed = (values: readonly number[]) => values.map((v) => Math.round(v)).join(', ');
+
+/** What the paint probe says on the console once an element named `identifier` has been painted. */
+export const paintedSignal = (identifier: string) => `quillo-bench:painted ${identifier}`;
+
+/** What the start probe says once the tab bar has been painted. */
+export const TAB_BAR_PAINTED = paintedSignal('tab-bar');
 
 /**
- * Runs in the app's page before the app: stamps the first frame of the app's own (the start
- * sequence's "初始化中" or already the tabs) as `__firstFramePaintedAt` and the first frame in which
- * the tab bar is drawn as `__tabBarPaintedAt`, then says `TAB_BAR_PAINTED`.
+ * Runs in a page before its own scripts: stamps the paint of every element marked `elementtiming`
+ * (Element Timing's render time, the frame's paint, as Paint Timing's first paint is) in
+ * `window.__painted[identifier]`, the first of each name only, and says `paintedSignal(name)`.
+ * In the app it marks the start sequence's "初始化中" as "first-frame" and the tab bar as "tab-bar"
+ * (each element of it: the entries name text and images, not the boxes around them).
  */
 export const START_PROBE = `(() => {
   const signal = console.debug.bind(console);
-  const stamp = (name, then) => requestAnimationFrame(() => {
-    window[name] ??= performance.now();
-    then?.();
-  });
-  let firstFrame = false;
-  const seen = () => {
-    const tabBar = document.querySelector('[data-testid="tab-bar"]');
-    if (!firstFrame && (tabBar || document.querySelector('[data-testid="main-initializing"]'))) {
-      firstFrame = true;
-      stamp('__firstFramePaintedAt');
+  const painted = (window.__painted = {});
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      if (!entry.identifier || painted[entry.identifier] !== undefined) continue;
+      painted[entry.identifier] = entry.renderTime || entry.startTime;
+      signal('quillo-bench:painted ' + entry.identifier);
     }
-    if (!tabBar) return false;
-    stamp('__tabBarPaintedAt', () => signal(${JSON.stringify(TAB_BAR_PAINTED)}));
-    return true;
+  }).observe({ type: 'element', buffered: true });
+  const mark = (element, name) => {
+    for (const each of [element, ...element.querySelectorAll('*')]) each.setAttribute('elementtiming', name);
   };
-  new MutationObserver((_, observer) => { if (seen()) observer.disconnect(); })
-    .observe(document, { childList: true, subtree: true });
+  let starting = null;
+  new MutationObserver((_, observer) => {
+    const initializing = document.querySelector('[data-testid="main-initializing"]');
+    if (initializing && initializing !== starting) {
+      starting = initializing;
+      mark(initializing, 'first-frame');
+    }
+    const tabBar = document.querySelector('[data-testid="tab-bar"]');
+    if (!tabBar) return;
+    mark(tabBar, 'tab-bar');
+    observer.disconnect();
+  }).observe(document, { childList: true, subtree: true });
 })();`;
+
+/** The paint times the start probe took, by name (`first-frame`, `tab-bar`, a page's own). */
+export function paintedAt(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(() => (window as unknown as { __painted: Record<string, number> }).__painted);
+}
 
 /**
  * Opens `url` and resolves once the page says `message` on the console. Told, not polled: polling
@@ -86,31 +106,47 @@ export async function openUntilSaid(page: Page, url: string, message: string): P
 }
 
 /**
- * Runs in the app's page: stamps every rest of a vertical pager (its track at a whole page), the
- * first frame of every clip a video element starts (one entering the document with a source, or
- * one kept in the document whose source is swapped), the end of every touch, the first click on a
- * button labelled `window.__benchMark`, and the most videos ever in the document. Waiting for a
+ * Runs in the app's page: stamps every rest of a vertical pager (the mark the pager leaves when it
+ * reaches a page; its transform cannot tell, as the style serialises to 6 significant digits and
+ * reads a page at -99.99995 % as -100 %, a frame early), the first frame of every clip a video
+ * element starts (one entering the document with a source, or one in the document whose source is
+ * set, to a new clip or to the same one again), the end of every touch, the first click
+ * on a button labelled `window.__benchMark`, and the most videos ever in the document. Waiting for a
  * frame is told by a callback, not polled: a poll on every animation frame would make the page
  * draw frames it has no need of, on the same main thread the video's loading needs.
  */
 export const PAGER_PROBE = `(() => {
   const bench = (window.__bench = { rests: [], frames: [], ends: [], maxVideos: 0, marked: null, waiters: [] });
-  let lastRest = null;
-  const started = new WeakMap();
+  const restMark = ${JSON.stringify(PAGER_REST_MARK)};
+  const takeRests = (entries) => {
+    for (const e of entries) if (e.name === restMark) bench.rests.push({ t: e.startTime, page: e.detail });
+  };
+  const rests = new PerformanceObserver((list) => takeRests(list.getEntries()));
+  rests.observe({ type: 'mark' });
+  // Marks not yet handed to the observer, so a reader right after a frame sees every rest before it.
+  bench.flushRests = () => takeRests(rests.takeRecords());
+  /** Each video's clip under way, by a token of its own: an older clip's callbacks then stop. */
+  const clips = new WeakMap();
   const recordFrame = (frame) => {
     bench.frames.push(frame);
     for (const wake of bench.waiters.splice(0)) wake();
   };
-  // A clip starts when its element is in the document with a source; its first frame is the
-  // first one painted while the element still shows that source.
-  const watchClip = (video) => {
+  // A clip starts when its element enters the document with a source, or when its source is set
+  // (even to the address it had: the element loads it again); its first frame is the first one
+  // painted while the element shows that source. An element that loses its source or leaves the
+  // document forgets its clip.
+  const startClip = (video) => {
     const src = video.getAttribute('src');
-    if (!src || !video.isConnected || started.get(video) === src) return;
-    started.set(video, src);
+    if (!src || !video.isConnected) {
+      clips.delete(video);
+      return;
+    }
+    const clip = {};
+    clips.set(video, clip);
     const inserted = performance.now();
     const wanted = new URL(src, location.href).href;
     const onFrame = (now) => {
-      if (started.get(video) !== src) return;
+      if (clips.get(video) !== clip) return;
       if ((video.currentSrc || video.src) !== wanted) {
         video.requestVideoFrameCallback(onFrame);
         return;
@@ -119,29 +155,19 @@ export const PAGER_PROBE = `(() => {
     };
     video.requestVideoFrameCallback(onFrame);
   };
+  const videosIn = (node) =>
+    node.nodeName === 'VIDEO' ? [node] : node.querySelectorAll ? [...node.querySelectorAll('video')] : [];
   new MutationObserver((mutations) => {
     for (const m of mutations) {
-      if (m.type === 'attributes' && m.target.nodeName === 'VIDEO') {
-        watchClip(m.target);
+      if (m.type === 'attributes') {
+        if (m.target.nodeName === 'VIDEO') startClip(m.target);
         continue;
       }
-      if (m.type === 'attributes' && m.target.style && m.target.parentElement?.dataset.view === 'vertical-pager') {
-        const match = /translate3d\\([^,]*,\\s*(-?[\\d.]+)%/.exec(m.target.style.transform);
-        if (match) {
-          const page = -Number(match[1]) / 100;
-          if (Number.isInteger(page) && page !== lastRest) {
-            lastRest = page;
-            bench.rests.push({ t: performance.now(), page });
-          }
-        }
-      }
-      for (const node of m.addedNodes ?? []) {
-        if (node.nodeName === 'VIDEO') watchClip(node);
-        else if (node.querySelectorAll) node.querySelectorAll('video').forEach(watchClip);
-      }
+      for (const node of m.removedNodes) for (const video of videosIn(node)) if (!video.isConnected) clips.delete(video);
+      for (const node of m.addedNodes) for (const video of videosIn(node)) if (video.isConnected) startClip(video);
     }
     bench.maxVideos = Math.max(bench.maxVideos, document.querySelectorAll('video').length);
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['style', 'src'] });
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
   bench.waitForFrames = (n, ms) =>
     new Promise((resolve) => {
       const timer = setTimeout(() => resolve(false), ms);
@@ -170,7 +196,11 @@ export interface ProbeState {
 }
 
 export function probeState(page: Page): Promise<ProbeState> {
-  return page.evaluate(() => (window as unknown as { __bench: ProbeState }).__bench);
+  return page.evaluate(() => {
+    const bench = (window as unknown as { __bench: ProbeState & { flushRests(): void } }).__bench;
+    bench.flushRests();
+    return bench;
+  });
 }
 
 /** Waits for the probe to have seen more than `count` first frames; false on a time-out. */
@@ -219,4 +249,21 @@ export function timeBareVideo(page: Page, src: string): Promise<number> {
       }),
     src,
   );
+}
+
+/** A benchmark that timed fewer samples than it asked for: its ratio would mean nothing. */
+export class TooFewSamples extends Error {}
+
+/** Throws `TooFewSamples` naming each series that came out short (got of asked). */
+export function requireSamples(series: Record<string, readonly [got: number, asked: number]>): void {
+  const short = Object.entries(series).filter(([, [got, asked]]) => got < asked);
+  if (short.length === 0) return;
+  const counts = short.map(([name, [got, asked]]) => `${name}: ${got} of ${asked}`).join('; ');
+  throw new TooFewSamples(`too few samples, no ratio (${counts})`);
+}
+
+/** How every benchmark ends on a failure: one line for too few samples, else the error; exit 1. */
+export function failBenchmark(error: unknown): void {
+  console.error(error instanceof TooFewSamples ? error.message : error);
+  process.exitCode = 1;
 }

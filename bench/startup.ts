@@ -1,6 +1,6 @@
-// Start-up time: in Chromium with 4x CPU throttling, the time from navigation to the tab bar on a
-// second start (agreement accepted, stand-in server on loopback), beside the first paint of a blank
-// page from the same server. Prints both medians, the app's own first frame ("初始化中" or the
+// Start-up time: in Chromium with 4x CPU throttling, the time from navigation to the paint of the
+// tab bar on a second start (agreement accepted, stand-in server on loopback), beside the paint of
+// a blank page from the same server, both read by Element Timing. Prints both medians, the app's own first frame ("初始化中" or the
 // tabs), the script bytes (as sent, compressed) fetched before the tab bar, the first paint of a
 // page that is React DOM and one line of text (bench/react-floor: what any React start costs) and,
 // last, "ratio: N".
@@ -13,16 +13,30 @@ import { build } from 'vite';
 import react from '@vitejs/plugin-react';
 import { startServer } from '../server/app';
 import { launchChromium, phoneContext } from '../e2e/helpers';
-import { median, openUntilSaid, START_PROBE, TAB_BAR_PAINTED, throttle } from './measure';
+import {
+  failBenchmark,
+  median,
+  openUntilSaid,
+  paintedAt,
+  paintedSignal,
+  requireSamples,
+  START_PROBE,
+  TAB_BAR_PAINTED,
+  throttle,
+} from './measure';
 
 const RUNS = 9;
 const CPU_SLOWDOWN = 4;
 const project = resolve(fileURLToPath(new URL('.', import.meta.url)), '..');
 
+const BLANK_PAINT = 'blank-page';
+
 const BLANK_PAGE =
   '<!doctype html><html><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">' +
-  // One barely visible pixel, so the browser has something to paint and reports the paint.
-  '</head><body style="margin:0;background:#fff"><div style="width:1px;height:1px;background:#fefefe"></div></body></html>';
+  // One barely visible character, so the browser has something to paint and times it as it times
+  // the tab bar's text.
+  '</head><body style="margin:0;background:#fff">' +
+  `<div elementtiming="${BLANK_PAINT}" style="color:#fefefe">.</div></body></html>`;
 
 async function throttledPage(context: BrowserContext): Promise<Page> {
   const page = await context.newPage();
@@ -33,13 +47,8 @@ async function throttledPage(context: BrowserContext): Promise<Page> {
 
 async function timeBlankPage(context: BrowserContext, url: string): Promise<number> {
   const page = await throttledPage(context);
-  await page.goto(url, { waitUntil: 'load' });
-  const paint = await page.waitForFunction(
-    () => performance.getEntriesByName('first-paint')[0]?.startTime ?? null,
-    undefined,
-    { polling: 50 },
-  );
-  const ms = Number(await paint.jsonValue());
+  await openUntilSaid(page, url, paintedSignal(BLANK_PAINT));
+  const ms = (await paintedAt(page))[BLANK_PAINT] ?? NaN;
   await page.close();
   return ms;
 }
@@ -101,22 +110,24 @@ interface StartTiming {
 async function timeSecondStart(context: BrowserContext, url: string): Promise<StartTiming> {
   const page = await throttledPage(context);
   await openUntilSaid(page, url, TAB_BAR_PAINTED);
+  const painted = await paintedAt(page);
+  const tabBar = painted['tab-bar'] ?? NaN;
   // Written without inner functions: the page gets the source as is, without the runner's helpers.
-  const timing = await page.evaluate(() => ({
-    tabBar: (window as { __tabBarPaintedAt?: number }).__tabBarPaintedAt ?? NaN,
-    firstFrame: (window as { __firstFramePaintedAt?: number }).__firstFramePaintedAt ?? NaN,
-    scriptBytes: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-      .filter((entry) => /\.js($|\?)/.test(entry.name))
-      .filter(
-        (entry) => entry.responseEnd <= ((window as { __tabBarPaintedAt?: number }).__tabBarPaintedAt ?? 0),
-      )
-      .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
-    uiReady: performance.getEntriesByName('quillo:ui-ready')[0]?.startTime ?? NaN,
-    storageOpen: performance.getEntriesByName('quillo:storage-open')[0]?.startTime ?? NaN,
-    firstRender: performance.getEntriesByName('quillo:first-render')[0]?.startTime ?? NaN,
-  }));
+  const timing = await page.evaluate(
+    (tabBarAt) => ({
+      scriptBytes: (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => /\.js($|\?)/.test(entry.name))
+        .filter((entry) => entry.responseEnd <= tabBarAt)
+        .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      uiReady: performance.getEntriesByName('quillo:ui-ready')[0]?.startTime ?? NaN,
+      storageOpen: performance.getEntriesByName('quillo:storage-open')[0]?.startTime ?? NaN,
+      firstRender: performance.getEntriesByName('quillo:first-render')[0]?.startTime ?? NaN,
+    }),
+    tabBar,
+  );
   await page.close();
-  return timing;
+  // The app's first frame is "初始化中", or the tab bar when the start needs no wait.
+  return { ...timing, tabBar, firstFrame: Math.min(painted['first-frame'] ?? Infinity, tabBar) };
 }
 
 /** The built client to measure: `--dist DIR` or `BENCH_DIST`, else the project's dist/. */
@@ -166,11 +177,12 @@ async function main(): Promise<void> {
       starts.push(await timeSecondStart(context, server.url));
     }
     const app = starts.map((s) => s.tabBar);
+    const timed = (values: number[]) => values.filter(Number.isFinite).length;
     const blankMs = median(blank);
     const appMs = median(app);
     const round = (values: number[]) => values.map((v) => Math.round(v)).join(', ');
     console.log(`CPU throttling: ${CPU_SLOWDOWN}x, ${RUNS} runs each`);
-    console.log(`blank page, first paint: median ${blankMs.toFixed(1)} ms (${round(blank)})`);
+    console.log(`blank page, paint: median ${blankMs.toFixed(1)} ms (${round(blank)})`);
     const firstFrames = starts.map((s) => s.firstFrame);
     console.log(
       `second start, first frame: median ${median(firstFrames).toFixed(1)} ms (${round(firstFrames)})`,
@@ -178,7 +190,7 @@ async function main(): Promise<void> {
     console.log(
       `second start, script before the tab bar: median ${(median(starts.map((s) => s.scriptBytes)) / 1024).toFixed(1)} KiB as sent`,
     );
-    console.log(`second start, tab bar: median ${appMs.toFixed(1)} ms (${round(app)})`);
+    console.log(`second start, tab bar painted: median ${appMs.toFixed(1)} ms (${round(app)})`);
     console.log(
       `  on the way: view code ready at ${median(starts.map((s) => s.uiReady)).toFixed(0)} ms, ` +
         `stores open at ${median(starts.map((s) => s.storageOpen)).toFixed(0)} ms, ` +
@@ -189,6 +201,11 @@ async function main(): Promise<void> {
       `React DOM and one line of text, first paint: median ${floorMs.toFixed(1)} ms (${round(floor)}), ` +
         `ratio ${(floorMs / blankMs).toFixed(2)}`,
     );
+    requireSamples({
+      'blank pages': [timed(blank), RUNS],
+      'React-only pages': [timed(floor), RUNS],
+      'second starts': [timed(app), RUNS],
+    });
     console.log(`ratio: ${(appMs / blankMs).toFixed(2)}`);
   } finally {
     await browser.close();
@@ -196,4 +213,4 @@ async function main(): Promise<void> {
   }
 }
 
-await main();
+main().catch(failBenchmark);

@@ -10,8 +10,11 @@ import { launchChromium, phoneContext } from '../e2e/helpers';
 import {
   PAGER_PROBE,
   benchServer,
+  failBenchmark,
+  listed,
   median,
   probeState,
+  requireSamples,
   round,
   throttle,
   timeBareVideo,
@@ -157,11 +160,13 @@ async function main(): Promise<void> {
     const endToFrame = median(timings.map((t) => t.endToFrame));
     const bareMedian = median(bareTimes);
     console.log(`drama ${FREE_DRAMA.id}, ${FREE_DRAMA.episodeCount} episodes, CPU slowed ${CPU_SLOWDOWN}x`);
-    console.log(`swipes timed: ${timings.length} (of ${TIMED_SWIPES}); swipes without a frame: ${failed}`);
+    console.log(`swipes timed: ${timings.length} of ${TIMED_SWIPES}; swipes without a frame: ${failed}`);
     console.log(
-      `bare <video>, src to first frame: median ${round(bareMedian)} ms (${bareTimes.length} runs)`,
+      `bare <video>, src to first frame: median ${round(bareMedian)} ms (${bareTimes.length} of ${TIMED_SWIPES} runs: ${listed(bareTimes)})`,
     );
-    console.log(`swipe, pager at rest to first frame: median ${round(restToFrame)} ms`);
+    console.log(
+      `swipe, pager at rest to first frame: median ${round(restToFrame)} ms (${listed(timings.map((t) => t.restToFrame))})`,
+    );
     console.log(`swipe, end of gesture to first frame (settle included): median ${round(endToFrame)} ms`);
     console.log('where the time from rest to first frame goes (medians):');
     const steps = [...new Set(timings.flatMap((t) => Object.keys(t.steps)))];
@@ -173,6 +178,10 @@ async function main(): Promise<void> {
       `JS heap after ${HEAP_EARLY} swipes: ${heapEarly.toFixed(2)} MB; after ${HEAP_LATE}: ${heapLate.toFixed(2)} MB; heap ratio: ${(heapLate / heapEarly).toFixed(3)}`,
     );
     console.log(`most <video> elements in the document: ${state.maxVideos}`);
+    requireSamples({
+      'swipes timed': [timings.length, TIMED_SWIPES],
+      'bare <video> runs': [bareTimes.length, TIMED_SWIPES],
+    });
     console.log(`ratio: ${(restToFrame / bareMedian).toFixed(2)}`);
   } finally {
     await browser.close();
@@ -180,7 +189,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exitCode = 1;
-});
+main().catch(failBenchmark);

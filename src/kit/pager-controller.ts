@@ -11,6 +11,16 @@ export const defaultFrameScheduler: FrameScheduler = (callback) => {
 };
 
 const SETTLE_MS_PER_PAGE = 260;
+
+/** The mark a pager leaves when it reaches a whole page (its `detail`), for the benchmarks. */
+export const PAGER_REST_MARK = 'quillo:pager-rest';
+
+/** Only the latest rest stays in the timeline, so a long session does not pile marks up. */
+function markRest(page: number): void {
+  if (typeof performance === 'undefined' || typeof performance.mark !== 'function') return;
+  performance.clearMarks(PAGER_REST_MARK);
+  performance.mark(PAGER_REST_MARK, { detail: page });
+}
 const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
 
 /**
@@ -128,6 +138,8 @@ export class PagerController {
   private setPosition(position: number): void {
     if (position === this.position) return;
     this.position = position;
+    // A whole page is where the listeners act; marked before they hear of it.
+    if (Number.isInteger(position)) markRest(position);
     for (const listener of [...this.listeners]) listener();
   }
 }

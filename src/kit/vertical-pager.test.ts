@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PagerController, type FrameScheduler } from './pager-controller';
+import { PAGER_REST_MARK, PagerController, type FrameScheduler } from './pager-controller';
 import { pageWindow } from './vertical-pager';
 
 /** Frames that a test advances by hand, 16 ms apart. */
@@ -38,6 +38,24 @@ describe('pageWindow', () => {
 });
 
 describe('PagerController', () => {
+  it('marks the page it reaches before its listeners hear of it, keeping only the latest mark', async () => {
+    performance.clearMarks(PAGER_REST_MARK);
+    const { frames, runAll } = manualFrames();
+    const pager = new PagerController(0, frames);
+    pager.setPageCount(5);
+    const marksWhenHeard: unknown[][] = [];
+    pager.addListener(() => {
+      if (!Number.isInteger(pager.page)) return;
+      const marks = performance.getEntriesByName(PAGER_REST_MARK) as PerformanceMark[];
+      marksWhenHeard.push(marks.map((mark) => mark.detail));
+    });
+    const slide = pager.animateToPage(2);
+    runAll();
+    await slide;
+    pager.jumpToPage(3);
+    expect(marksWhenHeard).toEqual([[2], [3]]);
+  });
+
   it('jumps within the pages there are and stays silent when already there (the last page has no next)', () => {
     const pager = new PagerController();
     pager.setPageCount(5);
