@@ -30,9 +30,15 @@ function importPatterns(group, allowed) {
 /**
  * One import zone: files in `files` may not import what `forbidden` names (`@/` paths), statically
  * or with `import()`. `allowed`: modules inside a forbidden folder that the zone may still import.
- * `dynamicIgnores`: files beside `ignores` whose `import()` is not checked.
+ * `dynamicIgnores`: files beside `ignores` whose `import()` is not checked. `patterns`: further
+ * restricted-import patterns of the zone.
  */
-function zone(files, forbidden, message, { ignores = TESTS, allowed = [], dynamicIgnores = [] } = {}) {
+function zone(
+  files,
+  forbidden,
+  message,
+  { ignores = TESTS, allowed = [], dynamicIgnores = [], patterns = [] } = {},
+) {
   const groups = forbidden.map((group) => ({
     group,
     allowed: allowed.filter((path) => path.startsWith(`${group}/`)),
@@ -48,6 +54,7 @@ function zone(files, forbidden, message, { ignores = TESTS, allowed = [], dynami
             // Leaving a folder goes through `@/`, so these zones see every such import.
             { group: ['../*', '../**'], message: 'Import from another folder through `@/`.' },
             { group: ['@/testing', '@/testing/**'], message: 'Test doubles are for tests only.' },
+            ...patterns,
             ...groups.map(({ group, allowed }) => ({ group: importPatterns(group, allowed), message })),
           ],
         },
@@ -78,9 +85,24 @@ const PAGE_TO_PAGE =
   'A page does not import another page: find its controller by its registry key, open it by its route, or move the shared piece to views/, utils/ or services/.';
 const APP = ['@/app', '@/services', '@/account', '@/update', '@/main'];
 const PAGES = ['@/pages'];
-const pageFolders = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name);
+const SHARED = {
+  files: ['src/utils/**', 'src/views/**', 'src/model/**', 'src/base/**', 'src/platform/**'],
+  forbidden: [...PAGES, '@/app', '@/services', '@/account', '@/payments', '@/main'],
+  message: 'Shared code knows no page, no route table, no payments and no app shell: take it as a parameter.',
+  allowed: [
+    // The build's settings and the app's configuration are shared code's to read.
+    '@/app/config/settings',
+    '@/app/config/config',
+    // A shared controller names the slice of the app's services it takes, as a type.
+    '@/services/services',
+  ],
+};
+const folders = (path) =>
+  readdirSync(new URL(path, import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+const bridgeFolders = folders('./src/platform');
+const pageFolders = folders('./src/pages');
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'server/media', 'coverage'] },
@@ -104,19 +126,18 @@ export default tseslint.config(
     ['@/views', '@/utils', '@/platform', '@capacitor', '@/generated', ...PAGES, ...APP],
     'The kit knows no app: take the view, service or table as a parameter or let the app provide it.',
   ),
-  ...zone(
-    ['src/utils/**', 'src/views/**', 'src/model/**', 'src/base/**', 'src/platform/**'],
-    [...PAGES, '@/app', '@/services', '@/account', '@/payments', '@/main'],
-    'Shared code knows no page, no route table, no payments and no app shell: take it as a parameter.',
-    {
-      allowed: [
-        // The build's settings and the app's configuration are shared code's to read.
-        '@/app/config/settings',
-        '@/app/config/config',
-        // A shared controller names the slice of the app's services it takes, as a type.
-        '@/services/services',
+  ...zone(SHARED.files, SHARED.forbidden, SHARED.message, { allowed: SHARED.allowed }),
+  // A bridge's stand-in builds on its definitions: its own index registers it, and imports it back.
+  ...bridgeFolders.flatMap((bridge) =>
+    zone([`src/platform/${bridge}/web.{ts,tsx}`], SHARED.forbidden, SHARED.message, {
+      allowed: SHARED.allowed,
+      patterns: [
+        {
+          regex: `^(?:\\.|@/platform/${escape(bridge)})(?:/index)?/?$`,
+          message: 'A stand-in takes its bridge from ./definitions, not from its own index.',
+        },
       ],
-    },
+    }),
   ),
   ...zone(
     ['src/services/**', 'src/account/**'],

@@ -9,6 +9,7 @@ import {
   openRoute,
   phoneContext,
   screenshot,
+  swipe,
   topRoute,
   watchErrors,
 } from './helpers';
@@ -148,6 +149,26 @@ describe('a refused episode', () => {
       android_id: expect.any(String),
       oaid: expect.any(String),
     });
+    expect(errors).toEqual([]);
+  });
+
+  it('plays the episodes the dialog named after one reward, and asks again after them', async () => {
+    const { page, errors } = await openPhone();
+    await openEpisode(page, 11);
+    await rewardDialog(page).getByRole('button', { name: '看广告解锁' }).click();
+    await page.getByTestId('reward-countdown').filter({ hasText: '奖励已发放' }).waitFor();
+    await page.getByTestId('reward-close').click();
+    await waitForPlaying(page, 10);
+    // Episodes 12 and 13 of "看广告解锁11-13集": no dialog, and no coins of the member's.
+    for (const index of [11, 12]) {
+      await swipe(page, -300);
+      await waitForPlaying(page, index);
+      await expect(rewardDialog(page).count()).resolves.toBe(0);
+    }
+    await expect(coins(page)).resolves.toBe(0);
+    await swipe(page, -300);
+    await rewardDialog(page).waitFor();
+    await expect(rewardDialog(page).textContent()).resolves.toContain('看广告解锁14-16集');
     expect(errors).toEqual([]);
   });
 
