@@ -5,19 +5,15 @@ import { NetImage } from '@/kit/net-image';
 import { useVideoValue } from '@/kit/video-view';
 import type { ContentRecommendList } from '@/model/content-recommend-list';
 import { TikTokButtonColumn } from '@/views/tiktok-button-column';
-import type { VideoController } from '@/kit/video-controller';
-import type { FeedVideo, RecommendLogic } from './logic';
+import type { RecommendLogic } from './logic';
 import styles from './view.module.css';
 
 type Item = ContentRecommendList.ItemsBean;
 
-/** The app's feed is given real controllers (only its tests hand in fakes). */
-const real = (video: FeedVideo | null) => video as VideoController | null;
-
 /** The bar under the episode name: follows the position, does nothing when dragged. */
 function ProgressBar({ logic }: { logic: RecommendLogic }) {
   const seconds = useValue(logic.state.progressSeconds);
-  const duration = useVideoValue(real(logic.videoController), (v) => Math.floor(v.duration / 1000));
+  const duration = useVideoValue(logic.videoController, (v) => Math.floor(v.duration / 1000));
   const max = duration >= 1 ? duration : 100;
   return (
     <div className={styles.progress} data-testid="feed-progress">
@@ -56,7 +52,7 @@ export const TikTokRecommendVideoPage = memo(function TikTokRecommendVideoPage({
   isLike,
 }: TikTokRecommendVideoPageProps) {
   const controller = playing ? logic.videoController : null;
-  const hasFrame = useVideoValue(real(controller), (v) => v.hasFirstFrame);
+  const hasFrame = useVideoValue(controller, (v) => v.hasFirstFrame);
   const showCover = !playing || !hasFrame;
   return (
     <div className={styles.videoPage} data-testid="feed-page" data-index={index} key={data.coverUrl}>
