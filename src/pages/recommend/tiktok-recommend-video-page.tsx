@@ -4,6 +4,7 @@ import { useValue } from '@/kit/listenable';
 import { NetImage } from '@/kit/net-image';
 import { useVideoValue } from '@/kit/video-view';
 import type { ContentRecommendList } from '@/model/content-recommend-list';
+import { CustomTrackShape } from '@/views/custom-track-shape';
 import { TikTokButtonColumn } from '@/views/tiktok-button-column';
 import type { RecommendLogic } from './logic';
 import styles from './view.module.css';
@@ -17,7 +18,12 @@ function ProgressBar({ logic }: { logic: RecommendLogic }) {
   const max = duration >= 1 ? duration : 100;
   return (
     <div className={styles.progress} data-testid="feed-progress">
-      <div className={styles.progressFill} style={{ width: `${Math.min(100, (seconds / max) * 100)}%` }} />
+      <CustomTrackShape
+        fraction={seconds / max}
+        trackHeight={2}
+        activeColor="#fff"
+        inactiveColor="rgba(255, 255, 255, 0.3)"
+      />
     </div>
   );
 }
