@@ -6,10 +6,44 @@ import globals from 'globals';
 
 const TESTS = ['src/**/*.test.{ts,tsx}', 'src/testing/**'];
 
-/** One import zone: files in `files` may not import what `forbidden` names (`@/` paths). */
-/** `typesFrom`: modules of types only that the zone may name despite `forbidden`. */
-function zone(files, forbidden, message, ignores = TESTS, typesFrom = []) {
-  return {
+const escape = (text) => text.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+
+/**
+ * Ignore-file patterns that leave out `group` but for the `allowed` modules inside it. A folder left
+ * out whole cannot let a file back in, so each folder on the way to an allowed module is left out
+ * by its contents (`dir/*`) and the next step let back in (`!dir/next`).
+ */
+function importPatterns(group, allowed) {
+  if (allowed.length === 0) return [group, `${group}/**`];
+  const patterns = new Set();
+  for (const path of allowed) {
+    let folder = group;
+    for (const step of path.slice(group.length + 1).split('/')) {
+      patterns.add(`${folder}/*`);
+      folder = `${folder}/${step}`;
+      patterns.add(`!${folder}`);
+    }
+  }
+  return [...patterns];
+}
+
+/**
+ * One import zone: files in `files` may not import what `forbidden` names (`@/` paths), statically
+ * or with `import()`. `allowed`: modules inside a forbidden folder that the zone may still import.
+ * `dynamicIgnores`: files beside `ignores` whose `import()` is not checked. `patterns`: further
+ * restricted-import patterns of the zone.
+ */
+function zone(
+  files,
+  forbidden,
+  message,
+  { ignores = TESTS, allowed = [], dynamicIgnores = [], patterns = [] } = {},
+) {
+  const groups = forbidden.map((group) => ({
+    group,
+    allowed: allowed.filter((path) => path.startsWith(`${group}/`)),
+  }));
+  const restricted = {
     files,
     ignores,
     rules: {
@@ -20,26 +54,55 @@ function zone(files, forbidden, message, ignores = TESTS, typesFrom = []) {
             // Leaving a folder goes through `@/`, so these zones see every such import.
             { group: ['../*', '../**'], message: 'Import from another folder through `@/`.' },
             { group: ['@/testing', '@/testing/**'], message: 'Test doubles are for tests only.' },
-            ...forbidden.map((group) => {
-              const allowed = typesFrom.filter((path) => path.startsWith(`${group}/`));
-              // A folder left out whole cannot let a file back in: list its contents instead.
-              const out = allowed.length > 0 ? [`${group}/**`] : [group, `${group}/**`];
-              return { group: [...out, ...allowed.map((path) => `!${path}`)], message };
-            }),
+            ...patterns,
+            ...groups.map(({ group, allowed }) => ({ group: importPatterns(group, allowed), message })),
           ],
         },
       ],
     },
   };
+  if (groups.length === 0) return [restricted];
+  const sources = groups.map(({ group, allowed }) => {
+    const kept = allowed.map((path) => escape(path.slice(group.length + 1)));
+    const inside = kept.length > 0 ? `\\/(?!(?:${kept.join('|')})$)` : '(?:\\/|$)';
+    return `${escape(group)}${inside}`;
+  });
+  const dynamic = {
+    files,
+    ignores: [...ignores, ...dynamicIgnores],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        // esquery reads a regular expression up to its next slash, so slashes stay escaped.
+        { selector: `ImportExpression[source.value=/^(?:${sources.join('|')})/]`, message },
+      ],
+    },
+  };
+  return [restricted, dynamic];
 }
 
 const PAGE_TO_PAGE =
   'A page does not import another page: find its controller by its registry key, open it by its route, or move the shared piece to views/, utils/ or services/.';
 const APP = ['@/app', '@/services', '@/account', '@/update', '@/main'];
 const PAGES = ['@/pages'];
-const pageFolders = readdirSync(new URL('./src/pages', import.meta.url), { withFileTypes: true })
-  .filter((entry) => entry.isDirectory())
-  .map((entry) => entry.name);
+const SHARED = {
+  files: ['src/utils/**', 'src/views/**', 'src/model/**', 'src/base/**', 'src/platform/**'],
+  forbidden: [...PAGES, '@/app', '@/services', '@/account', '@/main'],
+  message: 'Shared code knows no page, no route table and no app shell: take it as a parameter.',
+  allowed: [
+    // The build's settings and the app's configuration are shared code's to read.
+    '@/app/config/settings',
+    '@/app/config/config',
+    // A shared controller names the slice of the app's services it takes, as a type.
+    '@/services/services',
+  ],
+};
+const folders = (path) =>
+  readdirSync(new URL(path, import.meta.url), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+const bridgeFolders = folders('./src/platform');
+const pageFolders = folders('./src/pages');
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'server/media', 'coverage'] },
@@ -57,41 +120,37 @@ export default tseslint.config(
   },
 
   // Layers: pages → views, kit, utils, model, base → platform. Tests may wire anything together.
-  zone(['src/**/*.{ts,tsx}'], [], ''),
-  zone(
+  ...zone(['src/**/*.{ts,tsx}'], [], ''),
+  ...zone(
     ['src/kit/**'],
-    ['@/views', '@/utils', '@/platform', '@capacitor', ...PAGES, ...APP],
-    'The kit knows no app: take the view or service as a parameter or let the app provide it.',
+    ['@/views', '@/utils', '@/platform', '@capacitor', '@/generated', ...PAGES, ...APP],
+    'The kit knows no app: take the view, service or table as a parameter or let the app provide it.',
   ),
-  zone(
-    ['src/utils/**', 'src/views/**', 'src/model/**', 'src/base/**', 'src/platform/**'],
-    [...PAGES, '@/app/helper', '@/services', '@/account', '@/main'],
-    'Shared code knows no page and no app shell: take it as a parameter.',
-    TESTS,
-    // A shared controller names the slice of the app's services it takes, as a type.
-    ['@/services/services'],
+  ...zone(SHARED.files, SHARED.forbidden, SHARED.message, { allowed: SHARED.allowed }),
+  // A bridge's stand-in builds on its definitions: its own index registers it, and imports it back.
+  ...bridgeFolders.flatMap((bridge) =>
+    zone([`src/platform/${bridge}/web.{ts,tsx}`], SHARED.forbidden, SHARED.message, {
+      allowed: SHARED.allowed,
+      patterns: [
+        {
+          regex: `^(?:\\.|@/platform/${escape(bridge)})(?:/index)?/?$`,
+          message: 'A stand-in takes its bridge from ./definitions, not from its own index.',
+        },
+      ],
+    }),
   ),
-  zone(
+  ...zone(
     ['src/services/**', 'src/account/**'],
     [...PAGES, '@/app/helper', '@/main'],
     'The services know no page and no app shell: a page hands them what is its own.',
   ),
-  ...pageFolders.flatMap((page) => [
+  ...pageFolders.flatMap((page) =>
     zone(
       [`src/pages/${page}/**`],
       [...pageFolders.filter((other) => other !== page).map((other) => `@/pages/${other}`)],
       PAGE_TO_PAGE,
-    ),
-    {
-      files: [`src/pages/${page}/**`],
       // The tab shell builds the four tab pages, as the route table builds the others.
-      ignores: [...TESTS, 'src/pages/main/tab-pages.tsx'],
-      rules: {
-        'no-restricted-syntax': [
-          'error',
-          { selector: `ImportExpression[source.value=/^@\\/pages\\/(?!${page}\\/)/]`, message: PAGE_TO_PAGE },
-        ],
-      },
-    },
-  ]),
+      { dynamicIgnores: ['src/pages/main/tab-pages.tsx'] },
+    ),
+  ),
 );

@@ -1,6 +1,8 @@
 // The harness's own tools, on small pages of their own: error watch, swipes, video frames.
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { configFromEnv } from '../server/app';
+import { signMediaPath } from '../server/services/media-address';
 import { appHarness, phoneContext, swipe, waitForFrames, watchErrors } from './helpers';
 
 const app = appHarness();
@@ -64,7 +66,7 @@ describe('swipe', () => {
 
 describe('waitForFrames', () => {
   it('answers once a playing video has moved on, and times out on a paused one', async () => {
-    const clip = `${app.server.url}/media/clips/clip-01.mp4`;
+    const clip = `${app.server.url}${signMediaPath(configFromEnv().mediaSignKey, '/media/clips/clip-01.mp4')}`;
     const page = await (await phoneContext(app.browser)).newPage();
     await page.setContent(
       `<video id="on" src="${clip}" muted autoplay playsinline></video>

@@ -3,6 +3,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import {
+  acceptAgreement,
   appHarness,
   externalOpens,
   FAILED_REQUEST,
@@ -356,6 +357,44 @@ describe('secondary pages', () => {
 
     await openRoute(page, '/search');
     await page.getByRole('heading', { name: '搜索' }).waitFor();
+    await context.close();
+  });
+
+  it("the app's own pictures still show offline once they were seen", async () => {
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    await acceptAgreement(page, app.server.url);
+    const backArrow = () => page.getByRole('button', { name: '返回' }).locator('img');
+    const shown = () =>
+      backArrow().evaluate(
+        (img: HTMLImageElement) =>
+          new Promise<boolean>((resolve) => {
+            const settle = () => resolve(img.naturalWidth > 0);
+            if (img.complete) settle();
+            else img.addEventListener('load', settle, { once: true });
+            img.addEventListener('error', () => resolve(false), { once: true });
+          }),
+      );
+    await openRoute(page, '/help');
+    await expect(shown()).resolves.toBe(true);
+    await page.goBack();
+    await backArrow().waitFor({ state: 'detached' });
+    const splash = (value: boolean) =>
+      fetch(`${app.server.url}/sandbox/settings`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ key: 'ads', value: { splashAdIsShow: value } }),
+      });
+    await splash(false);
+    // A later start of the app (a new document, which reuses nothing the last one loaded), then
+    // the network goes.
+    await page.reload();
+    await page.getByTestId('tab-bar').waitFor();
+    await context.setOffline(true);
+    await openRoute(page, '/help');
+    await expect(shown()).resolves.toBe(true);
+    await screenshot(page, 'shell-offline-pictures');
+    await splash(true);
     await context.close();
   });
 });

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestServer, type TestServer } from './testing/test-server';
+import { signedClipPath, startTestServer, type TestServer } from './testing/test-server';
 
 let server: TestServer;
 /** A bundle as the build names it, large enough to be worth compressing. */
@@ -27,7 +27,7 @@ describe('files and pages', () => {
     ['/play/10001', 200, 'text/html'],
     ['/raw/fed/h5/plumora_UserAgreement230413.html', 200, 'text/html'],
     ['/raw/cover/rank/h_10001.png', 200, 'image/png'],
-    ['/media/clips/clip-01.mp4', 200, 'video/mp4'],
+    ['/media/clips/clip-01.mp4', 403, 'application/json'],
     ['/kefu/kfid/kfc3a1e7b90d2c4f5a6', 200, 'text/html'],
     ['/media/covers/missing.png', 404, 'application/json'],
     ['/media/../app.ts', 404, 'application/json'],
@@ -71,7 +71,8 @@ describe('files and pages', () => {
     });
     expect(list.data.items).toEqual([]);
     // Files are still there for a HEAD.
-    expect((await fetch(server.url + '/media/clips/clip-01.mp4', { method: 'HEAD' })).status).toBe(200);
+    const clip = await signedClipPath(server);
+    expect((await fetch(server.url + clip, { method: 'HEAD' })).status).toBe(200);
   });
 });
 
@@ -139,10 +140,11 @@ describe('compression', () => {
   });
 
   it.each([
-    ['a clip', '/media/clips/clip-01.mp4'],
+    ['a clip', 'clip'],
     ['a picture', '/raw/cover/rank/h_10001.png'],
     ['a bundle to a client that accepts no encoding', '/assets/main-Ab12Cd34.js'],
-  ])('sends %s as it is', async (_, url) => {
+  ])('sends %s as it is', async (_, path) => {
+    const url = path === 'clip' ? await signedClipPath(server) : path;
     const { headers } = await rawGet(url, url.startsWith('/assets/') ? 'identity' : 'br, gzip');
     expect(headers['content-encoding']).toBeUndefined();
   });

@@ -25,6 +25,7 @@ import { commerceRoutes } from './sandbox/commerce';
 import { identityRoutes } from './sandbox/identity';
 import { storePageRoutes } from './sandbox/store-page';
 import { seedDatabase } from './seed/seed-database';
+import { isSignedMediaPath, isSignedMediaRequest } from './services/media-address';
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url));
 const projectDir = path.resolve(serverDir, '..');
@@ -55,6 +56,7 @@ const DEFAULT_ALLOWED_ORIGINS =
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
   return {
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
+    mediaSignKey: env.MEDIA_SIGN_KEY || 'media-3f9c1d7e2b8a4056a1c9e4d7b2f80c6e',
     rewardSignKey: env.REWARD_SIGN_KEY || 'qL7',
     wechatAppId: env.WECHAT_APP_ID || 'wx7a3c5e9b1d2f4086',
     wechatAppSecret: env.WECHAT_APP_SECRET || '5d0f3b8a9c2e4716b8a0d3c5e7f91a2b',
@@ -76,6 +78,7 @@ const BODY_LIMIT = 64 * 1024;
 const REQUEST_TIMEOUT_MS = 30_000;
 
 const MEDIA_FILE = /\.(png|jpe?g|mp4)$/;
+const BUNDLED_PICTURE_CACHE = 'public, max-age=604800, stale-while-revalidate=31536000';
 
 const isApi = (url: string) => url.startsWith('/api/') || url === '/api';
 
@@ -182,6 +185,13 @@ function corsFor(allowedOrigins: readonly string[]) {
 async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: string): Promise<void> {
   const updateDir = path.join(ctx.dataDir, 'update');
   fs.mkdirSync(updateDir, { recursive: true });
+  // An episode's video plays only through the signed address the API hands out for it.
+  app.addHook('onRequest', async (request, reply) => {
+    if (!isSignedMediaPath(request.url.split('?')[0])) return;
+    if (!isSignedMediaRequest(ctx.config.mediaSignKey, request.url)) {
+      return reply.code(403).header('cache-control', 'no-store').send({ error: '播放地址无效或已过期' });
+    }
+  });
   // The media folder also holds its README and a test: only the pictures and clips are served.
   await app.register(fastifyStatic, {
     root: path.join(serverDir, 'media'),
@@ -200,9 +210,15 @@ async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: s
     // Its reply.sendFile answers the app's own routes with index.html.
     await app.register(fastifyStatic, { root: clientDir, prefix: '/' });
     // The build names its bundles by content hash: a browser may keep them without asking again.
+    // The app's own pictures keep their names across builds, so they are kept for a week and then
+    // checked again in the background, the copy at hand still shown (offline too), as a phone has
+    // them with the app.
     app.addHook('onSend', async (request, reply, payload) => {
-      if (request.url.startsWith('/assets/') && reply.statusCode === 200) {
+      if (reply.statusCode !== 200) return payload;
+      if (request.url.startsWith('/assets/')) {
         reply.header('cache-control', 'public, max-age=31536000, immutable');
+      } else if (request.url.startsWith('/images/')) {
+        reply.header('cache-control', BUNDLED_PICTURE_CACHE);
       }
       return payload;
     });

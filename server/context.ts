@@ -3,6 +3,8 @@ import type { Db } from './db/database';
 export interface ServerConfig {
   /** Origin written into media and image addresses; the request's own origin when unset. */
   publicOrigin?: string;
+  /** The key that signs media addresses; the server's own, never sent or logged. */
+  mediaSignKey: string;
   /** The reward-video signing constant shared with the app's build settings. */
   rewardSignKey: string;
   /** When set, the WeChat OAuth stand-in accepts only this AppSecret. */

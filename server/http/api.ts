@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import type { Db } from '../db/database';
 import { findMember, type MemberRow } from '../services/members';
+import { signMediaPath } from '../services/media-address';
 import { memberIdForToken } from '../services/tokens';
 import { ApiError, Codes, type Envelope, ok, refusalForStatus, refuse } from './envelope';
 import { absoluteUrl, requestOrigin } from './origin';
@@ -23,6 +24,11 @@ export class ApiCall {
 
   url(path: string): string {
     return absoluteUrl(this.origin, path);
+  }
+
+  /** The signed, expiring address of an episode's video. */
+  mediaUrl(path: string): string {
+    return this.url(signMediaPath(this.ctx.config.mediaSignKey, path));
   }
 
   /** The member of the bearer token, or null when there is none or it is not (any longer) valid. */

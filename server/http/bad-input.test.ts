@@ -30,6 +30,17 @@ describe('bad input gets a clear refusal envelope', () => {
       '/api/Player/Report?playedSeconds=1.5&contentId=10001&sectionId=10001-0001',
     ],
     ['an unknown drama', '/api/Content/GetContentDetail?contentId=99999'],
+    ['a reward offer for an unknown drama', '/api/AdCoinBonus/GetOverAllEncourageAdSetting?contentId=99999'],
+    ['a played second of -0', '/api/Player/Report?playedSeconds=-0&contentId=10001&sectionId=10001-0001'],
+    [
+      'a JSON list as a value',
+      '/api/Pay/GetAppPay',
+      {
+        method: 'POST',
+        body: '{"productId":["1001"],"payType":"1"}',
+        headers: { 'content-type': 'application/json' },
+      },
+    ],
     ['an episode of another drama', '/api/Player/Play?contentId=10002&sectionId=10001-0001'],
     ['an unknown box', '/api/Content/GetNewContentList?boxId=777&pageIndex=1&pageSize=20'],
     ['an id with quotes', "/api/Content/GetContentDetail?contentId=1'%20OR%20'1'='1"],

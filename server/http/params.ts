@@ -6,7 +6,8 @@ import { Codes, refuse } from './envelope';
  * common parameters travel in both; the body's copy wins.
  */
 export class Params {
-  private readonly values: Record<string, unknown>;
+  private readonly query: Record<string, unknown>;
+  private readonly body: Record<string, unknown>;
 
   constructor(request: FastifyRequest) {
     const query = (request.query ?? {}) as Record<string, unknown>;
@@ -18,12 +19,21 @@ export class Params {
     if (request.method === 'POST' && body !== undefined && bodyMap !== body) {
       throw refuse(Codes.badRequest, '请求内容格式错误');
     }
-    this.values = { ...query, ...bodyMap };
+    this.query = query;
+    this.body = bodyMap;
   }
 
-  /** The raw value (a repeated query key counts as its first value). */
+  /**
+   * The raw value. A repeated query key counts as its first value; a list in the body is no
+   * parameter value at all.
+   */
   raw(name: string): unknown {
-    const value = this.values[name];
+    if (Object.hasOwn(this.body, name)) {
+      const value = this.body[name];
+      if (Array.isArray(value)) throw invalid(name);
+      return value;
+    }
+    const value = this.query[name];
     return Array.isArray(value) ? value[0] : value;
   }
 
@@ -69,7 +79,8 @@ export class Params {
     else if (value === undefined || value === null || value === '') {
       throw refuse(Codes.badRequest, `缺少参数${name}`);
     } else throw invalid(name);
-    if (!Number.isSafeInteger(n) || n < min || n > max) throw invalid(name);
+    // "-0" is no whole number a client means to send.
+    if (!Number.isSafeInteger(n) || Object.is(n, -0) || n < min || n > max) throw invalid(name);
     return n;
   }
 

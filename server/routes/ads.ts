@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { type ApiCall, defineApi, ok } from '../http/api';
 import { Codes, refuse } from '../http/envelope';
+import { findDrama } from '../services/catalog';
 import { clock } from '../services/clock';
 import { remainingRewards, rewardAmount } from '../services/rewards';
 import { adSettings, startParams } from '../services/settings';
@@ -41,6 +42,9 @@ export function adRoutes(app: FastifyInstance, ctx: AppContext): void {
   defineApi(app, ctx, 'GET', '/api/AdCoinBonus/GetOverAllEncourageAdSetting', (call) => {
     const member = call.member();
     const contentId = call.params.optionalText('contentId', 64);
+    // An offer for a drama that does not exist would end in a reward its callback refuses.
+    if (contentId !== undefined && !findDrama(db, contentId))
+      throw refuse(Codes.notFound, '该剧不存在或已下架');
     return ok({
       adId: String(adSettings(db).rewardAdId),
       reward_amount: rewardAmount(db, contentId),

@@ -2,7 +2,7 @@
 // proofs reported again and again.
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { coinsOf, startTestServer, type TestServer } from '../testing/test-server';
+import { buy, coinsOf, startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
 let token: string;
@@ -85,4 +85,62 @@ describe('the reward callback', () => {
     expect(statuses).toEqual([403, 403, 400]);
     expect([await coinsOf(server, token), await coinsOf(server, other)]).toEqual([0, 0]);
   });
+
+  /** Posts one view's reward callback as the ad network would, signed for `token`'s member. */
+  async function rewardView(member: string, transId: string, sectionId = '10001-0011') {
+    const { data: detail } = await server.api('/api/Member/GetMemberDetail', { token: member });
+    const { data: setting } = await server.api('/api/AdCoinBonus/GetOverAllEncourageAdSetting', {
+      token: member,
+      query: { contentId: '10001' },
+    });
+    const customData = JSON.stringify({
+      contentId: '10001',
+      appId: '1001',
+      adId: setting.adId,
+      sectionId,
+      sig: createHash('sha256').update(`1001:10001:${detail.userCode}qL7`).digest('hex'),
+    });
+    return server.post(
+      '/sandbox/ads/reward',
+      { userId: String(detail.userCode), transId, customData },
+      member,
+    );
+  }
+
+  it('refuses a view already credited to another member', async () => {
+    const [first, second] = [await server.guest(), await server.guest()];
+    expect((await rewardView(first, 'shared-view')).body).toMatchObject({ ok: true, credited: true });
+    const again = await rewardView(second, 'shared-view');
+    expect(again.status).toBe(409);
+    expect(again.body.ok).toBeUndefined();
+    expect([await coinsOf(server, first), await coinsOf(server, second)]).toEqual([50, 0]);
+  });
+
+  // Drama 10001: 10 free episodes, then 50 coins each. The dialog over episode 21 promises 21 to 21 + span.
+  it.each([
+    { span: 2, own: 0, last: 'refused' },
+    { span: 4, own: 990, last: '50' },
+  ])(
+    'lets one reward play the episodes its dialog names ($span after the first) without the own $own coins',
+    async ({ span, own, last }) => {
+      await server.post('/sandbox/settings', { key: 'ads', value: { singleAdUnlockSections: span } });
+      try {
+        const member = await server.guest();
+        if (own > 0) await buy(server, member, '1001');
+        expect((await rewardView(member, `span-${span}`, '10001-0021')).body.credited).toBe(true);
+        const charges = [];
+        for (let idx = 21; idx <= 21 + span + 1; idx++) {
+          const reply = await server.api('/api/Player/Play', {
+            token: member,
+            query: { contentId: '10001', sectionId: `10001-00${idx}` },
+          });
+          charges.push(reply.code === 0 ? String(reply.data.curr.coin) : 'refused');
+        }
+        expect(charges).toEqual(['50', ...Array(span).fill('0'), last]);
+        expect(await coinsOf(server, member)).toBe(own > 0 ? own - 50 : 0);
+      } finally {
+        await server.post('/sandbox/settings', { key: 'ads', value: { singleAdUnlockSections: 2 } });
+      }
+    },
+  );
 });

@@ -68,18 +68,23 @@ describe('orders paid by WeChat Pay or Alipay', () => {
     });
   });
 
-  it('credits nothing for a cancelled payment and refuses to confirm it later', async () => {
-    const token = await server.guest();
-    const { data } = await order(token, '1001');
-    await server.post('/sandbox/pay/confirm', { orderId: data.orderId, channel: 'wechat', result: 'cancel' });
-    const late = await server.post('/sandbox/pay/confirm', {
-      orderId: data.orderId,
-      channel: 'wechat',
-      result: 'success',
-    });
-    expect(late.status).toBe(409);
-    expect(await coinsOf(server, token)).toBe(0);
-  });
+  it.each(['cancel', 'fail'])(
+    "credits nothing for a payment ended by '%s', then credits the provider's late success once",
+    async (ending) => {
+      const token = await server.guest();
+      const { data } = await order(token, '1001'); // 990 coins
+      const confirm = (result: string) =>
+        server.post('/sandbox/pay/confirm', { orderId: data.orderId, channel: 'wechat', result });
+      await confirm(ending);
+      expect(await coinsOf(server, token)).toBe(0);
+      const late = await Promise.all([confirm('success'), confirm('success')]);
+      expect(late.map((r) => r.body.status).sort()).toEqual(['alreadyCredited', 'credited']);
+      expect((await confirm(ending)).body.status).toBe('alreadyCredited');
+      expect(await coinsOf(server, token)).toBe(990);
+      const orders = await server.api('/api/Order/GetOrderList', { token, query: { page: '1' } });
+      expect(orders.data.items).toHaveLength(1);
+    },
+  );
 
   it('adds VIP days after a running subscription and shows its end as local date-time text', async () => {
     const token = await server.guest();

@@ -66,7 +66,9 @@ describe('playing an episode', () => {
     const reply = await play(token, n);
     expect(reply.code).toBe(0);
     expect(reply.data.curr.coin).toBe(charged);
-    expect(reply.data.curr.mediaUrl).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/media\/clips\/.+\.mp4$/);
+    expect(reply.data.curr.mediaUrl).toMatch(
+      /^http:\/\/127\.0\.0\.1:\d+\/media\/clips\/.+\.mp4\?expires=\d+&sig=[\w-]+$/,
+    );
   });
 });
 

@@ -106,8 +106,8 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
   });
 
   // The ad network's server-to-server reward callback. The signature is the one the app computed over
-  // its app id, the drama and the member number; each ad view (transId) credits at most once, and only
-  // while the member has reward views left today.
+  // its app id, the drama and the member number; each ad view (transId) credits at most once, to one
+  // member, and only while the member has reward views left today.
   sandboxRoute(app, '/sandbox/ads/reward', (body, request) => {
     const member = memberOfBearer(db, request);
     if (!member) throw new SandboxError(401, '用户未登录');
@@ -133,8 +133,10 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
       ),
     );
     if (!valid) throw new SandboxError(403, '签名无效');
-    const reward = creditReward(db, member.id, { transId, contentId, adId });
-    if (!reward) throw new SandboxError(409, '今日奖励次数已用完');
+    const sectionId = text(signed, 'sectionId', false, 64) || undefined;
+    const reward = creditReward(db, member.id, { transId, contentId, adId, sectionId });
+    if (reward === 'exhausted') throw new SandboxError(409, '今日奖励次数已用完');
+    if (reward === 'otherMember') throw new SandboxError(409, '该奖励已发放给其他账号');
     return { ok: true, ...reward };
   });
 

@@ -184,7 +184,8 @@ export type ConfirmResult = 'credited' | 'alreadyCredited' | 'cancelled' | 'fail
 
 /**
  * The payment provider's notification for an order, found by its order id or its prepay id. A paid
- * order is credited exactly once; a notification repeated for it changes nothing.
+ * order is credited exactly once; a notification repeated for it changes nothing, and a success
+ * that arrives after a cancel or a failure still credits it.
  */
 export function confirmOrder(
   db: Db,
@@ -198,7 +199,8 @@ export function confirmOrder(
         .get(reference, reference) as OrderRow | undefined;
       if (!order) throw refuse(Codes.notFound, '订单不存在');
       if (order.status === 'paid') return 'alreadyCredited';
-      if (order.status !== 'pending') throw refuse(Codes.orderState, '订单已关闭');
+      // The provider's success is the authority: money taken after a cancel or a failure is credited.
+      if (order.status !== 'pending' && result !== 'success') throw refuse(Codes.orderState, '订单已关闭');
       if (result !== 'success') {
         const status = result === 'cancel' ? 'cancelled' : 'failed';
         db.prepare('UPDATE orders SET status = ? WHERE id = ?').run(status, order.id);

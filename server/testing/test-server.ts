@@ -104,3 +104,14 @@ export async function coinsOf(server: TestServer, token: string): Promise<number
   const detail = await server.api<{ coin: number }>('/api/Member/GetMemberDetail', { token });
   return detail.data!.coin;
 }
+
+/** The signed address of a free episode's video as the API hands it out, as a path with its query. */
+export async function signedClipPath(server: TestServer, sectionId = '10001-0001'): Promise<string> {
+  const reply = await server.api<string>('/api/Section/GetSectionMediaUrl', {
+    token: await server.guest(),
+    query: { contentId: sectionId.split('-')[0], sectionId },
+  });
+  if (reply.code !== 0 || !reply.data) throw new Error(reply.msg);
+  const url = new URL(reply.data);
+  return url.pathname + url.search;
+}

@@ -1,6 +1,5 @@
 import { settings } from '@/app/config/settings';
 import { OrderEvent } from '@/base/events';
-import { eventBus } from '@/base/event-bus';
 import type { BaseBean } from '@/model';
 import {
   subscribeWechatResponses,
@@ -9,11 +8,13 @@ import {
   type WechatResponse,
 } from '@/platform/wechat';
 import { KvKeys } from '@/utils/constants';
-import { kvStore } from '@/utils/kv-store';
 import type { ServicesSlice } from '@/services/services';
 
 /** What signing in needs of the app's services. */
 export type SignInServices = ServicesSlice<'wechat' | 'ui' | 'delay' | 'fetch', 'bind'>;
+
+/** Where a bound member's token is stored and its waiting order told to go ahead. */
+export type TokenServices = ServicesSlice<'kv' | 'events'>;
 
 /** What the bind call sends: each identity value as text ("null" when missing). */
 export interface BindParams extends Record<string, string> {
@@ -60,11 +61,15 @@ export async function requestBind(
 }
 
 /** Stores the bound member's token, re-reads the member, then lets a waiting order go ahead. */
-export async function saveToken(reply: BaseBean, refreshMember: () => Promise<void>): Promise<void> {
+export async function saveToken(
+  deps: TokenServices,
+  reply: BaseBean,
+  refreshMember: () => Promise<void>,
+): Promise<void> {
   // Only replies that carry a token come here (`requestBind`).
-  void kvStore.set(KvKeys.token, tokenOf(reply) ?? undefined);
+  void deps.kv.set(KvKeys.token, tokenOf(reply) ?? undefined);
   await refreshMember();
-  eventBus.fire(new OrderEvent());
+  deps.events.fire(new OrderEvent());
 }
 
 /** Apple names the user as family name directly followed by given name, when it gives both. */

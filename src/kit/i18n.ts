@@ -1,5 +1,4 @@
 import { ValueNotifier, useValue } from './listenable';
-import { AppTranslation, type TranslationTable } from '@/generated/app-translation';
 
 export const FALLBACK_LOCALE = 'en_US';
 
@@ -16,8 +15,16 @@ function deviceLocale(): string {
   return normalizeLocale(language || FALLBACK_LOCALE);
 }
 
-const tables: Readonly<Record<string, TranslationTable>> = AppTranslation.translations;
+/** The texts behind the translation keys of one locale. */
+export type TranslationTable = Readonly<Record<string, string>>;
+
+let tables: Readonly<Record<string, TranslationTable>> = {};
 const current = new ValueNotifier(deviceLocale());
+
+/** The app's tables, one per locale, given at start; until then `tr` answers the key itself. */
+export function provideTranslations(given: Readonly<Record<string, TranslationTable>>): void {
+  tables = given;
+}
 
 export function getLocale(): string {
   return current.value;

@@ -21,14 +21,8 @@ export type RoutePath = keyof RouteMap & string;
 /** What opening `P` takes after the path: nothing when it has no parameters, else its parameters. */
 export type RouteArgs<P extends RoutePath> = RouteArgsOf<RouteMap, P>;
 
-/** Opens a route of the table with its parameters (push and replace have this shape). */
-export type OpenRoute = <P extends RoutePath>(path: P, ...params: RouteArgs<P>) => Promise<unknown>;
-
 /** Route-map generic forms, for a navigator over another table (tests). */
 export type RouteArgsOf<M, P extends keyof M> = NoParams extends M[P] ? [params?: M[P]] : [params: M[P]];
-
-/** A seam's way to open a route (a page's dependencies), without waiting for it to close. */
-export type PushRoute = <P extends RoutePath>(path: P, ...params: RouteArgs<P>) => unknown;
 
 /** A route table known only at run time: any path, any text parameters (the kit's own tests). */
 export type AnyRoutes = Record<string, Readonly<Record<string, string | undefined>>>;

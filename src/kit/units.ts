@@ -1,6 +1,5 @@
 /** Width of the design every size is given in; the design height never enters the scaling. */
 export const DESIGN_WIDTH = 375;
-export const DESIGN_HEIGHT = 667;
 
 /** A design size as CSS: `u(16)` is `calc(16 * var(--u))`, where `--u` is 100vw / 375. */
 export function u(size: number): string {

@@ -53,6 +53,7 @@ export function appServices(): Services {
       const platform = Config.getPlatform();
       return platform === 1 ? 'android' : platform === 2 ? 'ios' : 'other';
     },
+    config: Config,
     getOaid: () => Config.getOaid(),
     buildNumber: () => Config.getVersion(),
     wechat: Wechat,
@@ -82,6 +83,7 @@ export function appServices(): Services {
     find: (key) => registry.findOrNull(key),
     findLive: (key) => registry.findLiveOrNull(key),
     showModal: (render, options) => void navigator.showModal(render, options),
+    keep: (key, value) => void registry.put(key, value, { route: null }),
     share: (key, value, owner) => void registry.put(key, value, { route: registry.routeOf(owner) }),
     unshare: (key, value) => {
       if (registry.findOrNull(key) === value) registry.delete(key);

@@ -58,6 +58,19 @@ export interface AppEvents {
   fire(event: object): void;
 }
 
+/** The process-wide values the start sequence reads and learns from the server (`Config`). */
+export interface StartConfig {
+  readonly isIos: boolean;
+  /** The drama opened once at first start; empty for none. */
+  contentId: string;
+  /** The promotion id sent with requests. */
+  pid: string;
+  /** The server app id differs from the one stored before (`setMaxAppId`). */
+  readonly MaxAppIdChanged: boolean;
+  /** Adopts the server's app id; an empty id changes nothing. */
+  setMaxAppId(id: string): void;
+}
+
 /**
  * Everything outside the pages that their controllers talk to: the app's one dependency seam.
  * A controller takes the slice it uses (`ServicesSlice`), the page passes `appServices()`, and a
@@ -69,6 +82,7 @@ export interface Services {
   kv: Pick<KvStore, 'get' | 'set'>;
   device: { getId(): Promise<string>; getInfo(): Promise<DeviceInfo> };
   platform(): 'android' | 'ios' | 'other';
+  config: StartConfig;
   getOaid(): Promise<string>;
   /** The app's build number (`Config.getVersion`). */
   buildNumber(): Promise<string>;
@@ -93,6 +107,8 @@ export interface Services {
   find<T>(key: RegistryKey<T>): T | null;
   /** As `find`, but null once the entry's route is closing. */
   findLive<T>(key: RegistryKey<T>): T | null;
+  /** Registers a value shared for the whole process; an existing registration of `key` stays. */
+  keep<T>(key: RegistryKey<T>, value: T): void;
   /** Registers a shared value tied to the route of `owner`'s controller (deleted when it closes). */
   share<T>(key: RegistryKey<T>, value: T, owner: RegistryKey<unknown>): void;
   /** Deletes the entry of `key` when it still holds `value` (a newer owner's stays). */

@@ -7,6 +7,7 @@ import type { InstallEvent, InstallOptions } from '@/platform/update-installer';
 import type { WechatPayRequest, WechatResponse } from '@/platform/wechat';
 import { KvKeys } from '@/utils/constants';
 import { kvStore } from '@/utils/kv-store';
+import { eventBus } from '@/base/event-bus';
 import type { ServicesSlice } from '@/services/services';
 import type { RestClient } from '@/utils/net/rest-client';
 
@@ -30,6 +31,8 @@ export type FakeServices = ServicesSlice<
   | 'delay'
   | 'copy'
   | 'guestLogin'
+  | 'kv'
+  | 'events'
 > & { api(): FakeApi };
 
 type Reply<T> = T | (() => T | Promise<T>);
@@ -226,6 +229,9 @@ export function fakeAccount(
     },
     delay: async () => {},
     copy: async () => true,
+    // The app's store and bus, as the tests open and listen to them.
+    kv: kvStore,
+    events: eventBus,
     // As the start sequence's device login: a new guest token is stored.
     guestLogin: async () => {
       fake.guestLogins++;

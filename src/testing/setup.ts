@@ -1,4 +1,4 @@
 import { installKitViews } from '@/app/helper/kit-views';
 
-// Tests draw the kit's lists and overlays as the app does.
+// Tests draw the kit's lists and overlays, and translate, as the app does.
 installKitViews();

@@ -60,9 +60,3 @@ export const DbConstants = {
   createSearchHistory:
     '    CREATE TABLE search_history (\n    id TEXT NOT NULL PRIMARY KEY UNIQUE, \n    keyWord TEXT , \n    createTimeValue DATE,\n    updateTimeValue DATE\n    );\n    ',
 } as const;
-
-/** Actions of the ad SDK's event stream that travel on the event bus. */
-export const AdActions = {
-  exposure: 'onAdExposure',
-  closed: 'onAdClosed',
-} as const;

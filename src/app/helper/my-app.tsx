@@ -8,11 +8,11 @@ import { registry } from '@/kit/registry';
 import { appLifecycle, setBrowserTeardown } from '@/platform/app';
 import { takeBackAction } from '@/platform/standin-screen';
 import { testHooks } from '@/platform/test-hooks';
-import { StartupErrorView } from '@/utils/ui/startup-error-view';
 import { RouteConfig } from '@/app/config/routes';
 import type { InitialRoute, StartupStep } from '@/app/config/startup';
 import { AppRouteObserver } from './app-route-observer';
 import { installKitViews } from './kit-views';
+import { StartupErrorView } from './startup-error-view';
 
 /** The root view: the route stack from the first route on, with the overlays above it. */
 function MyApp() {

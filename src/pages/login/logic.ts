@@ -9,7 +9,7 @@ import { MineKey } from '@/base/controller-keys';
 import type { ServicesSlice } from '@/services/services';
 
 export type LoginServices = ServicesSlice<
-  'wechat' | 'apple' | 'huawei' | 'device' | 'ui' | 'nav' | 'delay' | 'fetch',
+  'wechat' | 'apple' | 'huawei' | 'device' | 'ui' | 'nav' | 'delay' | 'fetch' | 'kv' | 'events',
   'bind'
 >;
 import {
@@ -133,7 +133,7 @@ export class LoginLogic extends Controller {
   }
 
   saveToken(reply: BaseBean): Promise<void> {
-    return saveToken(reply, async () => {
+    return saveToken(this.deps, reply, async () => {
       await registry.findOrNull(MineKey)?.getUserInfo();
     });
   }

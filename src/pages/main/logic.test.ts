@@ -104,6 +104,9 @@ function setup(options: FakeOptions = {}) {
         (async () => ({ platform: 'android', brand: 'Xiaomi', model: 'M2012', osVersion: '13' })),
     },
     platform: () => options.platform ?? 'other',
+    // The start sequence reads and sets the app's Config, and keeps the boxes in its registry, here.
+    config: Config,
+    keep: (key, value) => void registry.put(key, value, { route: null }),
     getOaid: async () => 'oaid-1',
     nav: {
       push: (path, ...[given]) => {

@@ -1,9 +1,7 @@
 import type { ComponentType } from 'react';
 import type { PluginListenerHandle } from '@capacitor/core';
-import { Config } from '@/app/config/config';
 import { InitConfig } from '@/app/config/startup';
 import { Controller } from '@/kit/controller';
-import { registry } from '@/kit/registry';
 import { boxListKey } from './box-list-key';
 import type { AdEvent } from '@/platform/ads';
 import type { AppLifecycleObserver } from '@/platform/app';
@@ -39,7 +37,7 @@ export interface UpdateChecker {
 
 /** Everything the tab shell reaches outside itself: its slice of the app's services and its own tabs. */
 export type MainServices = ServicesSlice<
-  'kv' | 'device' | 'platform' | 'getOaid' | 'nav' | 'addAdListener' | 'observeLifecycle',
+  'kv' | 'device' | 'platform' | 'config' | 'getOaid' | 'nav' | 'addAdListener' | 'observeLifecycle' | 'keep',
   StartEndpoints
 > &
   AdEventServices &
@@ -117,7 +115,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
     try {
       await this.getStartParams();
       const loginCode = await this.login();
-      if (Config.isIos) this._listenerApplePayResult();
+      if (this.services.config.isIos) this._listenerApplePayResult();
       quietly('getAdConfig', () => this.getAdConfig());
       quietly('sendActive', () => this.sendActive());
       quietly('sendAdBehaviorReport', () => this.sendAdBehaviorReport({ event_tag: 1 }));
@@ -148,7 +146,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
 
   /** Opens the first-start drama once per content id, half a second after the start. */
   private scheduleFirstDrama(): void {
-    const contentId = Config.contentId;
+    const contentId = this.services.config.contentId;
     if (!contentId || this.services.kv.get(KvKeys.goToRecommend) === contentId) return;
     if (this.dramaTimer !== undefined) return; // a Retry within the delay must not open it twice
     this.dramaTimer = setTimeout(() => {
@@ -180,15 +178,16 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
     const reply = await this.services.api().getAppFirstStartParams(params);
     const data = reply.data;
     if (reply.code !== 0 || !data?.maxAppId) return;
-    Config.setMaxAppId(data.maxAppId);
-    if (data.promotionId) Config.pid = data.promotionId;
-    if (data.contentId) Config.contentId = data.contentId;
+    const { config } = this.services;
+    config.setMaxAppId(data.maxAppId);
+    if (data.promotionId) config.pid = data.promotionId;
+    if (data.contentId) config.contentId = data.contentId;
   }
 
   /** Keeps the current member, or signs the device in as a guest. Answers 0 on success. */
   async login(): Promise<number> {
     const client = this.services.api();
-    if (!Config.MaxAppIdChanged) {
+    if (!this.services.config.MaxAppIdChanged) {
       const member = await client.getMemberDetail();
       if (member.code === 0) return 0;
     }
@@ -202,7 +201,7 @@ export class MainLogic extends Controller implements AppLifecycleObserver {
   /** Loads the boxes and registers them for the theater pages. Answers the reply's code. */
   async getBoxList(): Promise<number> {
     const reply = await this.services.api().getBoxList({});
-    if (reply.code === 0) registry.put(boxListKey, reply.data.items, { route: null }); // for the whole process
+    if (reply.code === 0) this.services.keep(boxListKey, reply.data.items); // for the whole process
     return reply.code;
   }
 

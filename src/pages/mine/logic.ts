@@ -13,7 +13,17 @@ import { MineState } from './state';
 import { randomId } from '@/utils/random-id';
 
 export type MineServices = ServicesSlice<
-  'wechat' | 'device' | 'buildNumber' | 'installer' | 'ui' | 'nav' | 'delay' | 'fetch' | 'guestLogin',
+  | 'wechat'
+  | 'device'
+  | 'buildNumber'
+  | 'installer'
+  | 'ui'
+  | 'nav'
+  | 'delay'
+  | 'fetch'
+  | 'guestLogin'
+  | 'kv'
+  | 'events',
   'bind' | 'getMemberDetail' | 'checkUpdate'
 >;
 
@@ -167,7 +177,7 @@ export class MineLogic extends Controller {
   }
 
   saveToken(reply: BaseBean): Promise<void> {
-    return saveToken(reply, () => this.getUserInfo());
+    return saveToken(this.deps, reply, () => this.getUserInfo());
   }
 
   /**

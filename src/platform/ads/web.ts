@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { settings } from '@/app/config/settings';
-import { platformError, type AdEvent, type AdSdkPlugin, type FeedAdRequest } from './index';
+import { platformError, type AdEvent, type AdSdkPlugin, type FeedAdRequest } from './definitions';
 import { showInterstitialScreen, showRewardScreen } from './standin-screens';
 
 /** Switches and a call log for trying failures in a browser (`window.__adSdk`). */

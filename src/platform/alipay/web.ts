@@ -2,7 +2,7 @@ import { ALIPAY_INSTALLED_KEY } from '@/platform/simulation-switches';
 import { WebPlugin } from '@capacitor/core';
 import { backdropStyle, paySheetMarkup, showStandInScreen } from '@/platform/standin-screen';
 import { confirmPayment, lookUpOrder, yuan } from '@/platform/payment-sandbox';
-import { AlipayResultStatus, type AlipayPlugin, type AlipayResult } from './index';
+import { AlipayResultStatus, type AlipayPlugin, type AlipayResult } from './definitions';
 
 /**
  * Alipay in a desktop browser: its cashier over the app and the provider's notification through the

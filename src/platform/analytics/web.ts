@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { AnalyticsPlugin, AnalyticsProperties } from './index';
+import type { AnalyticsPlugin, AnalyticsProperties } from './definitions';
 
 /** What the browser's analytics SDK recorded, open to inspection as `window.__analytics`. */
 export interface AnalyticsLog {

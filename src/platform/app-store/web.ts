@@ -1,7 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { settings } from '@/app/config/settings';
 import { SAMPLE_STORE_UPDATE, STORE_UPDATE_KEY } from '@/platform/simulation-switches';
-import { AppStoreError, NO_UPGRADE_INFO, type AppStoreUpdatePlugin } from './index';
+import { AppStoreError, NO_UPGRADE_INFO, type AppStoreUpdatePlugin } from './definitions';
 
 /**
  * Huawei AppGallery's update service in a desktop browser. The simulated store knows of a newer

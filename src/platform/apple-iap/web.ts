@@ -3,7 +3,7 @@ import { WebPlugin, type PluginListenerHandle } from '@capacitor/core';
 import { simulatedAppleId } from '@/platform/apple/web';
 import { storeProducts, storePurchase, yuan } from '@/platform/payment-sandbox';
 import { backdropStyle, showStandInScreen } from '@/platform/standin-screen';
-import type { AppleInAppPurchasePlugin, AppleProductDetails, ApplePurchase } from './index';
+import type { AppleInAppPurchasePlugin, AppleProductDetails, ApplePurchase } from './definitions';
 
 /**
  * The App Store in a desktop browser: its purchase sheet, the store's server through the stand-in

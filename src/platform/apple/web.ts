@@ -5,7 +5,7 @@ import {
   type AppleIdCredential,
   type AppleIdScope,
   type AppleSignInPlugin,
-} from './index';
+} from './definitions';
 import { backdropStyle, rememberedRecord, showStandInScreen } from '@/platform/standin-screen';
 
 /**

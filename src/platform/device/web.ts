@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { settings } from '@/app/config/settings';
-import type { DeviceInfo, DevicePlugin, OaidResult } from './index';
+import type { DeviceInfo, DevicePlugin, OaidResult } from './definitions';
 import { simulatedDevice } from './simulation';
 import { randomId } from '@/utils/random-id';
 

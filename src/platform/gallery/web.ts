@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { GallerySaverPlugin, SaveImageResult } from './index';
+import type { GallerySaverPlugin, SaveImageResult } from './definitions';
 
 /** The photo gallery of a desktop browser is the downloads folder: the image is saved as a download. */
 

@@ -10,7 +10,7 @@ import {
   type HuaweiProductInfo,
   type HuaweiPurchaseData,
   type HuaweiPurchaseResult,
-} from './index';
+} from './definitions';
 
 /**
  * Huawei's in-app purchases in a desktop browser: the HMS payment screen, the store's server through

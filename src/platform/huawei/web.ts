@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { settings } from '@/app/config/settings';
-import { HUAWEI_SIGN_IN_CANCELLED, type HuaweiAccount, type HuaweiAccountPlugin } from './index';
+import { HUAWEI_SIGN_IN_CANCELLED, type HuaweiAccount, type HuaweiAccountPlugin } from './definitions';
 import { backdropStyle, rememberedRecord, showStandInScreen } from '@/platform/standin-screen';
 
 /**

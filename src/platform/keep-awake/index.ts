@@ -1,12 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
+import type { KeepAwakePlugin } from './definitions';
 
-/** Keeps the screen on while something is watched. */
-export interface KeepAwakePlugin {
-  /** The screen stays on until `allowSleep`. */
-  keepAwake(): Promise<void>;
-  /** The screen may turn off again. */
-  allowSleep(): Promise<void>;
-}
+export * from './definitions';
 
 export const KeepAwake = registerPlugin<KeepAwakePlugin>('KeepAwake', {
   web: () => import('./web').then((m) => new m.KeepAwakeWeb()),

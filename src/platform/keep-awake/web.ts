@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { KeepAwakePlugin } from './index';
+import type { KeepAwakePlugin } from './definitions';
 
 /** The browser's screen wake lock; it is dropped while the tab is hidden, so it is taken again on return. */
 export class KeepAwakeWeb extends WebPlugin implements KeepAwakePlugin {

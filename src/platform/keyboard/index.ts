@@ -1,22 +1,7 @@
-import { registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { registerPlugin } from '@capacitor/core';
+import type { KeyboardInsetsPlugin } from './definitions';
 
-/** The window's metrics in physical pixels, as the keyboard leaves them. */
-export interface WindowMetrics {
-  /** Height of the whole window, physical pixels. */
-  windowHeight: number;
-  /** Part of the window's bottom hidden by the on-screen keyboard, physical pixels (0 when hidden). */
-  keyboardBottomInset: number;
-  devicePixelRatio: number;
-}
-
-export interface KeyboardInsetsPlugin {
-  getMetrics(): Promise<WindowMetrics>;
-  /** Told after every change of the window's metrics (the keyboard showing, hiding or resizing). */
-  addListener(
-    eventName: 'metricsChange',
-    listener: (metrics: WindowMetrics) => void,
-  ): Promise<PluginListenerHandle>;
-}
+export * from './definitions';
 
 export const KeyboardInsets = registerPlugin<KeyboardInsetsPlugin>('KeyboardInsets', {
   web: () => import('./web').then((m) => new m.KeyboardInsetsWeb()),

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { KeyboardInsetsPlugin, WindowMetrics } from './index';
+import type { KeyboardInsetsPlugin, WindowMetrics } from './definitions';
 
 /**
  * In a browser the on-screen keyboard shrinks the visual viewport, not the layout viewport: the

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PermissionName } from './index';
+import type { PermissionName } from './definitions';
 import { PermissionsWeb } from './web';
 
 const prompt = (name: PermissionName) =>

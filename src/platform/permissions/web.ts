@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { PermissionName, PermissionsPlugin, PermissionStatus } from './index';
+import type { PermissionName, PermissionsPlugin, PermissionStatus } from './definitions';
 import { backdropStyle, showStandInScreen } from '@/platform/standin-screen';
 
 /**

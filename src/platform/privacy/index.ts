@@ -1,10 +1,7 @@
 import { registerPlugin } from '@capacitor/core';
+import type { PrivacyChannelPlugin } from './definitions';
 
-/** The app's own native side: told once the user has accepted the privacy agreement. */
-export interface PrivacyChannelPlugin {
-  /** Answers an integer status; callers do not use it. */
-  setPrivacyStatus(options: { agree: boolean }): Promise<{ value: number }>;
-}
+export * from './definitions';
 
 /** Native name "com.vexa.qlvideo.app/privacy". */
 export const PrivacyChannel = registerPlugin<PrivacyChannelPlugin>('PrivacyChannel', {

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import type { PrivacyChannelPlugin } from './index';
+import type { PrivacyChannelPlugin } from './definitions';
 
 const key = 'native.privacyAgreed';
 

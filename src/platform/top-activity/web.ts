@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { APP_ACTIVITY, type TopActivityPlugin } from './index';
+import { APP_ACTIVITY, type TopActivityPlugin } from './definitions';
 
 /** What a vendor's full-screen activity reports in a browser. */
 export const STANDIN_ACTIVITY = 'com.standin.vendor.ScreenActivity';

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/app/config/settings';
-import type { InstallEvent } from './index';
+import type { InstallEvent } from './definitions';
 import { UpdateInstallerWeb } from './web';
 
 const PACKAGE = new TextEncoder().encode('PK\u0003\u0004 a package of the next version'.repeat(50));

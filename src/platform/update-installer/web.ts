@@ -1,6 +1,6 @@
 import { WebPlugin } from '@capacitor/core';
 import { checkPackageRequest } from '@/update/package-check';
-import type { InstallEvent, InstallOptions, UpdateInstallerPlugin } from './index';
+import type { InstallEvent, InstallOptions, UpdateInstallerPlugin } from './definitions';
 import { createStandInScreen, nextAction } from '@/platform/standin-screen';
 
 /**

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { WechatResponse } from './index';
+import type { WechatResponse } from './definitions';
 import { WechatWeb } from './web';
 
 const consent = () => document.querySelector<HTMLElement>('[data-standin="wechat-auth"]');

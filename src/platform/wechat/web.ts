@@ -6,7 +6,7 @@ import {
   type WechatPayRequest,
   type WechatPayResponse,
   type WechatPlugin,
-} from './index';
+} from './definitions';
 import { confirmPayment } from '@/platform/payment-sandbox';
 import { showPaySheet } from './pay-sheet';
 import { rememberedRecord, showStandInScreen } from '@/platform/standin-screen';
