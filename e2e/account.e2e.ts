@@ -268,6 +268,21 @@ describe('account tab layout', () => {
     await screenshot(page, 'account-proxy-dialog');
     expect(errors).toEqual([]);
   });
+
+  it('ends above the tab bar: the agreement links show without scrolling', async () => {
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
+    await openMineTab(page);
+    const bar = (await page.getByTestId('tab-bar').boundingBox())!;
+    const lastRow = (await page.getByRole('button', { name: '更多' }).boundingBox())!;
+    for (const name of ['《用户服务协议》', '《隐私政策》']) {
+      const link = (await page.getByRole('button', { name }).boundingBox())!;
+      expect(link.y).toBeGreaterThanOrEqual(lastRow.y + lastRow.height + 10);
+      expect(link.y + link.height).toBeLessThanOrEqual(bar.y);
+    }
+    await expect(page.getByTestId('mine-page').evaluate((el) => el.scrollTop)).resolves.toBe(0);
+    await screenshot(page, 'account-mine-links');
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('sign-in page', () => {

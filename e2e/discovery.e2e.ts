@@ -93,7 +93,7 @@ describe('shelf', () => {
     }
     await tab(page, 2).click();
     await page.getByTestId('shelf-follow-row').first().waitFor();
-    await expect(page.getByText('暂无观看记录')).toBeTruthy();
+    await expect(page.getByText('暂无观看记录').isVisible()).resolves.toBe(true);
     await screenshot(page, 'discovery-shelf');
 
     // The newest follow first; the oldest two come with page 2 at the end of the list.
@@ -256,6 +256,25 @@ describe('category list', () => {
     expect(opened).toMatchObject({ name: '/play/:id', params: { scene: 'box_xinju', id: lastPage.at(-1) } });
     expect(errors).toEqual([]);
   });
+  it('an empty box shows an empty view, not the loading icon', async () => {
+    const { page, errors } = await openPhone();
+    await app.server.fault({
+      path: '/api/Content/GetContentList',
+      body: {
+        code: 0,
+        msg: '',
+        data: { items: [], pageIndex: 1, pageSize: 20, totalItems: 0, totalPages: 0 },
+      },
+      times: 1,
+    });
+    await openRoute(page, '/movielist/:boxId', { boxId: '600003', title: '新剧' });
+    const empty = page.getByTestId('movielist-empty');
+    await empty.waitFor();
+    await expect(empty.innerText()).resolves.toBe('暂无短剧');
+    await expect(page.getByTestId('movielist-page').locator('[data-view=loading]').count()).resolves.toBe(0);
+    await screenshot(page, 'discovery-movielist-empty');
+    expect(errors).toEqual([]);
+  });
 });
 
 describe('a failed first load', () => {
@@ -290,6 +309,11 @@ describe('a failed first load', () => {
 describe('ranking', () => {
   it('fades its title bar in as the cards scroll up, and is solid past the top', async () => {
     const { page, errors } = await openPhone();
+    const rebuilds: string[] = [];
+    page.on('console', (message) => {
+      if (['外部刷新', '局部刷新'].includes(message.text())) rebuilds.push(message.text());
+    });
+    const count = (line: string) => rebuilds.filter((l) => l === line).length;
     await openRoute(page, '/rank/:boxId', { boxId: '600004', title: '别的标题' });
     await page.getByTestId('rank-card').first().waitFor();
     await expect(page.getByTestId('rank-card').count()).resolves.toBe(10);
@@ -318,6 +342,12 @@ describe('ranking', () => {
     const y = await firstTop();
     await expect.poll(opacity).toBeCloseTo(Math.min(1, Math.max(0, (85 - y) / 85)), 1);
     await screenshot(page, 'discovery-rank-fading');
+    // While the solid bar fades, only the bar is drawn again.
+    const [whole, partial] = [count('外部刷新'), count('局部刷新')];
+    expect(whole).toBeGreaterThan(0);
+    await page.mouse.wheel(0, 20);
+    await expect.poll(() => count('局部刷新')).toBeGreaterThan(partial);
+    expect(count('外部刷新')).toBe(whole);
 
     // One long fling past the top: the bar ends solid, not at the opacity of the last event.
     await page.mouse.wheel(0, 3000);

@@ -7,6 +7,7 @@ import {
   acceptAgreement,
   appHarness,
   FAILED_REQUEST,
+  openRoute,
   phoneContext,
   screenshot,
   swipe,
@@ -84,6 +85,47 @@ describe('recommendation feed', () => {
     expect(resumed.src).toBe(paused.src);
     expect(resumed.time).toBeGreaterThan(paused.time);
     expect(mediaRequests).toHaveLength(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('back by the tab bar after a page opened from another tab, resumes where it stopped without asking again', async () => {
+    const { page, errors, mediaRequests } = await openFeed();
+    await waitForFrames(video(page), { advance: 0.5 });
+    await page.getByRole('tab', { name: '小剧场' }).click();
+    await expect.poll(async () => (await videoState(page)).paused).toBe(true);
+    const paused = await videoState(page);
+    // A drama opened from the theater: the feed lets its video go meanwhile.
+    await openRoute(page, '/play/:id', { id: '10002', scene: 'juchang' });
+    await page.getByTestId('play-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('play-page').waitFor({ state: 'detached' });
+    const asked = mediaRequests.length; // the player asks for its own episodes
+
+    await page.getByRole('tab', { name: '热门' }).click();
+    await waitForFrames(video(page));
+    const resumed = await videoState(page);
+    expect(resumed.src).toBe(paused.src);
+    expect(resumed.time).toBeGreaterThanOrEqual(paused.time);
+    expect(mediaRequests).toHaveLength(asked);
+    expect(errors).toEqual([]);
+  });
+
+  it('where the browser refuses to play, the feed stays paused with its play icon, and nothing is thrown', async () => {
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    await page.addInitScript(() => {
+      HTMLMediaElement.prototype.play = () =>
+        Promise.reject(new DOMException('play() needs a user gesture', 'NotAllowedError'));
+    });
+    await acceptAgreement(page, app.server.url);
+    await page.getByTestId('recommend-feed').waitFor();
+    await page.waitForFunction(() => (document.querySelector('video')?.readyState ?? 0) >= 1);
+    await page.waitForTimeout(300);
+    await page.getByTestId('feed-tap').first().click();
+    await expect(page.getByRole('img', { name: '播放' }).first().isVisible()).resolves.toBe(true);
+    await expect((await videoState(page)).paused).toBe(true);
+    await screenshot(page, 'feed-play-refused');
     expect(errors).toEqual([]);
   });
 

@@ -8,10 +8,12 @@ import {
   externalOpens,
   FAILED_REQUEST,
   openRoute,
+  PHONE_SCREEN,
   phoneContext,
   screenshot,
   stackDepth,
   topRoute,
+  waitForFrames,
   watchErrors,
 } from './helpers';
 
@@ -25,6 +27,32 @@ async function barColour(page: Page): Promise<string> {
 }
 
 describe('first run', () => {
+  it('shows the background and a launch mark without text while the stores open on a slow network', async () => {
+    const context = await phoneContext(app.browser);
+    const page = await context.newPage();
+    const errors = watchErrors(page);
+    // The SQLite engine is the long download of a first run.
+    let release: () => void = () => {};
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/*.wasm', async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(app.server.url);
+    const mark = page.getByTestId('launch-mark');
+    await mark.waitFor();
+    await expect(page.evaluate(() => document.body.innerText.trim())).resolves.toBe('');
+    await expect(page.evaluate(() => getComputedStyle(document.body).backgroundColor)).resolves.toBe(
+      'rgb(255, 255, 255)',
+    );
+    await screenshot(page, 'shell-launch-mark');
+    release();
+    await page.getByTestId('init-page').waitFor();
+    await mark.waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('shows the agreement, its documents and back, then accepts into the tabs', async () => {
     const context = await phoneContext(app.browser);
     const page = await context.newPage();
@@ -213,6 +241,73 @@ describe('tab labels', () => {
     );
     await context.close();
   });
+});
+
+describe('labels in every language', () => {
+  /** A label's box, its tab's (or column's) box, and whether its text is wider than the label. */
+  type Measured = {
+    left: number;
+    right: number;
+    boxLeft: number;
+    boxRight: number;
+    cut: boolean;
+    faded: boolean;
+  };
+  const measure = (labels: Element[]): Measured[] =>
+    labels.map((label) => {
+      const own = label.getBoundingClientRect();
+      const box = label.parentElement!.parentElement!.getBoundingClientRect();
+      return {
+        left: own.left,
+        right: own.right,
+        boxLeft: box.left,
+        boxRight: box.right,
+        cut: label.scrollWidth > label.clientWidth + 1,
+        faded: label.getAttribute('data-overflow') === 'true',
+      };
+    });
+
+  it.each(['zh-CN', 'en-US', 'id-ID'])(
+    'in %s every label keeps clear of its neighbours and the screen edge, and one too long fades inside its own box',
+    async (locale) => {
+      const context = await app.browser.newContext({ ...PHONE_SCREEN, locale });
+      const page = await context.newPage();
+      const errors = watchErrors(page);
+      await page.goto(app.server.url);
+      await page.getByRole('button', { name: '同意并进入' }).click();
+      await tabBar(page).waitFor();
+      const tabs = await tabBar(page).locator('[data-overflow]').evaluateAll(measure);
+      tabs.forEach((tab, i) => {
+        expect(tab.left).toBeGreaterThanOrEqual(tab.boxLeft);
+        expect(tab.right).toBeLessThanOrEqual(tab.boxRight);
+        expect(tab.faded).toBe(tab.cut);
+        if (i > 0) expect(tab.left - tabs[i - 1].right).toBeGreaterThanOrEqual(8);
+      });
+      expect(tabs[0].left).toBeGreaterThanOrEqual(8);
+      expect(375 - tabs[3].right).toBeGreaterThanOrEqual(8);
+
+      // The feed's button column at the right edge: the follow label stays on the screen.
+      await waitForFrames(page.locator('video'));
+      await page.getByTestId('feed-tap').first().click();
+      const follow = page.getByTestId('follow-button').first();
+      await follow.waitFor();
+      const [label] = await follow.locator('xpath=following-sibling::*').evaluateAll((els) =>
+        els.map((el) => {
+          const own = el.getBoundingClientRect();
+          return {
+            right: own.right,
+            cut: el.scrollWidth > el.clientWidth + 1,
+            faded: el.getAttribute('data-overflow') === 'true',
+          };
+        }),
+      );
+      expect(375 - label.right).toBeGreaterThanOrEqual(4);
+      expect(label.faded).toBe(label.cut);
+      await screenshot(page, `shell-labels-${locale}`);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
 
 describe('the first-start drama', () => {

@@ -20,6 +20,10 @@ interface Session {
   errors: string[];
   /** Every module-feed request as box and page. */
   feedRequests: string[];
+  /** The modules of the first answer for a box's page 1. */
+  firstPage: (
+    boxId: string,
+  ) => Promise<{ moduleType: string; items: { id: string; contentId?: string }[] }[]>;
   token: () => string;
 }
 
@@ -38,10 +42,23 @@ async function openTheater(
     if (url.pathname === '/api/Content/GetNewContentList')
       feedRequests.push(`${url.searchParams.get('boxId')}:${url.searchParams.get('pageIndex')}`);
   });
+  const firstPages = new Map<string, Promise<unknown>>();
+  page.on('response', (response) => {
+    const url = new URL(response.url());
+    const key = url.searchParams.get('boxId');
+    if (url.pathname !== '/api/Content/GetNewContentList' || url.searchParams.get('pageIndex') !== '1')
+      return;
+    if (key && !firstPages.has(key)) firstPages.set(key, response.json());
+  });
+  const firstPage = async (boxId: string) => {
+    await expect.poll(() => firstPages.has(boxId)).toBe(true);
+    const reply = (await firstPages.get(boxId)) as { data: { items: [] } };
+    return reply.data.items;
+  };
   await options.beforeStart?.();
   await acceptAgreement(page, app.server.url);
   await page.getByRole('tab', { name: '小剧场' }).click();
-  return { page, errors, feedRequests, token: () => token };
+  return { page, errors, feedRequests, firstPage, token: () => token };
 }
 
 /** A mouse drag (the pager, the banner and the list take mouse drags like a finger). */
@@ -55,7 +72,11 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 const feed = (page: Page, boxId: string) => page.getByTestId(`module-feed-${boxId}`);
 describe('theater home', () => {
   it('shows the server tabs and the first feed, swipes to the next tab, and opens a drama with the box scene', async () => {
-    const { page, errors, feedRequests } = await openTheater();
+    const { page, errors, feedRequests, firstPage } = await openTheater();
+    const pagerLines: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().startsWith('tab')) pagerLines.push(message.text());
+    });
     await page.getByTestId('theater').waitFor();
     const tabs = page.getByRole('tablist').first().getByRole('tab');
     await expect(tabs.allInnerTexts()).resolves.toEqual([
@@ -73,23 +94,32 @@ describe('theater home', () => {
     await expect(
       first.locator('[data-module]').evaluateAll((els) => els.map((e) => e.getAttribute('data-module'))),
     ).resolves.toEqual(['banner', 'bar', 'rank', '3x1', 'normal']);
-    // Every feed loads at once (all tabs are kept), each from its first page.
-    expect(feedRequests).toContain('3:1');
-    expect(feedRequests).toContain('600003:1');
+    // Only the tab on screen has built its feed; the others wait until they are shown.
+    await page.waitForTimeout(1500);
+    expect(feedRequests).toEqual(['3:1']);
     await screenshot(page, 'theater-home');
 
     // The rank grid: 4 dramas, 2 empty cells; the normal grid's counts in 万 and 亿.
     await expect(first.locator('[data-module=rank] [data-empty=true]').count()).resolves.toBe(2);
+    // The list banner is switched off (the server's default): the rank module ends at its grid.
+    await expect(first.locator('[data-module=rank]').getByTestId('list-banner-ad').count()).resolves.toBe(0);
     await first.locator('[data-module=normal]').scrollIntoViewIfNeeded();
     await screenshot(page, 'theater-normal-grid');
 
+    // Pulled past the first tab: the pager says it is at its edge, on every move.
+    await drag(page, { x: 40, y: 560 }, { x: 200, y: 560 });
+    await expect.poll(() => pagerLines.includes('tab滚动到边界')).toBe(true);
+    expect(pagerLines.filter((line) => line === 'tab正在滚动').length).toBeGreaterThan(1);
+
     // Swipe left: the second tab is selected and its feed shows.
+    pagerLines.length = 0;
     await page.mouse.move(187, 560);
     await drag(page, { x: 330, y: 560 }, { x: 40, y: 560 });
     await expect
       .poll(() => page.getByRole('tab', { name: '新剧' }).getAttribute('aria-selected'))
       .toBe('true');
     await feed(page, '600003').locator('[data-module=normal]').first().waitFor();
+    expect(feedRequests).toEqual(['3:1', '600003:1']);
     await screenshot(page, 'theater-second-tab');
 
     // A tap on a tab moves the pager back; a drama opens the player with that box's scene.
@@ -98,10 +128,31 @@ describe('theater home', () => {
       .poll(() => page.getByRole('tab', { name: '推荐' }).getAttribute('aria-selected'))
       .toBe('true');
     await page.waitForTimeout(500);
+    // A tap on a tab builds that tab's feed (and no tab it passes over).
+    await page.getByRole('tab', { name: '逆袭' }).click();
+    await feed(page, '204').locator('[data-module]').first().waitFor();
+    expect(feedRequests).toEqual(['3:1', '600003:1', '204:1']);
+    expect(pagerLines).not.toContain('tab滚动到边界'); // the swipe between tabs stayed inside
+    // Pulled past the last tab, the other edge.
+    await page.getByRole('tab', { name: '家庭' }).click();
+    await expect
+      .poll(() => page.getByRole('tab', { name: '家庭' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await page.waitForTimeout(500);
+    await drag(page, { x: 330, y: 560 }, { x: 170, y: 560 });
+    await expect.poll(() => pagerLines.includes('tab滚动到边界')).toBe(true);
+    await page.getByRole('tab', { name: '推荐' }).click();
+    await expect
+      .poll(() => page.getByRole('tab', { name: '推荐' }).getAttribute('aria-selected'))
+      .toBe('true');
+    await page.waitForTimeout(500);
+    // The drama a cell shows is the one it opens, with that box's scene.
+    const three = (await firstPage('3')).find((m) => m.moduleType === '3x1')!;
     await first.locator('[data-module="3x1"] [data-cell="1"]').click();
     await expect
       .poll(() => topRoute(page))
-      .toMatchObject({ name: '/play/:id', params: { scene: 'box_tuijian' } });
+      .toMatchObject({ name: '/play/:id', params: { id: three.items[1].id, scene: 'box_tuijian' } });
+    expect(feedRequests).toEqual(['3:1', '600003:1', '204:1', '206:1']); // kept, not built again
     expect(errors).toEqual([]);
   });
 
@@ -178,7 +229,7 @@ describe('theater home', () => {
           .evaluateAll((cells) => cells.map((c) => c.getAttribute('data-ad') ?? 'drama')),
       ).resolves.toEqual(['drama', 'drama', 'true', ...Array(7).fill('drama')]);
       // One ad for the whole feed: no other module shows it again.
-      await expect(page.getByTestId('feed-ad').count()).resolves.toBe(2); // box 3 and box 600003, one each
+      await expect(page.getByTestId('feed-ad').count()).resolves.toBe(1); // only the feed on screen is built
       // The list banner under the rank grid.
       await feed(page, '3').getByTestId('list-banner-ad').getByTestId('banner-ad').waitFor();
       await feed(page, '3').getByTestId('list-banner-ad').scrollIntoViewIfNeeded();
@@ -238,6 +289,15 @@ describe('theater home', () => {
     await page.mouse.move(187, 450);
     await page.mouse.down();
     await page.mouse.move(187, 250, { steps: 8 });
+    await expect.poll(() => button.getAttribute('data-shown')).toBe('false');
+    await page.mouse.up();
+    await expect.poll(() => button.getAttribute('data-shown'), { timeout: 3000 }).toBe('true');
+
+    // A pull-to-refresh moves the list without scrolling it: it steps aside all the same.
+    await feed(page, '3').evaluate((el) => el.querySelectorAll('*').forEach((e) => void (e.scrollTop = 0)));
+    await page.mouse.move(187, 200);
+    await page.mouse.down();
+    await page.mouse.move(187, 400, { steps: 10 });
     await expect.poll(() => button.getAttribute('data-shown')).toBe('false');
     await page.mouse.up();
     await expect.poll(() => button.getAttribute('data-shown'), { timeout: 3000 }).toBe('true');

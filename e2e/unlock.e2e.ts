@@ -3,7 +3,15 @@
 // recharge sheet, each to the episode's first frames; the spending records afterwards.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { acceptAgreement, appHarness, openRoute, phoneContext, screenshot, watchErrors } from './helpers';
+import {
+  acceptAgreement,
+  appHarness,
+  openRoute,
+  phoneContext,
+  screenshot,
+  swipe,
+  watchErrors,
+} from './helpers';
 
 const app = appHarness();
 
@@ -114,6 +122,26 @@ describe('a refused episode', () => {
     await screenshot(page, 'unlock-reward-playing');
     // The 50 coins the reward gave went into the episode.
     await expect(coins(page)).resolves.toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('plays the episodes the dialog named after one reward, and asks again after them', async () => {
+    const { page, errors } = await openPhone();
+    await openEpisode(page, 11);
+    await rewardDialog(page).getByRole('button', { name: '看广告解锁' }).click();
+    await page.getByTestId('reward-countdown').filter({ hasText: '奖励已发放' }).waitFor();
+    await page.getByTestId('reward-close').click();
+    await waitForPlaying(page, 10);
+    // Episodes 12 and 13 of "看广告解锁11-13集": no dialog, and no coins of the member's.
+    for (const index of [11, 12]) {
+      await swipe(page, -300);
+      await waitForPlaying(page, index);
+      await expect(rewardDialog(page).count()).resolves.toBe(0);
+    }
+    await expect(coins(page)).resolves.toBe(0);
+    await swipe(page, -300);
+    await rewardDialog(page).waitFor();
+    await expect(rewardDialog(page).textContent()).resolves.toContain('看广告解锁14-16集');
     expect(errors).toEqual([]);
   });
 

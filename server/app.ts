@@ -11,7 +11,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { AppContext, ServerConfig } from './context';
-import { openDatabase } from './db/database';
+import { isBusy, openDatabase, serveRequests } from './db/database';
 import { Codes, refusalForStatus } from './http/envelope';
 import { FaultSwitch, registerFaults } from './http/faults';
 import { adRoutes } from './routes/ads';
@@ -88,6 +88,7 @@ export async function buildApp(
   const dataDir = path.resolve(options.dataDir ?? path.join(projectDir, '.data'));
   const db = openDatabase(dataDir);
   seedDatabase(db);
+  serveRequests(db);
   const ctx: AppContext = {
     db,
     dataDir,
@@ -139,6 +140,11 @@ export async function buildApp(
   await app.register(fastifyCompress, { global: true });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isBusy(error)) {
+      request.log.warn('database busy');
+      if (isApi(request.url)) return reply.code(200).send(refusalForStatus(500));
+      return reply.code(503).send({ error: '服务器繁忙，请稍后再试' });
+    }
     const status = error.statusCode ?? 500;
     if (status >= 500) request.log.error(error);
     if (isApi(request.url)) return reply.code(200).send(refusalForStatus(status));

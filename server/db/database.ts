@@ -12,16 +12,34 @@ export const count = (db: Db, sql: string, ...params: unknown[]): number =>
     .pluck()
     .get(...params) as number;
 
+/** How long start-up (migrations, the catalog load) waits for another process's write lock. */
+const START_BUSY_TIMEOUT_MS = 5000;
+/**
+ * How long a request's write waits for another process's write lock. The driver waits synchronously,
+ * so every request of this process waits with it: a short wait, then the busy answer. Writes of
+ * requests take a millisecond or so; only a long foreign lock runs into it.
+ */
+export const SERVING_BUSY_TIMEOUT_MS = 200;
+
 /** Opens (creating when absent) the server's one database file and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
   fs.mkdirSync(dataDir, { recursive: true });
   const db = new Database(path.join(dataDir, 'quillo-server.db'));
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
-  db.pragma('busy_timeout = 5000');
+  db.pragma(`busy_timeout = ${START_BUSY_TIMEOUT_MS}`);
   migrate(db);
   return db;
 }
+
+/** From here on a write waits only briefly for a lock held elsewhere (see SERVING_BUSY_TIMEOUT_MS). */
+export function serveRequests(db: Db): void {
+  db.pragma(`busy_timeout = ${SERVING_BUSY_TIMEOUT_MS}`);
+}
+
+/** Whether an error is SQLite's "the database is locked by another connection". */
+export const isBusy = (error: unknown): boolean =>
+  error instanceof Database.SqliteError && /^SQLITE_(BUSY|LOCKED)/.test(error.code);
 
 function migrate(db: Db): void {
   const version = () => db.pragma('user_version', { simple: true }) as number;

@@ -121,4 +121,21 @@ export const migrations: string[] = [
     mobile TEXT NOT NULL, info TEXT NOT NULL, created_at INTEGER NOT NULL
   );
   `,
+  // Tokens of a device login name the device, so that each device keeps only a few live ones; money
+  // records and the watch history keep the names as they were, whatever the catalog becomes.
+  `
+  ALTER TABLE tokens ADD COLUMN device_id TEXT;
+  CREATE INDEX tokens_device ON tokens(member_id, device_id);
+  ALTER TABLE transactions ADD COLUMN drama_name TEXT;
+  ALTER TABLE transactions ADD COLUMN drama_cover TEXT;
+  ALTER TABLE transactions ADD COLUMN section_name TEXT;
+  ALTER TABLE transactions ADD COLUMN section_idx INTEGER;
+  UPDATE transactions SET
+    drama_name = (SELECT name FROM dramas WHERE id = transactions.drama_id),
+    drama_cover = (SELECT cover FROM dramas WHERE id = transactions.drama_id),
+    section_name = (SELECT name FROM sections WHERE id = transactions.section_id),
+    section_idx = (SELECT idx FROM sections WHERE id = transactions.section_id);
+  ALTER TABLE history ADD COLUMN section_name TEXT;
+  UPDATE history SET section_name = (SELECT name FROM sections WHERE id = history.section_id);
+  `,
 ];

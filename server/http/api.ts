@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import type { Db } from '../db/database';
+import { type Db, isBusy } from '../db/database';
 import { findMember, type MemberRow } from '../services/members';
 import { signMediaPath } from '../services/media-address';
 import { memberIdForToken } from '../services/tokens';
@@ -74,6 +74,11 @@ export function defineApi(
         return await handler(new ApiCall(ctx, request));
       } catch (error) {
         if (error instanceof ApiError) return error.toEnvelope();
+        // Another process holds the write lock: the busy answer, which the client retries later.
+        if (isBusy(error)) {
+          request.log.warn('database busy');
+          return refusalForStatus(500);
+        }
         request.log.error(error);
         return refusalForStatus(500);
       }

@@ -6,6 +6,7 @@ import { Codes, refuse } from '../http/envelope';
 import { pageOffset, paging } from '../http/paging';
 import { dramasByIds, requireDrama, updateDescription } from '../services/catalog';
 import { clock, formatDateTime } from '../services/clock';
+import { publicMemberId } from '../services/members';
 
 export function followRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -49,7 +50,7 @@ export function followRoutes(app: FastifyInstance, ctx: AppContext): void {
       if (!drama) return [];
       return [
         {
-          id: `${member.id}-${drama.id}`,
+          id: `${publicMemberId(db, member.id)}-${drama.id}`,
           contentId: drama.id,
           contentName: drama.name,
           sectionUpdateDescription: updateDescription(drama),

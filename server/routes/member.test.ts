@@ -232,13 +232,33 @@ describe('tokens and the device login', () => {
     }
   });
 
-  it.each(['null', 'undefined', 'NaN', '[]', '0', '  ', '\u200b', '\u3000\u200b'])(
-    'refuses the device id %j, which many clients would share',
+  it.each([
+    ...['null', 'undefined', 'NaN', '[]', '0', '  ', '\u200b', '\u3000\u200b'],
+    ...['00000000-0000-0000-0000-000000000000', '0000000000000000', '00', '-1'],
+    ...['9774d56d682e549c', '02:00:00:00:00:00'],
+    ...['unknown', '(null)', 'nil', 'None', 'false', 'true', 'null null', '"null"', 'undefined\0'],
+  ])('refuses the device id %j, which many clients would share', async (deviceId) => {
+    const reply = await server.api('/api/Member/Login', { query: { deviceId } });
+    expect(reply).toEqual({ code: 400, msg: expect.any(String) });
+  });
+
+  it.each(['0a1b2c3d4e5f6789', '00000000-0000-0000-0000-00000000000a', 'unknown-device-7', 'nullable'])(
+    'signs in the device id %j, which is one device of its own',
     async (deviceId) => {
-      const reply = await server.api('/api/Member/Login', { query: { deviceId } });
-      expect(reply).toEqual({ code: 400, msg: expect.any(String) });
+      expect((await server.api('/api/Member/Login', { query: { deviceId } })).code).toBe(0);
     },
   );
+
+  it('keeps a few live tokens per device: each login retires the oldest beyond them', async () => {
+    const device = `device-${Math.random()}`;
+    const tokens: string[] = [];
+    for (let i = 0; i < 6; i++) tokens.push(await server.guest(device));
+    const other = await server.guest(`device-${Math.random()}`);
+    const codes = [];
+    for (const token of [...tokens, other])
+      codes.push((await server.api('/api/Member/GetMemberDetail', { token })).code);
+    expect(codes).toEqual([401, 401, 401, 0, 0, 0, 0]);
+  });
 
   it('shows member ids that tell nothing about how many members there are', async () => {
     const ids: string[] = [];
@@ -248,6 +268,15 @@ describe('tokens and the device login', () => {
       const detail = await server.api('/api/Member/GetMemberDetail', { token });
       const last = await server.api('/api/Player/GetLastPlayContent', { token });
       expect(last.data.id).toBe(`${detail.data.id}-10001`);
+      await server.api('/api/ContentFollow/SaveContentFollow', {
+        token,
+        query: { state: '1', contentId: '10002' },
+      });
+      const follows = await server.api('/api/ContentFollow/GetContentFollowList', {
+        token,
+        query: { pageSize: '20', pageIndex: '1' },
+      });
+      expect(follows.data.items.map((item: { id: string }) => item.id)).toEqual([`${detail.data.id}-10002`]);
       ids.push(detail.data.id);
     }
     for (const id of ids) expect(id).toMatch(/^[0-9a-f]{20}$/);

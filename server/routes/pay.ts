@@ -101,13 +101,15 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
   defineApi(app, ctx, 'GET', '/api/Transaction/GetTransactionList', (call) => {
     const member = call.member();
     const page = call.params.page('page', 'pageSize', 10, 100);
-    const total = count(db, 'SELECT COUNT(*) FROM transactions WHERE member_id = ?', member.id);
+    // Each record carries its own names, so a catalog change neither hides nor renames one. Only
+    // records whose episode was gone before they carried names cannot be shown.
+    const shown = 't.member_id = ? AND t.drama_name IS NOT NULL AND t.section_name IS NOT NULL';
+    const total = count(db, `SELECT COUNT(*) FROM transactions t WHERE ${shown}`, member.id);
     const rows = db
       .prepare(
-        `SELECT t.id, t.drama_id, t.coin, t.created_at, d.name AS drama_name, d.cover,
-                s.name AS section_name, s.idx
-         FROM transactions t JOIN dramas d ON d.id = t.drama_id JOIN sections s ON s.id = t.section_id
-         WHERE t.member_id = ? ORDER BY t.id DESC LIMIT ? OFFSET ?`,
+        `SELECT t.id, t.drama_id, t.coin, t.created_at, t.drama_name, t.drama_cover AS cover,
+                t.section_name, t.section_idx AS idx
+         FROM transactions t WHERE ${shown} ORDER BY t.id DESC LIMIT ? OFFSET ?`,
       )
       .all(member.id, page.size, pageOffset(page)) as {
       id: number;

@@ -24,9 +24,13 @@ interface HistoryRow {
   drama_id: string;
   section_id: string;
   section_idx: number;
+  section_name: string | null;
   played_seconds: number;
   updated_at: number;
 }
+
+/** The name of the episode a history row reached, also for a row older than its stored name. */
+const episodeName = (row: HistoryRow) => row.section_name ?? `第${row.section_idx}集`;
 
 export function playerRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
@@ -44,12 +48,12 @@ export function playerRoutes(app: FastifyInstance, ctx: AppContext): void {
     // A play request moves the position to the episode; it keeps the second only on the same episode.
     const played = seconds ?? (previous?.section_id === section.id ? previous.played_seconds : 0);
     db.prepare(
-      `INSERT INTO history (member_id, drama_id, section_id, section_idx, played_seconds, updated_at)
-       VALUES (?, ?, ?, ?, ?, ?)
+      `INSERT INTO history (member_id, drama_id, section_id, section_idx, section_name, played_seconds, updated_at)
+       VALUES (?, ?, ?, ?, ?, ?, ?)
        ON CONFLICT(member_id, drama_id) DO UPDATE SET section_id = excluded.section_id,
-         section_idx = excluded.section_idx, played_seconds = excluded.played_seconds,
-         updated_at = excluded.updated_at`,
-    ).run(member.id, section.drama_id, section.id, section.idx, played, clock.now());
+         section_idx = excluded.section_idx, section_name = excluded.section_name,
+         played_seconds = excluded.played_seconds, updated_at = excluded.updated_at`,
+    ).run(member.id, section.drama_id, section.id, section.idx, section.name, played, clock.now());
   }
 
   /** One episode as the play and position answers carry it. */
@@ -129,20 +133,22 @@ export function playerRoutes(app: FastifyInstance, ctx: AppContext): void {
   defineApi(app, ctx, 'GET', '/api/Player/History', (call) => {
     const member = call.member();
     const page = call.params.page('pageIndex', 'pageSize', 20, 100);
-    const total = count(db, 'SELECT COUNT(*) FROM history WHERE member_id = ?', member.id);
+    // A drama taken out of the catalog drops out of the history (there is nothing left to watch); an
+    // episode taken out stays, under the name it had.
+    const shown = 'h.member_id = ? AND h.drama_id IN (SELECT id FROM dramas)';
+    const total = count(db, `SELECT COUNT(*) FROM history h WHERE ${shown}`, member.id);
     const rows = db
       .prepare(
-        `SELECT h.*, s.name AS section_name FROM history h JOIN sections s ON s.id = h.section_id
-         WHERE h.member_id = ? ORDER BY h.updated_at DESC, h.drama_id LIMIT ? OFFSET ?`,
+        `SELECT h.* FROM history h WHERE ${shown}
+         ORDER BY h.updated_at DESC, h.drama_id LIMIT ? OFFSET ?`,
       )
-      .all(member.id, page.size, pageOffset(page)) as (HistoryRow & { section_name: string })[];
+      .all(member.id, page.size, pageOffset(page)) as HistoryRow[];
     const items = rows.flatMap((row) => {
-      // A drama taken out of the catalog drops out of the history rather than failing the page.
       const drama = findDrama(db, row.drama_id);
       if (!drama) return [];
       return {
         sectionId: row.section_id,
-        sectionName: row.section_name,
+        sectionName: episodeName(row),
         contentId: drama.id,
         contentName: drama.name,
         coverUrl: call.url(drama.cover),
@@ -158,10 +164,10 @@ export function playerRoutes(app: FastifyInstance, ctx: AppContext): void {
     const member = call.member();
     const row = db
       .prepare(
-        `SELECT h.*, s.name AS section_name FROM history h JOIN sections s ON s.id = h.section_id
-         WHERE h.member_id = ? ORDER BY h.updated_at DESC LIMIT 1`,
+        `SELECT h.* FROM history h WHERE h.member_id = ? AND h.drama_id IN (SELECT id FROM dramas)
+         ORDER BY h.updated_at DESC LIMIT 1`,
       )
-      .get(member.id) as (HistoryRow & { section_name: string }) | undefined;
+      .get(member.id) as HistoryRow | undefined;
     const drama = row && findDrama(db, row.drama_id);
     if (!row || !drama) return ok(null, '暂无观看记录');
     return ok({
@@ -173,7 +179,7 @@ export function playerRoutes(app: FastifyInstance, ctx: AppContext): void {
       contentId: drama.id,
       contentName: drama.name,
       sectionId: row.section_id,
-      sectionName: row.section_name,
+      sectionName: episodeName(row),
       cover: call.url(drama.cover),
     });
   });

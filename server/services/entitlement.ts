@@ -55,10 +55,24 @@ export function decidePlay(db: Db, member: MemberRow, drama: DramaRow, section: 
         section.id,
         now,
       );
+      // The record keeps the names as they are now: a later catalog may rename or drop them.
       db.prepare(
-        `INSERT INTO transactions (member_id, drama_id, section_id, coin, coin_paid, coin_bonus, created_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      ).run(member.id, drama.id, section.id, price, parts.paid, parts.bonus, now);
+        `INSERT INTO transactions (member_id, drama_id, section_id, coin, coin_paid, coin_bonus, created_at,
+           drama_name, drama_cover, section_name, section_idx)
+         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+      ).run(
+        member.id,
+        drama.id,
+        section.id,
+        price,
+        parts.paid,
+        parts.bonus,
+        now,
+        drama.name,
+        drama.cover,
+        section.name,
+        section.idx,
+      );
       return { granted: true, charged: price };
     })
     .immediate();

@@ -32,12 +32,21 @@ export function publicMemberId(db: Db, id: number): string {
   return createHmac('sha256', serverSecret(db)).update(`member:${id}`).digest('hex').slice(0, 20);
 }
 
-/** Device ids a broken client sends for "no id": each would make one guest shared by every such client. */
+/**
+ * Device ids a broken client or a platform sends for "no id": each would make one guest shared by
+ * every such client. Placeholder words (also quoted, bracketed or doubled), an id of zeros, and the
+ * ids that platforms hand to many devices alike.
+ */
 export function isJunkDeviceId(deviceId: string): boolean {
-  const visible = deviceId.replace(/[\p{White_Space}\p{Cf}]/gu, '');
-  return visible === '' || JUNK_DEVICE_IDS.has(visible.toLowerCase());
+  const visible = deviceId.replace(/[\p{White_Space}\p{Cf}\p{Cc}]/gu, '').toLowerCase();
+  const bare = visible.replace(/["'`()[\]{}<>]/g, '');
+  if (PLACEHOLDER_WORDS.test(bare) || SHARED_DEVICE_IDS.has(bare)) return true;
+  return /^[0\-:.]*$/.test(bare);
 }
-const JUNK_DEVICE_IDS = new Set(['null', 'undefined', 'nan', '[]', '{}', '0', '""', "''"]);
+const PLACEHOLDER_WORDS = /^(null|undefined|nan|nil|none|unknown|false|true)+$/;
+// -1: a failed lookup's number; 9774d56d682e549c: the Android id of a whole series of phones;
+// 02:00:00:00:00:00: the MAC address Android answers to apps that may not read it.
+const SHARED_DEVICE_IDS = new Set(['-1', '9774d56d682e549c', '02:00:00:00:00:00']);
 
 export function findMember(db: Db, id: number): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
@@ -84,7 +93,7 @@ export function loginDevice(db: Db, deviceId: string): string {
           'INSERT INTO devices (device_id, member_id) VALUES (?, ?) ON CONFLICT(device_id) DO UPDATE SET member_id = excluded.member_id',
         ).run(deviceId, member.id);
       }
-      return issueToken(db, member.id);
+      return issueToken(db, member.id, deviceId);
     })
     .immediate();
 }
@@ -172,12 +181,12 @@ function mergeGuest(db: Db, guest: MemberRow, targetId: number): void {
      SELECT :target, drama_id, created_at FROM follows WHERE member_id = :guest ON CONFLICT DO NOTHING`,
   );
   run(
-    `INSERT INTO history (member_id, drama_id, section_id, section_idx, played_seconds, updated_at)
-     SELECT :target, drama_id, section_id, section_idx, played_seconds, updated_at FROM history
+    `INSERT INTO history (member_id, drama_id, section_id, section_idx, section_name, played_seconds, updated_at)
+     SELECT :target, drama_id, section_id, section_idx, section_name, played_seconds, updated_at FROM history
      WHERE member_id = :guest
      ON CONFLICT(member_id, drama_id) DO UPDATE SET section_id = excluded.section_id,
-       section_idx = excluded.section_idx, played_seconds = excluded.played_seconds,
-       updated_at = excluded.updated_at
+       section_idx = excluded.section_idx, section_name = excluded.section_name,
+       played_seconds = excluded.played_seconds, updated_at = excluded.updated_at
      WHERE excluded.updated_at > history.updated_at`,
   );
   for (const table of ['unlocks', 'follows', 'history']) run(`DELETE FROM ${table} WHERE member_id = :guest`);

@@ -12,6 +12,11 @@ export interface PagedListOptions<T> {
   refreshController?: RefreshController;
   /** Aborts everything (pass the page controller's signal). */
   signal?: AbortSignal;
+  /**
+   * An empty page 1 says the list is empty now: it replaces the items and leaves the list open
+   * for page 2, instead of keeping the items and ending the list.
+   */
+  emptyRefreshClears?: boolean;
 }
 
 /** What a view draws; a new object after every change. */
@@ -103,7 +108,13 @@ export class PagedList<T> extends Listenable {
         this.#error = undefined;
         this.#loadFailed = false;
         this.#lastFailed = null;
-        if (items.length === 0) {
+        if (items.length === 0 && this.#options.emptyRefreshClears) {
+          this.#items = [];
+          this.#page = 2;
+          this.#hasMore = true;
+          this.#status = 'empty';
+          rc?.refreshCompleted({ resetFooterState: true });
+        } else if (items.length === 0) {
           this.#hasMore = false;
           this.#status = this.#items.length > 0 ? 'ready' : 'empty';
           rc?.refreshCompleted();

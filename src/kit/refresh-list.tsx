@@ -24,6 +24,8 @@ export interface RefreshListProps {
   footer?: RefreshFooter;
   className?: string;
   scrollRef?: Ref<HTMLDivElement>;
+  /** A drag began pulling the list past its top or end (true), and let go (false). */
+  onPullChange?: (pulling: boolean) => void;
   children?: ReactNode;
 }
 
@@ -45,6 +47,7 @@ export function RefreshList({
   footer = kitViews().refreshFooter(),
   className,
   scrollRef,
+  onPullChange,
   children,
 }: RefreshListProps) {
   const snapshot = useSyncExternalStore(
@@ -59,6 +62,7 @@ export function RefreshList({
 
   const refresh = useEffectEvent(() => onRefresh?.());
   const loading = useEffectEvent(() => onLoading?.());
+  const pullChanged = useEffectEvent((pulling: boolean) => onPullChange?.(pulling));
 
   useLayoutEffect(() => {
     config.current = { enablePullDown, enablePullUp, header, footer };
@@ -132,6 +136,7 @@ export function RefreshList({
         else if (dy < 0 && atBottom() && up) mode = 'up';
         else mode = 'scroll';
         dragging.current = mode !== 'scroll';
+        if (dragging.current) pullChanged(true);
       }
       if (mode === 'down') {
         const headerPx = scaled(config.current.header.height);
@@ -165,6 +170,7 @@ export function RefreshList({
         setOffset(0, true);
         if (controller.loadStatus === 'canLoading') controller.requestLoading();
       }
+      if (mode === 'down' || mode === 'up') pullChanged(false);
       mode = null;
     };
 

@@ -141,19 +141,20 @@ export function MinePage() {
       )}
       <div className={styles.list}>
         {ROWS.map((row, index) => (
-          <div key={row.icon}>
+          <div key={row.icon} className={styles.rowBox}>
             <button type="button" className={styles.row} onClick={() => row.tap(logic)}>
               <img className={styles.rowIcon} src={bundledImage(row.icon)} alt="" />
               <span className={styles.rowTitle}>{row.title()}</span>
               <img className={styles.arrow} src={bundledImage('images/arrow_gray.png')} alt="" />
             </button>
-            {row.gapAfter ? (
+            {index === ROWS.length - 1 ? null : row.gapAfter ? (
               <div className={styles.gap} />
             ) : (
-              index < ROWS.length - 1 && <div className={hairline.line} />
+              <div className={hairline.line} />
             )}
           </div>
         ))}
+        <div className={styles.linksAbove} />
         <div className={styles.links}>
           <button type="button" onClick={() => openDocument(USER_AGREEMENT_PATH, tr('UserServiceAgreement'))}>
             {`《${tr('UserServiceAgreement')}》`}

@@ -9,6 +9,7 @@ import type { Content } from '@/model';
 import { appServices } from '@/services/app-services';
 import { UIAppBar } from '@/views/custom-app-bar';
 import { CustomLoadingWidget } from '@/views/custom-loading-widget';
+import { EmptyState } from '@/views/empty-state';
 import { LoadErrorView } from '@/views/load-error-view';
 import { VirtualRows } from '@/views/virtual-rows';
 import { MovieListLogic } from './logic';
@@ -39,10 +40,12 @@ export function MovieListPage() {
   let content;
   if (items.length === 0 && list.status === 'failed') {
     content = <LoadErrorView onRetry={() => void logic.contentList.retry()} />;
+  } else if (items.length === 0 && list.status === 'empty') {
+    content = <EmptyState testId="movielist-empty" picture="images/bg_no_history.png" text="暂无短剧" />;
   } else if (items.length === 0) {
     content = (
       <div className={styles.loading}>
-        <CustomLoadingWidget msg={list.status === 'empty' ? '暂无短剧' : '加载中'} />
+        <CustomLoadingWidget msg="加载中" />
       </div>
     );
   } else {

@@ -96,6 +96,23 @@ describe('PlayhouseLogic start sequence', () => {
   });
 });
 
+describe('PlayhouseLogic tab feeds', () => {
+  it('builds a feed when its tab is first shown, by a selection or a swipe that brings it on screen, and keeps it', async () => {
+    const { logic } = setup({ tabs: async () => tabsReply(0, ['推荐', '新剧', '都市', '古装', '甜宠']) });
+    await logic.start();
+    expect([...logic.builtTabs]).toEqual([0]);
+    logic.onPagerMoved(-0.2); // pulled past the first page
+    expect([...logic.builtTabs]).toEqual([0]);
+    logic.onPagerMoved(0.1); // the second page slides in
+    expect([...logic.builtTabs].sort()).toEqual([0, 1]);
+    logic.selectTab(4); // a tap on the last tab
+    logic.onPagerMoved(4.3);
+    expect([...logic.builtTabs].sort()).toEqual([0, 1, 4]);
+    logic.selectTab(0);
+    expect([...logic.builtTabs].sort()).toEqual([0, 1, 4]);
+  });
+});
+
 describe('PlayhouseLogic continue-watching button', () => {
   it('a hide within 600 ms cancels the show; a later show acts 600 ms after it', async () => {
     const { logic } = setup();

@@ -37,6 +37,8 @@ export class PlayhouseLogic extends Controller {
   /** Both start at 0: in place, fully transparent. */
   floatSlide: FloatTween = { value: 0, durationMs: 0 };
   floatFade: FloatTween = { value: 0, durationMs: 0 };
+  /** The tabs whose feed has been built: each is built the first time it comes on screen, then kept. */
+  builtTabs: ReadonlySet<number> = new Set([0]);
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopWatchingPlayer: (() => void) | null = null;
@@ -142,7 +144,26 @@ export class PlayhouseLogic extends Controller {
   selectTab(index: number): void {
     if (!this.tabController || index === this.tabController.index) return;
     this.tabController.index = index;
+    this.build([index]);
     this.update();
+  }
+
+  /**
+   * The pager stands at `position` (a page index, fractional while it moves): the pages it shows
+   * get their feed.
+   */
+  onPagerMoved(position: number): void {
+    const last = this.tabs.length - 1;
+    if (last < 0) return;
+    const at = Math.min(Math.max(position, 0), last);
+    if (this.build([Math.floor(at), Math.ceil(at)])) this.update();
+  }
+
+  private build(indices: readonly number[]): boolean {
+    const added = indices.filter((index) => !this.builtTabs.has(index));
+    if (added.length === 0) return false;
+    this.builtTabs = new Set([...this.builtTabs, ...added]);
+    return true;
   }
 
   private async reloadLastPlayContent(): Promise<void> {

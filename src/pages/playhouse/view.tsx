@@ -14,13 +14,20 @@ import { TabStrip } from './tab-strip';
 import { RetryView } from './retry-view';
 import styles from './view.module.css';
 
-/** The tab pager: one module feed per tab, every one kept mounted. */
+/** Dragged past its first or last page. */
+function isOverscrolled(swiper: SwiperInstance): boolean {
+  return swiper.translate > swiper.minTranslate() || swiper.translate < swiper.maxTranslate();
+}
+
+/** The tab pager: one module feed per tab, built when first shown and kept mounted after. */
 const TabPager = memo(function TabPager({
   tabs,
+  built,
   logic,
   onSwiper,
 }: {
   tabs: readonly BoxListResp.ItemsBean[];
+  built: ReadonlySet<number>;
   logic: PlayhouseLogic;
   onSwiper: (swiper: SwiperInstance) => void;
 }) {
@@ -28,25 +35,26 @@ const TabPager = memo(function TabPager({
     <Swiper
       className={styles.pager}
       onSwiper={onSwiper}
-      onSliderFirstMove={() => {
+      onSliderFirstMove={() => logic.onPagerScrollStart()}
+      onSliderMove={(swiper) => {
         console.log('tab正在滚动');
-        logic.onPagerScrollStart();
+        if (isOverscrolled(swiper)) console.log('tab滚动到边界');
       }}
+      onProgress={(_swiper, progress) => logic.onPagerMoved(progress * (tabs.length - 1))}
       onTransitionStart={() => logic.onPagerScrollStart()}
       onTransitionEnd={() => {
         console.log('tab滚动停止');
         logic.onPagerScrollEnd();
       }}
-      onReachBeginning={() => console.log('tab滚动到边界')}
       onSlideChange={(swiper) => logic.selectTab(swiper.activeIndex)}
       resistanceRatio={0.6}
       // The feed inside takes mouse drags too: a cancelled press would swallow them.
       touchStartPreventDefault={false}
       data-testid="theater-pager"
     >
-      {tabs.map((tab) => (
+      {tabs.map((tab, index) => (
         <SwiperSlide key={tab.id} className={styles.slide}>
-          <BlBlocCounterPage boxId={tab.id} />
+          {built.has(index) && <BlBlocCounterPage boxId={tab.id} />}
         </SwiperSlide>
       ))}
     </Swiper>
@@ -58,6 +66,7 @@ export function PlayhousePage() {
   const logic = usePageController(PlayhouseKey, () => new PlayhouseLogic(appServices())) as PlayhouseLogic;
   const loadState = useSelector(logic, (l) => l.loadState);
   const selected = useSelector(logic, (l) => l.tabController?.index ?? 0);
+  const built = useSelector(logic, (l) => l.builtTabs);
   const swiper = useRef<SwiperInstance | null>(null);
   const onSwiper = useCallback((instance: SwiperInstance) => {
     swiper.current = instance;
@@ -78,7 +87,7 @@ export function PlayhousePage() {
   return (
     <div className={styles.page} data-testid="theater">
       <TabStrip tabs={logic.tabs} selected={selected} onSelect={onSelect} />
-      <TabPager tabs={logic.tabs} logic={logic} onSwiper={onSwiper} />
+      <TabPager tabs={logic.tabs} built={built} logic={logic} onSwiper={onSwiper} />
       <FloatingContinueButton logic={logic} />
     </div>
   );

@@ -36,6 +36,7 @@ export function RankPage() {
     });
   }, [logic]);
   useEffect(() => () => cancelAnimationFrame(frame.current), []);
+  useEffect(() => console.log('外部刷新'));
 
   if (state.isLoading) {
     return (
@@ -146,6 +147,7 @@ function TitleBar({ logic }: { logic: RankLogic }) {
   const subscribe = useCallback((listener: () => void) => logic.titleBar.subscribe(listener), [logic]);
   const opacity = useSyncExternalStore(subscribe, () => logic.state.opacity);
   const solid = logic.state.isShowAppBar;
+  useEffect(() => console.log('局部刷新'));
   return (
     <header
       className={solid ? styles.titleBarSolid : styles.titleBar}

@@ -37,6 +37,10 @@ class FakeVideo implements FeedVideo {
     this.calls.push('pause');
     this.set({ isPlaying: false });
   }
+  async seekTo(ms: number) {
+    this.calls.push(`seek ${ms}`);
+    this.set({ position: ms });
+  }
   dispose() {
     this.disposed = true;
     this.listeners.clear();
@@ -174,6 +178,18 @@ describe('RecommendLogic progress and hand-over', () => {
     expect(logic.state.progressSeconds.value).toBe(12);
   });
 
+  it('reports and hands over the episode that played, also once the pager has moved on to the next', async () => {
+    const { logic, deps, reports, current, started, holdUrls } = setup();
+    await started();
+    holdUrls();
+    logic.pageController.jumpToPage(1); // the next episode's address is still on its way
+    expect(logic.currentIndex).toBe(1);
+    current().set({ position: 5000 });
+    current().set({ position: 12_500 });
+    expect(reports()).toEqual(['d0@0', 'd0@5', 'd0@12']);
+    expect(deps.nav.push).toHaveBeenCalledWith('/play/:id', { id: 'd0', scene: 'tuijian_end' });
+  });
+
   it('an episode that ends while the feed is hidden reports its end and hands nothing over', async () => {
     const { logic, deps, reports, current, started } = setup();
     await started();
@@ -298,6 +314,20 @@ describe('RecommendLogic starts', () => {
       { pageSize: '20', pageIndex: '1' },
     ]);
   });
+  it('a play the browser refuses leaves the feed paused, with nothing thrown', async () => {
+    const { logic, videos, current } = setup();
+    logic.onReady();
+    await vi.waitFor(() => expect(videos.length).toBe(2));
+    const refused = current();
+    refused.play = vi.fn(() => Promise.reject(new DOMException('no gesture', 'NotAllowedError')));
+    refused.ready();
+    await vi.waitFor(() => expect(refused.play).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 0));
+    expect(logic.state.isPlaying).toBe(false);
+    logic.play(); // the play icon: refused again
+    await new Promise((r) => setTimeout(r, 0));
+    expect(logic.state.isPlaying).toBe(false);
+  });
 });
 
 describe('RecommendLogic buttons', () => {
@@ -350,11 +380,12 @@ describe('RecommendLogic buttons', () => {
     const answer = deferred<BaseBean>();
     api.saveContentFollow.mockReturnValueOnce(answer.promise);
     const following = logic.follow(logic.items[1]);
-    api.getContentRecommendList.mockResolvedValueOnce(list([item(1), item(0), item(2)]));
+    // After the reload the drama stands neither where it was nor on the page shown.
+    api.getContentRecommendList.mockResolvedValueOnce(list([item(0), item(2), item(1)]));
     await logic.onRefresh();
     answer.resolve(new BaseBean({ code: 0, msg: '' }));
     await following;
-    expect(logic.items.map((i) => i.contentFollowState)).toEqual([1, 0, 0]);
+    expect(logic.items.map((i) => i.contentFollowState)).toEqual([0, 0, 1]);
   });
 
   it('"下一集" opens the player at the next episode', async () => {
@@ -414,5 +445,26 @@ describe('RecommendLogic under another page', () => {
     await back;
     await vi.waitFor(() => expect(current().calls).toContain('play'));
     expect(current().dataSource).toBe('http://m/d0.mp4');
+  });
+
+  it('back by the tab bar after a page covered it, resumes the same episode where it stopped, without asking again', async () => {
+    const { logic, api, videos, current, started, cover } = setup();
+    await started();
+    logic.pageController.jumpToPage(1);
+    await vi.waitFor(() => expect(videos).toHaveLength(3));
+    current().ready();
+    await vi.waitFor(() => expect(current().calls).toContain('play'));
+    logic.viewDisAppear(); // another tab
+    current().set({ position: 1880 });
+    cover(true); // a page opened from that tab
+    cover(false);
+    logic.viewAppear(); // the tab bar brings the feed back
+    expect(videos).toHaveLength(5);
+    expect(current().dataSource).toBe('http://m/d1.mp4');
+    current().ready();
+    await vi.waitFor(() => expect(current().calls).toEqual(['initialize', 'seek 1880', 'play']));
+    expect(logic.videoPage.value).toBe(1);
+    expect(api.getSectionMediaUrl).toHaveBeenCalledTimes(2);
+    expect(logic.state.isPlaying).toBe(true);
   });
 });

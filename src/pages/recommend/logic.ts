@@ -13,8 +13,23 @@ type Item = ContentRecommendList.ItemsBean;
 /** The part of a video controller the feed uses (tests hand in a fake). */
 export type FeedVideo = Pick<
   VideoController,
-  'dataSource' | 'value' | 'isPlaying' | 'initialize' | 'play' | 'pause' | 'dispose' | 'addListener'
+  | 'dataSource'
+  | 'value'
+  | 'isPlaying'
+  | 'initialize'
+  | 'play'
+  | 'pause'
+  | 'seekTo'
+  | 'dispose'
+  | 'addListener'
 >;
+
+/** The episode whose video was let go while a page covered the feed, and where it stood. */
+interface ReleasedEpisode {
+  readonly item: Item;
+  readonly url: string;
+  readonly position: number;
+}
 
 const PAGE_SIZE = '20';
 /** The feed shows its own like counts: 2000 and up to 999 more. */
@@ -52,6 +67,8 @@ export class RecommendLogic extends Controller {
   private stopWatchingCover: (() => void) | null = null;
   /** A page (the player, the complaint form) is open above the feed. */
   private covered = false;
+  /** What the feed played when a page covered it; the way back by the tab bar resumes it. */
+  private released: ReleasedEpisode | null = null;
 
   constructor(
     private readonly services: RecommendServices,
@@ -142,6 +159,7 @@ export class RecommendLogic extends Controller {
   /** Starts the item at `currentIndex`. */
   async playIndex(): Promise<void> {
     const token = ++this.startToken;
+    this.released = null;
     if (this.videoController.isPlaying) void this.videoController.pause();
     const index = this.currentIndex;
     const item = this.items[index];
@@ -157,6 +175,20 @@ export class RecommendLogic extends Controller {
     }
     if (token !== this.startToken || this.isClosed || !url) return;
     console.log('播放地址', url);
+    await this.loadEpisode(token, item, index, url);
+  }
+
+  /**
+   * Puts the clip at `url` of `item` into the feed's element, from `startAt` milliseconds, and
+   * plays it when the feed is on screen; only while `token` is the latest start.
+   */
+  private async loadEpisode(
+    token: number,
+    item: Item,
+    index: number,
+    url: string,
+    startAt = 0,
+  ): Promise<void> {
     this.videoController.dispose();
     const controller = this.createVideo(url, item.coverUrl);
     this.videoController = controller;
@@ -166,6 +198,7 @@ export class RecommendLogic extends Controller {
     this.videoPage.value = index;
     try {
       await controller.initialize();
+      if (startAt > 0 && token === this.startToken) await controller.seekTo(startAt);
     } catch (error) {
       if (token === this.startToken) {
         console.log('the episode cannot be played:', error);
@@ -174,11 +207,19 @@ export class RecommendLogic extends Controller {
       return;
     }
     if (token !== this.startToken || this.isClosed) return;
-    if (this.state.isVisible) {
-      this.state.isPlaying = true;
-      void controller.play();
-    }
+    if (this.state.isVisible) this.startPlaying(controller);
     this.update();
+  }
+
+  /** Plays `controller`; a browser that refuses (no autoplay) leaves the feed paused. */
+  private startPlaying(controller: FeedVideo): void {
+    this.state.isPlaying = true;
+    controller.play().catch((error: unknown) => {
+      console.log('the video was not allowed to play:', error);
+      if (controller !== this.videoController) return;
+      this.state.isPlaying = false;
+      this.update();
+    });
   }
 
   /** The address of an episode, kept on the item it was asked for. */
@@ -244,10 +285,12 @@ export class RecommendLogic extends Controller {
 
   /** The play/pause icon. */
   play(): void {
-    const wasPlaying = this.videoController.isPlaying;
-    if (wasPlaying) void this.videoController.pause();
-    else void this.videoController.play();
-    this.state.isPlaying = !wasPlaying;
+    if (this.videoController.isPlaying) {
+      void this.videoController.pause();
+      this.state.isPlaying = false;
+    } else {
+      this.startPlaying(this.videoController);
+    }
     this.update();
   }
 
@@ -270,6 +313,11 @@ export class RecommendLogic extends Controller {
     this.covered = covered;
     if (!covered) return;
     this.startToken++;
+    const video = this.videoController;
+    this.released =
+      this.videoItem && video.value.isInitialized
+        ? { item: this.videoItem, url: video.dataSource, position: video.value.position }
+        : null;
     this.videoController.dispose();
     this.videoController = this.createVideo('');
     this.videoItem = null;
@@ -292,13 +340,23 @@ export class RecommendLogic extends Controller {
       return;
     }
     const video = this.videoController;
-    if (video.isPlaying || !video.value.isInitialized) {
+    const released = this.released;
+    if (released && !video.value.isInitialized && released.item === this.items[this.currentIndex]) {
+      this.resume(released);
+    } else if (video.isPlaying || !video.value.isInitialized) {
       void this.playIndex();
     } else {
-      this.state.isPlaying = true;
-      void video.play();
+      this.startPlaying(video);
       void this.getContentDetail();
     }
+  }
+
+  /** Back by the tab bar after a page covered the feed: the same clip, from where it stood. */
+  private resume(released: ReleasedEpisode): void {
+    this.released = null;
+    const token = ++this.startToken;
+    void this.getContentDetail(released.item);
+    void this.loadEpisode(token, released.item, this.currentIndex, released.url, released.position);
   }
 
   viewDisAppear(): void {

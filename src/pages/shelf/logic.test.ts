@@ -67,15 +67,25 @@ describe('ShelfLogic refresh', () => {
     expect(shown(logic)).toEqual([...ids('a', 20), 'b1']);
   });
 
-  it('an empty first page clears the rows: nothing is followed any more', async () => {
+  it('an empty first page clears the rows and leaves the footer ready for page 2', async () => {
     const { api, logic } = shelf();
-    api.replies.getContentFollowList.push(followReply(['a', 'b']), followReply([]));
+    api.replies.getContentFollowList.push(
+      followReply(ids('a', 20)),
+      followReply([]),
+      followReply([]),
+      followReply(['b']),
+    );
     api.replies.getHistory.push(historyReply([]), historyReply([]));
     await logic.onRefresh();
+    await logic.onLoadMore(); // an empty page 2 ends the list
+    expect(logic.refreshController.loadStatus).toBe('noMore');
     await logic.onRefresh();
     expect(shown(logic)).toEqual([]);
     expect(logic.follows.status).toBe('empty');
     expect(logic.state.isLoading).toBe(false);
+    expect(logic.refreshController.loadStatus).toBe('idle');
+    await logic.onLoadMore();
+    expect(api.paramsOf('getContentFollowList').map((p) => p.pageIndex)).toEqual(['1', '2', '1', '2']);
   });
 
   it('a failed first load is an error (Retry), not the loading placeholder; the history still shows', async () => {

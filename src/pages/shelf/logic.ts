@@ -41,7 +41,6 @@ export class ShelfLogic extends Controller implements ShelfFace {
   /** Dramas unfollowed while a follow page was on its way: that page may still carry them. */
   readonly #unfollowedAt = new Map<string, number>();
   #refreshes = 0;
-  #emptyFirstPageOf = 0;
 
   constructor(private readonly services: ShelfServices) {
     super();
@@ -49,6 +48,8 @@ export class ShelfLogic extends Controller implements ShelfFace {
       fetchPage: (page, signal) => this.fetchPage(page, signal),
       refreshController: this.refreshController,
       signal: this.signal,
+      // Nothing followed any more: the rows go, and the footer stays ready for page 2.
+      emptyRefreshClears: true,
     });
   }
 
@@ -72,8 +73,6 @@ export class ShelfLogic extends Controller implements ShelfFace {
     // A newer refresh has taken over: it loads the strip too.
     if (this.isClosed || refresh !== this.#refreshes) return;
     const { status } = this.follows;
-    // An empty first page means nothing is followed any more: the rows go.
-    if (this.#emptyFirstPageOf === refresh && status !== 'failed') this.follows.setItems([]);
     if (status !== 'failed' && status !== 'loading') this.state.isLoading = false;
     try {
       const history = await this.latest('history', (signal) => this.fetchHistoryList(signal));
@@ -141,14 +140,12 @@ export class ShelfLogic extends Controller implements ShelfFace {
 
   private async fetchPage(page: number, signal: AbortSignal): Promise<readonly FollowItem[]> {
     const fetch = ++this.#fetches;
-    const refresh = this.#refreshes;
     const reply = await this.fetchList(page, signal);
     if (!reply.data) throw new FollowListError(reply.code, reply.msg);
     const items = reply.data.items.filter((item) => {
       const unfollowedAt = this.#unfollowedAt.get(item.contentId);
       return unfollowedAt === undefined || unfollowedAt < fetch;
     });
-    if (page === 1 && items.length === 0) this.#emptyFirstPageOf = refresh;
     return items;
   }
 }

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { bundledImage } from '@/kit/assets';
 import { tr, useLocale } from '@/kit/i18n';
 import { u } from '@/kit/units';
+import { FadeText } from '@/views/fade-text';
 import styles from './tiktok-button-column.module.css';
 
 export interface TikTokButtonColumnProps {
@@ -38,7 +39,7 @@ function IconButton({ image, label, onTap, testId }: IconButtonProps) {
           onTap();
         }}
       />
-      <span className={styles.label}>{label}</span>
+      <FadeText className={styles.label} text={label} />
     </div>
   );
 }

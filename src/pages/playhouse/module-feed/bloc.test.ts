@@ -175,18 +175,23 @@ describe('BlBlocCounterBloc loading', () => {
 });
 
 describe('BlBlocCounterBloc batches, scene and ads', () => {
-  it('keeps a "3x1" batch start through a failed refresh and clears it on a successful one', async () => {
+  it('keeps a "3x1" batch start through refreshes; a position whose module changed kind forgets it', async () => {
     const { bloc, serve, started } = setup();
     await started();
-    await serve(page(mod('banner', ['1']), mod('3x1', ['2', '3', '4', '5'])));
+    await serve(
+      page(mod('banner', ['1']), mod('3x1', ['2', '3', '4', '5']), mod('3x1', ['6', '7', '8', '9'])),
+    );
     bloc.add(new ChangeEvent(3, 1));
-    expect(bloc.state.moduleOffsets.get(1)).toBe(3);
+    bloc.add(new ChangeEvent(3, 2));
     bloc.add(new RefreshEvent());
     await serve(new TypeError('offline'));
-    expect(bloc.state.moduleOffsets.get(1)).toBe(3);
+    expect([...bloc.state.moduleOffsets]).toEqual([
+      [1, 3],
+      [2, 3],
+    ]);
     bloc.add(new RefreshEvent());
-    await serve(page(mod('banner', ['1']), mod('3x1', ['7', '8'])));
-    expect(bloc.state.moduleOffsets.get(1)).toBeUndefined();
+    await serve(page(mod('banner', ['1']), mod('3x1', ['7', '8', '10', '11']), mod('normal', ['6'])));
+    expect([...bloc.state.moduleOffsets]).toEqual([[1, 3]]);
   });
 
   it.each([

@@ -119,14 +119,24 @@ export class BlBlocCounterBloc extends Bloc<BlBlocCounterEvent, BlBlocCounterSta
     const running = this.list.refresh();
     emit(this.snapshot()); // a Retry shows the loading view again
     await running;
-    // New modules stand at the stored positions now: their batches start from the first.
-    if (this.list.items !== shown) this.state.moduleOffsets.clear();
+    if (this.list.items !== shown) this.dropChangedOffsets(shown, this.list.items);
     emit(this.snapshot());
   }
 
   private async onLoadMore(emit: (state: BlBlocCounterState) => void): Promise<void> {
     await this.list.loadMore();
     emit(this.snapshot());
+  }
+
+  /**
+   * Batch starts belong to positions and outlive a refresh; only a position whose module changed
+   * kind forgets its start, which would otherwise wait for a later "3x1" there.
+   */
+  private dropChangedOffsets(before: readonly ModuleData[], after: readonly ModuleData[]): void {
+    for (const position of [...this.state.moduleOffsets.keys()]) {
+      if (before[position]?.moduleType !== after[position]?.moduleType)
+        this.state.moduleOffsets.delete(position);
+    }
   }
 
   private onChangeIndex(event: ChangeEvent, emit: (state: BlBlocCounterState) => void): void {

@@ -1,4 +1,4 @@
-import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { MainKey } from '@/base/controller-keys';
 import { useBlocState } from '@/kit/bloc';
 import { navigator } from '@/kit/navigator';
@@ -48,8 +48,16 @@ function open(target: RouteTarget | null): void {
 /** How long the feed must stand still before its scroll counts as ended. */
 const SCROLL_END_MS = 120;
 
-/** Tells the bloc when the member starts dragging the feed and when its scrolling ends. */
-function useScrollNotifications(scroller: React.RefObject<HTMLDivElement | null>, bloc: BlBlocCounterBloc) {
+/**
+ * Tells the bloc when the member starts dragging the feed and when its scrolling ends. A pull
+ * past the top or the end moves the list without scrolling it: it counts as a drag all the same.
+ * Returns what the list calls as a pull begins and ends.
+ */
+function useScrollNotifications(
+  scroller: React.RefObject<HTMLDivElement | null>,
+  bloc: BlBlocCounterBloc,
+): (pulling: boolean) => void {
+  const onPull = useRef<(pulling: boolean) => void>(() => {});
   useEffect(() => {
     const el = scroller.current;
     if (!el) return;
@@ -60,20 +68,31 @@ function useScrollNotifications(scroller: React.RefObject<HTMLDivElement | null>
     const press = () => {
       pressed = true;
     };
-    const release = () => {
-      pressed = false;
+    const startDrag = () => {
+      if (dragScrolling) return;
+      dragScrolling = true;
+      bloc.onUserScrollStart(maxExtent());
     };
-    const onScroll = () => {
-      if (pressed && !dragScrolling) {
-        dragScrolling = true;
-        bloc.onUserScrollStart(maxExtent());
-      }
+    const settleLater = () => {
       clearTimeout(endTimer);
       endTimer = setTimeout(() => {
         if (pressed) return;
         dragScrolling = false;
         bloc.onScrollEnd(maxExtent());
       }, SCROLL_END_MS);
+    };
+    // A drag held still before it is let go ends with the release.
+    const release = () => {
+      pressed = false;
+      if (dragScrolling) settleLater();
+    };
+    const onScroll = () => {
+      if (pressed) startDrag();
+      settleLater();
+    };
+    onPull.current = (pulling) => {
+      if (pulling) startDrag();
+      else settleLater();
     };
     el.addEventListener('touchstart', press, { passive: true });
     el.addEventListener('mousedown', press);
@@ -83,6 +102,7 @@ function useScrollNotifications(scroller: React.RefObject<HTMLDivElement | null>
     el.addEventListener('scroll', onScroll, { passive: true });
     return () => {
       clearTimeout(endTimer);
+      onPull.current = () => {};
       el.removeEventListener('touchstart', press);
       el.removeEventListener('mousedown', press);
       window.removeEventListener('touchend', release);
@@ -91,6 +111,7 @@ function useScrollNotifications(scroller: React.RefObject<HTMLDivElement | null>
       el.removeEventListener('scroll', onScroll);
     };
   }, [scroller, bloc]);
+  return useCallback((pulling: boolean) => onPull.current(pulling), []);
 }
 
 interface ModuleProps {
@@ -180,7 +201,7 @@ export function BlBlocCounterPage({ boxId }: { boxId: string }) {
     bloc.add(new InitEvent());
     return () => bloc.close();
   }, [bloc]);
-  useScrollNotifications(scroller, bloc);
+  const onPullChange = useScrollNotifications(scroller, bloc);
   const footer = useMemo(() => moduleFeedFooter(() => bloc.add(new LoadMoreEvent())), [bloc]);
   const main = registry.findOrNull(MainKey)?.state;
   const feedAdIsShow = main?.feedAdIsShow ?? false;
@@ -201,6 +222,7 @@ export function BlBlocCounterPage({ boxId }: { boxId: string }) {
         enablePullUp={hasModules}
         footer={footer}
         scrollRef={scroller}
+        onPullChange={onPullChange}
       >
         {hasModules ? (
           <div className={styles.column}>
