@@ -18,18 +18,30 @@ const BLANK_PAGE =
 
 export interface BenchServer {
   url: string;
+  /** The server's data folder (its database), fresh for this run. */
+  dataDir: string;
   close(): Promise<void>;
 }
 
+export interface BenchServerOptions {
+  /** The server's fault switch under /__faults. */
+  faults?: boolean;
+  /** Adds files to the served copy of the client before the server starts. */
+  prepare?: (clientDir: string) => Promise<void> | void;
+}
+
 /** The stand-in server on a free port, fresh data, serving a copy of dist/ plus /blank.html. */
-export async function benchServer(): Promise<BenchServer> {
+export async function benchServer(options: BenchServerOptions = {}): Promise<BenchServer> {
   const dist = process.env.BENCH_DIST ?? join(project, 'dist');
   if (!existsSync(join(dist, 'index.html')))
     throw new Error(`No built client in ${dist}: run "npm run build" first.`);
   const clientDir = mkdtempSync(join(tmpdir(), 'quillo-bench-client-'));
   cpSync(dist, clientDir, { recursive: true });
   writeFileSync(join(clientDir, 'blank.html'), BLANK_PAGE);
-  return startServer({ port: 0, dataDir: mkdtempSync(join(tmpdir(), 'quillo-bench-data-')), clientDir });
+  await options.prepare?.(clientDir);
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillo-bench-data-'));
+  const server = await startServer({ port: 0, dataDir, clientDir, faults: options.faults });
+  return { ...server, dataDir };
 }
 
 export function throttle(cdp: CDPSession, rate: number): Promise<unknown> {

@@ -337,6 +337,20 @@ describe('failures become the error envelope', () => {
     expect(reply.toJson()).toEqual({ code: -1, msg: '响应超时' });
   });
 
+  it('gives up on a stalled body even when what came is a whole JSON text, whatever the stream does with the signal', async () => {
+    const body = new ReadableStream<Uint8Array>({
+      start: (controller) => controller.enqueue(new TextEncoder().encode('{"code":0,"msg":"ok"}')),
+    });
+    const transport: Transport = async () => ({
+      status: 200,
+      statusText: 'OK',
+      headers: new Headers({ 'Content-Type': 'application/json' }),
+      body,
+    });
+    const reply = await client({}, { transport, receiveTimeout: 150 }).getMemberDetail();
+    expect(reply.toJson()).toEqual({ code: -1, msg: '响应超时' });
+  });
+
   it('passes the connection error on for a refused connection', async () => {
     const closed = createServer();
     await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
