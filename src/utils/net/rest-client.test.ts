@@ -8,7 +8,6 @@ import { nodeTransport } from './node-transport';
 import { resolveProxy } from './proxy';
 import {
   createRestClient,
-  endpoints,
   ReplyError,
   type RestClient,
   type RestClientOptions,
@@ -201,7 +200,7 @@ describe('the request', () => {
     const api = client() as unknown as Record<string, (params?: object) => Promise<unknown>>;
     await api[name]({}).catch(() => undefined);
     expect([seen[0].method, seen[0].path]).toEqual([method, path]);
-    expect(Object.keys(endpoints)).toContain(name);
+    expect(Object.keys(client())).toContain(name);
   });
 
   it('keeps logging from stopping a request', async () => {
