@@ -86,7 +86,14 @@ const PAGE_TO_PAGE =
 const APP = ['@/app', '@/services', '@/account', '@/update', '@/main'];
 const PAGES = ['@/pages'];
 const SHARED = {
-  files: ['src/utils/**', 'src/views/**', 'src/model/**', 'src/base/**', 'src/platform/**'],
+  files: [
+    'src/utils/**',
+    'src/views/**',
+    'src/model/**',
+    'src/base/**',
+    'src/platform/**',
+    'src/playback/**',
+  ],
   forbidden: [...PAGES, '@/app', '@/services', '@/account', '@/main'],
   message: 'Shared code knows no page, no route table and no app shell: take it as a parameter.',
   allowed: [
@@ -123,7 +130,7 @@ export default tseslint.config(
   ...zone(['src/**/*.{ts,tsx}'], [], ''),
   ...zone(
     ['src/kit/**'],
-    ['@/views', '@/utils', '@/platform', '@capacitor', '@/generated', ...PAGES, ...APP],
+    ['@/views', '@/utils', '@/platform', '@/playback', '@capacitor', '@/generated', ...PAGES, ...APP],
     'The kit knows no app: take the view, service or table as a parameter or let the app provide it.',
   ),
   ...zone(SHARED.files, SHARED.forbidden, SHARED.message, { allowed: SHARED.allowed }),

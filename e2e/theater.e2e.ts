@@ -48,7 +48,11 @@ async function openTheater(
     const key = url.searchParams.get('boxId');
     if (url.pathname !== '/api/Content/GetNewContentList' || url.searchParams.get('pageIndex') !== '1')
       return;
-    if (key && !firstPages.has(key)) firstPages.set(key, response.json());
+    if (!key || firstPages.has(key)) return;
+    // A page that is closed or navigates on may never read its body: keep that from going unhandled.
+    const body = response.json();
+    body.catch(() => {});
+    firstPages.set(key, body);
   });
   const firstPage = async (boxId: string) => {
     await expect.poll(() => firstPages.has(boxId)).toBe(true);

@@ -137,6 +137,21 @@ describe('Controller life', () => {
     await expect(b).rejects.toThrow('offline');
   });
 
+  it('dropLatest: the run under way is dropped as a newer one would drop it; other keys and later runs go on', async () => {
+    const player = new Player();
+    const dropped = deferred<string>();
+    const other = deferred<string>();
+    let signal: AbortSignal | null = null;
+    const a = player.latest('member', (s) => ((signal = s), dropped.promise));
+    const b = player.latest('ads', () => other.promise);
+    player.dropLatest('member');
+    expect(signal!.aborted).toBe(true);
+    dropped.resolve('late');
+    other.resolve('ads');
+    expect(await Promise.all([a, b])).toEqual([undefined, 'ads']);
+    await expect(player.latest('member', async () => 'again')).resolves.toBe('again');
+  });
+
   it('latest: nothing answers once the controller closed, and nothing starts after', async () => {
     const player = registry.put(PlayerKey, new Player(), { route: null });
     const pending = deferred<string>();

@@ -63,6 +63,12 @@ export abstract class Controller extends Listenable {
     }
   }
 
+  /** Drops the run of `key` under way, as a newer run would: its signal aborts, its promise resolves undefined. */
+  dropLatest(key: string): void {
+    this.#latest.get(key)?.abort();
+    this.#latest.delete(key);
+  }
+
   /** The registry's way to close: marks the controller closed and aborts its work before `onClose`. */
   [close](): boolean {
     if (this.#closed) return false;

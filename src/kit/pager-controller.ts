@@ -1,3 +1,5 @@
+import { Listenable } from './listenable';
+
 /** Schedules a callback for the next frame; a timer where there is no display (Node). */
 export type FrameScheduler = (callback: (time: number) => void) => () => void;
 
@@ -27,10 +29,9 @@ const easeOutCubic = (t: number) => 1 - (1 - t) ** 3;
  * The page position of a vertical pager, one page per viewport: a whole number only while the
  * pager is at rest, fractional while it is dragged or settles. Listeners hear every change.
  */
-export class PagerController {
+export class PagerController extends Listenable {
   private position: number;
   private count = 0;
-  private readonly listeners = new Set<() => void>();
   private cancelAnimation: (() => void) | null = null;
   /** Resolves the slide under way when something ends it early. */
   private interrupted: (() => void) | null = null;
@@ -39,6 +40,7 @@ export class PagerController {
     initialPage = 0,
     private readonly frames: FrameScheduler = defaultFrameScheduler,
   ) {
+    super();
     this.position = initialPage;
   }
 
@@ -62,10 +64,7 @@ export class PagerController {
 
   /** Listens to every change of the position; returns the function that stops listening. */
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
+    return this.subscribe(listener);
   }
 
   /** The pager tells how many pages there are; a position past the last page comes back to it. */
@@ -120,7 +119,7 @@ export class PagerController {
 
   dispose(): void {
     this.stopAnimation();
-    this.listeners.clear();
+    this.clearListeners();
   }
 
   private stopAnimation(): void {
@@ -140,6 +139,6 @@ export class PagerController {
     this.position = position;
     // A whole page is where the listeners act; marked before they hear of it.
     if (Number.isInteger(position)) markRest(position);
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }

@@ -1,3 +1,5 @@
+import { Listenable } from './listenable';
+
 /** What a video shows at one moment; a new object on every change. */
 export interface VideoValue {
   readonly isInitialized: boolean;
@@ -64,10 +66,9 @@ const MEDIA_ERRORS: Record<number, string> = {
  * `dispose`, which releases its decoder (phone WebViews have few). Listeners hear every change
  * of `value`: position, duration, play state, the first frame, the end and errors.
  */
-export class VideoController {
+export class VideoController extends Listenable {
   private element: HTMLVideoElement | null = null;
   private current: VideoValue = IDLE_VIDEO_VALUE;
-  private readonly listeners = new Set<() => void>();
   private disposed = false;
   private initializing: Promise<void> | null = null;
   private detachEvents: (() => void) | null = null;
@@ -77,7 +78,9 @@ export class VideoController {
     /** The address played; the placeholder "dataSource" before any episode. */
     readonly dataSource: string,
     private readonly options: VideoControllerOptions,
-  ) {}
+  ) {
+    super();
+  }
 
   /** A controller for the video at `url`; nothing loads before `initialize`. */
   static networkUrl(url: string, options: VideoControllerOptions = {}): VideoController {
@@ -115,12 +118,7 @@ export class VideoController {
 
   /** Hears every change of `value`; returns the function that stops listening. */
   addListener(listener: () => void): () => void {
-    this.listeners.add(listener);
-    return () => this.removeListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this.listeners.delete(listener);
+    return this.subscribe(listener);
   }
 
   /**
@@ -190,7 +188,7 @@ export class VideoController {
       if (!this.options.keepElement) video.remove();
     }
     this.set({ isPlaying: false });
-    this.listeners.clear();
+    this.clearListeners();
     for (const hook of [...this.disposeHooks]) hook();
     this.disposeHooks.clear();
   }
@@ -282,9 +280,26 @@ export class VideoController {
   }
 
   private notify(): void {
-    for (const listener of [...this.listeners]) listener();
+    this.notifyListeners();
   }
 }
+
+/**
+ * What a screen plays an episode through: a `VideoController`, or a stand-in of one (tests). The
+ * views read its `value` and hear its changes; nothing else of the controller is needed to draw it.
+ */
+export type Video = Pick<
+  VideoController,
+  | 'dataSource'
+  | 'value'
+  | 'isPlaying'
+  | 'initialize'
+  | 'play'
+  | 'pause'
+  | 'seekTo'
+  | 'dispose'
+  | 'addListener'
+>;
 
 function describeMediaError(video: HTMLVideoElement): string {
   const error = video.error;

@@ -1,11 +1,14 @@
 import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
-import { IDLE_VIDEO_VALUE, type VideoController, type VideoValue } from './video-controller';
+import { IDLE_VIDEO_VALUE, type Video, type VideoController, type VideoValue } from './video-controller';
 
 /**
  * One value of a video, re-rendering the caller only when that value changes (a time text reads
  * the position, a play icon only the play state).
  */
-export function useVideoValue<T>(controller: VideoController | null, select: (value: VideoValue) => T): T {
+export function useVideoValue<T>(
+  controller: Pick<Video, 'value' | 'addListener'> | null,
+  select: (value: VideoValue) => T,
+): T {
   const subscribe = useCallback(
     (listener: () => void) => (controller ? controller.addListener(listener) : () => {}),
     [controller],

@@ -34,6 +34,19 @@ describe('LookHistoryLogic loading', () => {
     expect(logic.historyList.items).toHaveLength(21);
   });
 
+  it('a pull during the wait of another asks for page 1 once, 500 ms after the later pull', async () => {
+    const { api, logic } = page();
+    api.replies.getHistory.push(historyReply(ids('h', 20)));
+    logic.onInit();
+    await vi.advanceTimersByTimeAsync(300);
+    void logic.onRefresh();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(api.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(logic.isLoading).toBe(false));
+    expect(api.paramsOf('getHistory')).toHaveLength(1);
+  });
+
   it('an empty first page shows the empty view, whose button goes back and selects the theater', async () => {
     const main = { switchTapController: vi.fn() } as unknown as MainFace;
     const { api, logic, registry, services } = page();

@@ -30,8 +30,9 @@ export class LookHistoryLogic extends Controller {
   /** 0 shows the list; 1 the empty view, once a refresh came back empty. */
   pageStatus = 0;
 
-  #refreshes = 0;
-  #emptyFirstPageOf = 0;
+  /** The refresh under way, so that a first page can tell which refresh found it empty. */
+  #refreshing: AbortSignal | null = null;
+  #emptyFirstPageOf: AbortSignal | null = null;
 
   constructor(private readonly services: LookHistoryServices) {
     super();
@@ -50,16 +51,19 @@ export class LookHistoryLogic extends Controller {
     this.refreshController.dispose();
   }
 
+  /** Only the latest of overlapping refreshes goes on to the list and decides the views. */
   async onRefresh(): Promise<void> {
-    const refresh = ++this.#refreshes;
-    await delay(REFRESH_DELAY_MS, this.signal);
-    if (this.isClosed || refresh !== this.#refreshes) return;
-    await this.historyList.refresh();
-    if (this.isClosed || refresh !== this.#refreshes) return;
-    const { status } = this.historyList;
-    if (this.#emptyFirstPageOf === refresh && status !== 'failed') this.pageStatus = 1;
-    if (status !== 'failed' && status !== 'loading') this.isLoading = false;
-    this.update();
+    await this.latest('refresh', async (signal) => {
+      await delay(REFRESH_DELAY_MS, signal);
+      if (signal.aborted) return;
+      this.#refreshing = signal;
+      await this.historyList.refresh();
+      if (signal.aborted) return;
+      const { status } = this.historyList;
+      if (this.#emptyFirstPageOf === signal && status !== 'failed') this.pageStatus = 1;
+      if (status !== 'failed' && status !== 'loading') this.isLoading = false;
+      this.update();
+    });
   }
 
   onLoadMore(): Promise<void> {
@@ -117,7 +121,7 @@ export class LookHistoryLogic extends Controller {
   }
 
   private async fetchPage(page: number, signal: AbortSignal): Promise<readonly HistoryItem[]> {
-    const refresh = this.#refreshes;
+    const refresh = this.#refreshing;
     const items = (await this.fetchList(page, signal)).data.items;
     if (page === 1 && items.length === 0) this.#emptyFirstPageOf = refresh;
     return items;

@@ -43,6 +43,19 @@ describe('MovieListLogic paging', () => {
     expect(logic.refreshController.loadStatus).toBe('noMore');
   });
 
+  it('a pull during the wait of another asks for page 1 once, 500 ms after the later pull', async () => {
+    const { api, logic } = movieList();
+    api.replies.getContentList.push(contentReply(ids('d', 20)));
+    logic.onInit();
+    await vi.advanceTimersByTimeAsync(300);
+    void logic.onRefresh();
+    await vi.advanceTimersByTimeAsync(499);
+    expect(api.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(shown(logic)).toHaveLength(20));
+    expect(api.paramsOf('getContentList')).toHaveLength(1);
+  });
+
   it('a pull-down replaces the list only when page 1 brings dramas; a page without data is asked again', async () => {
     const { api, logic } = movieList();
     api.replies.getContentList.push(

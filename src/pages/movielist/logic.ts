@@ -31,8 +31,6 @@ export class MovieListLogic extends Controller {
   scene: ServerScene = serverScene('');
   readonly appBarTitle: string;
 
-  #refreshes = 0;
-
   constructor(
     readonly boxId: string,
     title: string | undefined,
@@ -58,11 +56,12 @@ export class MovieListLogic extends Controller {
     this.refreshController.dispose();
   }
 
+  /** A newer pull starts its own wait: only the latest goes on to the list. */
   async onRefresh(): Promise<void> {
-    const refresh = ++this.#refreshes;
-    await delay(REFRESH_DELAY_MS, this.signal);
-    if (this.isClosed || refresh !== this.#refreshes) return;
-    await this.contentList.refresh();
+    await this.latest('refresh', async (signal) => {
+      await delay(REFRESH_DELAY_MS, signal);
+      if (!signal.aborted) await this.contentList.refresh();
+    });
   }
 
   onLoadMore(): Promise<void> {

@@ -5,6 +5,7 @@ import { NetImage } from '@/kit/net-image';
 import type { VideoController } from '@/kit/video-controller';
 import { useVideoValue, VideoView } from '@/kit/video-view';
 import type { Section } from '@/model';
+import { CustomTrackShape } from '@/views/custom-track-shape';
 import { TikTokButtonColumn, type TikTokButtonColumnProps } from '@/views/tiktok-button-column';
 import type { ValueNotifier } from '@/kit/listenable';
 import type { ScrubView, VideoSlot } from './logic';
@@ -72,8 +73,14 @@ function ProgressSlider({
         </div>
       )}
       <div className={styles.slider} data-testid="slider" data-value={Math.floor(sliderValue)} data-max={max}>
-        <div className={styles.track} />
-        <div className={styles.active} style={{ width: `${share * 100}%` }} />
+        <div className={styles.track}>
+          <CustomTrackShape
+            fraction={share}
+            trackHeight={2}
+            activeColor="#fff"
+            inactiveColor="rgba(255, 255, 255, 0.3)"
+          />
+        </div>
         <div
           className={styles.thumb}
           style={{

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { IDLE_VIDEO_VALUE, type VideoValue } from '@/kit/video-controller';
+import { IDLE_VIDEO_VALUE, type Video, type VideoValue } from '@/kit/video-controller';
 import { BaseBean, ContentDetail } from '@/model';
 import { ContentRecommendList } from '@/model/content-recommend-list';
 import { PagerController } from '@/kit/vertical-pager';
 import { ShelfKey, type ShelfFace } from '@/base/controller-keys';
 import { FakeRegistry } from '@/testing/fake-registry';
-import { RecommendLogic, type FeedVideo } from './logic';
+import { RecommendLogic } from './logic';
 import type { RecommendServices } from './services';
 import { LoadState } from './state';
 
 /** A video controller that does what it is told and lets the test move its position. */
-class FakeVideo implements FeedVideo {
+class FakeVideo implements Video {
   value: VideoValue = IDLE_VIDEO_VALUE;
   disposed = false;
   readonly calls: string[] = [];

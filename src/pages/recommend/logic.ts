@@ -3,26 +3,13 @@ import type { AppScene } from '@/base/routes';
 import { Controller } from '@/kit/controller';
 import { ValueNotifier } from '@/kit/listenable';
 import { PagerController } from '@/kit/vertical-pager';
-import type { VideoController } from '@/kit/video-controller';
+import type { Video } from '@/kit/video-controller';
+import { EpisodeVideo } from '@/playback/episode-video';
 import type { ContentRecommendList } from '@/model/content-recommend-list';
 import type { RecommendServices, RecommendViews } from './services';
 import { LoadState, RecommendState } from './state';
 
 type Item = ContentRecommendList.ItemsBean;
-
-/** The part of a video controller the feed uses (tests hand in a fake). */
-export type FeedVideo = Pick<
-  VideoController,
-  | 'dataSource'
-  | 'value'
-  | 'isPlaying'
-  | 'initialize'
-  | 'play'
-  | 'pause'
-  | 'seekTo'
-  | 'dispose'
-  | 'addListener'
->;
 
 /** The episode whose video was let go while a page covered the feed, and where it stood. */
 interface ReleasedEpisode {
@@ -32,6 +19,8 @@ interface ReleasedEpisode {
 }
 
 const PAGE_SIZE = '20';
+/** The key of the feed's starts: a newer one drops the one under way. */
+const START = 'start';
 /** The feed shows its own like counts: 2000 and up to 999 more. */
 const LIKE_BASE = 2000;
 const LIKE_SPREAD = 1000;
@@ -50,8 +39,8 @@ export class RecommendLogic extends Controller {
   lastReportedSecond = -1;
   /** Replaced on every change, never mutated. */
   items: readonly Item[] = [];
-  /** The one controller; the first is a placeholder that is never loaded. */
-  videoController: FeedVideo;
+  /** The feed's one video: each episode loads into its one element. */
+  readonly video: EpisodeVideo;
   /** The item the controller plays. */
   videoItem: Item | null = null;
   /**
@@ -61,8 +50,6 @@ export class RecommendLogic extends Controller {
   readonly videoPage = new ValueNotifier<number | null>(null);
   readonly pageController: PagerController;
 
-  /** Only the latest start may replace, load and play the controller. */
-  private startToken = 0;
   private stopPagerListener: (() => void) | null = null;
   private stopWatchingCover: (() => void) | null = null;
   /** A page (the player, the complaint form) is open above the feed. */
@@ -75,8 +62,16 @@ export class RecommendLogic extends Controller {
     private readonly views: RecommendViews = {},
   ) {
     super();
-    this.videoController = this.createVideo('');
+    this.video = new EpisodeVideo(services.createVideo, {
+      placeholder: this.createVideo(''),
+      element: views.videoElement,
+    });
     this.pageController = views.pager ?? new PagerController(0);
+  }
+
+  /** The one controller; the first is a placeholder that is never loaded. */
+  get videoController(): Video {
+    return this.video.current;
   }
 
   override onReady(): void {
@@ -88,8 +83,7 @@ export class RecommendLogic extends Controller {
   override onClose(): void {
     this.stopPagerListener?.();
     this.stopWatchingCover?.();
-    this.startToken++;
-    this.videoController.dispose();
+    this.video.dispose();
     this.videoPage.value = null;
   }
 
@@ -156,9 +150,12 @@ export class RecommendLogic extends Controller {
     void this.playIndex();
   }
 
-  /** Starts the item at `currentIndex`. */
+  /** Starts the item at `currentIndex`; only the latest start may replace, load and play the video. */
   async playIndex(): Promise<void> {
-    const token = ++this.startToken;
+    await this.latest(START, (signal) => this.start(signal));
+  }
+
+  private async start(signal: AbortSignal): Promise<void> {
     this.released = null;
     if (this.videoController.isPlaying) void this.videoController.pause();
     const index = this.currentIndex;
@@ -173,50 +170,47 @@ export class RecommendLogic extends Controller {
       console.log('GetSectionMediaUrl failed:', error);
       return;
     }
-    if (token !== this.startToken || this.isClosed || !url) return;
+    if (signal.aborted || !url) return;
     console.log('播放地址', url);
-    await this.loadEpisode(token, item, index, url);
+    await this.loadEpisode(signal, item, index, url);
   }
 
   /**
    * Puts the clip at `url` of `item` into the feed's element, from `startAt` milliseconds, and
-   * plays it when the feed is on screen; only while `token` is the latest start.
+   * plays it when the feed is on screen; only while the start of `signal` is the latest.
    */
   private async loadEpisode(
-    token: number,
+    signal: AbortSignal,
     item: Item,
     index: number,
     url: string,
     startAt = 0,
   ): Promise<void> {
-    this.videoController.dispose();
-    const controller = this.createVideo(url, item.coverUrl);
-    this.videoController = controller;
+    const controller = this.video.load(url, item.coverUrl, (video) => this.onProgress(video, item));
     this.videoItem = item;
-    controller.addListener(() => this.onProgress(controller, item));
     // The element is in place already; the pages redraw once the clip is ready, not while it loads.
     this.videoPage.value = index;
     try {
       await controller.initialize();
-      if (startAt > 0 && token === this.startToken) await controller.seekTo(startAt);
+      if (startAt > 0 && !signal.aborted) await controller.seekTo(startAt);
     } catch (error) {
-      if (token === this.startToken) {
+      if (!signal.aborted) {
         console.log('the episode cannot be played:', error);
         this.update(); // the pages show their covers again
       }
       return;
     }
-    if (token !== this.startToken || this.isClosed) return;
+    if (signal.aborted) return;
     if (this.state.isVisible) this.startPlaying(controller);
     this.update();
   }
 
   /** Plays `controller`; a browser that refuses (no autoplay) leaves the feed paused. */
-  private startPlaying(controller: FeedVideo): void {
+  private startPlaying(controller: Video): void {
     this.state.isPlaying = true;
     controller.play().catch((error: unknown) => {
       console.log('the video was not allowed to play:', error);
-      if (controller !== this.videoController) return;
+      if (!this.video.isCurrent(controller)) return;
       this.state.isPlaying = false;
       this.update();
     });
@@ -259,9 +253,9 @@ export class RecommendLogic extends Controller {
   }
 
   /** Reports at second 0, 5, 10 … and at the end; a visible end hands the drama to the player. */
-  private onProgress(controller: FeedVideo, item: Item): void {
+  private onProgress(controller: Video, item: Item): void {
     // A late notification of a replaced controller reports nothing.
-    if (controller !== this.videoController) return;
+    if (!this.video.isCurrent(controller)) return;
     const { duration, position } = controller.value;
     if (duration <= 0) return;
     const seconds = Math.floor(position / 1000);
@@ -312,14 +306,13 @@ export class RecommendLogic extends Controller {
     if (covered === this.covered) return;
     this.covered = covered;
     if (!covered) return;
-    this.startToken++;
+    this.dropLatest(START);
     const video = this.videoController;
     this.released =
       this.videoItem && video.value.isInitialized
         ? { item: this.videoItem, url: video.dataSource, position: video.value.position }
         : null;
-    this.videoController.dispose();
-    this.videoController = this.createVideo('');
+    this.video.release(() => this.createVideo(''));
     this.videoItem = null;
     this.videoPage.value = null;
     this.state.isPlaying = false;
@@ -354,9 +347,10 @@ export class RecommendLogic extends Controller {
   /** Back by the tab bar after a page covered the feed: the same clip, from where it stood. */
   private resume(released: ReleasedEpisode): void {
     this.released = null;
-    const token = ++this.startToken;
     void this.getContentDetail(released.item);
-    void this.loadEpisode(token, released.item, this.currentIndex, released.url, released.position);
+    void this.latest(START, (signal) =>
+      this.loadEpisode(signal, released.item, this.currentIndex, released.url, released.position),
+    );
   }
 
   viewDisAppear(): void {
@@ -440,7 +434,7 @@ export class RecommendLogic extends Controller {
   }
 
   /** A controller for the clip at `url`, in the feed's one element where it has one. */
-  private createVideo(url: string, poster = ''): FeedVideo {
+  private createVideo(url: string, poster = ''): Video {
     return this.services.createVideo(url, poster, this.views.videoElement);
   }
 

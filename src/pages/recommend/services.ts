@@ -1,13 +1,13 @@
 import type { PagerController } from '@/kit/vertical-pager';
 import type { ServicesSlice } from '@/services/services';
-import type { FeedVideo } from './logic';
+import type { Video } from '@/kit/video-controller';
 
-/** The app services the feed uses, with the endpoints it calls; its videos need only `FeedVideo`. */
+/** The app services the feed uses, with the endpoints it calls; its videos need only `Video`. */
 export type RecommendServices = ServicesSlice<
   'randomInt' | 'ui' | 'nav' | 'find' | 'watchCovered',
   'getContentRecommendList' | 'getSectionMediaUrl' | 'getContentDetail' | 'saveContentFollow' | 'report'
 > & {
-  createVideo(url: string, poster: string, element?: () => HTMLVideoElement): FeedVideo;
+  createVideo(url: string, poster: string, element?: () => HTMLVideoElement): Video;
 };
 
 /** The feed's own surroundings. */

@@ -4,24 +4,26 @@ import { useValue } from '@/kit/listenable';
 import { NetImage } from '@/kit/net-image';
 import { useVideoValue } from '@/kit/video-view';
 import type { ContentRecommendList } from '@/model/content-recommend-list';
+import { CustomTrackShape } from '@/views/custom-track-shape';
 import { TikTokButtonColumn } from '@/views/tiktok-button-column';
-import type { VideoController } from '@/kit/video-controller';
-import type { FeedVideo, RecommendLogic } from './logic';
+import type { RecommendLogic } from './logic';
 import styles from './view.module.css';
 
 type Item = ContentRecommendList.ItemsBean;
 
-/** The app's feed is given real controllers (only its tests hand in fakes). */
-const real = (video: FeedVideo | null) => video as VideoController | null;
-
 /** The bar under the episode name: follows the position, does nothing when dragged. */
 function ProgressBar({ logic }: { logic: RecommendLogic }) {
   const seconds = useValue(logic.state.progressSeconds);
-  const duration = useVideoValue(real(logic.videoController), (v) => Math.floor(v.duration / 1000));
+  const duration = useVideoValue(logic.videoController, (v) => Math.floor(v.duration / 1000));
   const max = duration >= 1 ? duration : 100;
   return (
     <div className={styles.progress} data-testid="feed-progress">
-      <div className={styles.progressFill} style={{ width: `${Math.min(100, (seconds / max) * 100)}%` }} />
+      <CustomTrackShape
+        fraction={seconds / max}
+        trackHeight={2}
+        activeColor="#fff"
+        inactiveColor="rgba(255, 255, 255, 0.3)"
+      />
     </div>
   );
 }
@@ -56,7 +58,7 @@ export const TikTokRecommendVideoPage = memo(function TikTokRecommendVideoPage({
   isLike,
 }: TikTokRecommendVideoPageProps) {
   const controller = playing ? logic.videoController : null;
-  const hasFrame = useVideoValue(real(controller), (v) => v.hasFirstFrame);
+  const hasFrame = useVideoValue(controller, (v) => v.hasFirstFrame);
   const showCover = !playing || !hasFrame;
   return (
     <div className={styles.videoPage} data-testid="feed-page" data-index={index} key={data.coverUrl}>

@@ -40,7 +40,6 @@ export class ShelfLogic extends Controller implements ShelfFace {
   #fetches = 0;
   /** Dramas unfollowed while a follow page was on its way: that page may still carry them. */
   readonly #unfollowedAt = new Map<string, number>();
-  #refreshes = 0;
 
   constructor(private readonly services: ShelfServices) {
     super();
@@ -68,14 +67,17 @@ export class ShelfLogic extends Controller implements ShelfFace {
 
   /** Page 1 of the follows, then the history strip; each applied on its own, the latest refresh wins. */
   async onRefresh(): Promise<void> {
-    const refresh = ++this.#refreshes;
+    await this.latest('refresh', (signal) => this.refresh(signal));
+  }
+
+  private async refresh(signal: AbortSignal): Promise<void> {
     await this.follows.refresh();
     // A newer refresh has taken over: it loads the strip too.
-    if (this.isClosed || refresh !== this.#refreshes) return;
+    if (signal.aborted) return;
     const { status } = this.follows;
     if (status !== 'failed' && status !== 'loading') this.state.isLoading = false;
     try {
-      const history = await this.latest('history', (signal) => this.fetchHistoryList(signal));
+      const history = await this.latest('history', (strip) => this.fetchHistoryList(strip));
       if (history) this.historyList = history.data.items;
     } catch (error) {
       // The strip keeps what it showed; the follows above are already in.

@@ -20,6 +20,13 @@ export type ModuleFeedServices = ServicesSlice<
   'getNewContentList'
 >;
 
+/** The tab shell's ad switches and the list banner's placement, as the views draw them. */
+export interface FeedAdSettings {
+  feedAdIsShow: boolean;
+  listBannerAdIsShow: boolean;
+  listBannerAdId: number;
+}
+
 /** Waits before the first load, and between a refresh's reply and its end. */
 export const FEED_DELAY_MS = 500;
 const PAGE_SIZE = '20';
@@ -90,6 +97,16 @@ export class BlBlocCounterBloc extends Bloc<BlBlocCounterEvent, BlBlocCounterSta
         { pageSize: PAGE_SIZE, boxId: this.boxId, pageIndex: String(pageIndex) },
         { signal },
       );
+  }
+
+  /** The ad settings the tab shell holds now (none before it has started). */
+  adSettings(): FeedAdSettings {
+    const main = this.services.find(MainKey)?.state;
+    return {
+      feedAdIsShow: main?.feedAdIsShow ?? false,
+      listBannerAdIsShow: main?.listBannerAdIsShow ?? false,
+      listBannerAdId: main?.listBannerAdId ?? 0,
+    };
   }
 
   /** The member started dragging the feed: the continue button steps aside. */

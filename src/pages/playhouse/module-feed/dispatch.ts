@@ -15,6 +15,11 @@ export type ModuleView =
     }
   | { kind: 'banner'; items: readonly ModuleItem[] };
 
+/** Where a switch over the module kinds has left none out: a kind without a view does not compile. */
+export function noViewFor(view: never): never {
+  throw new Error(`no view for the module ${JSON.stringify(view)}`);
+}
+
 /** The boxes whose first-page "normal" modules show their title and feed ads. */
 const EXTRAS_BOXES = new Set(['3', '600003']);
 

@@ -1,8 +1,6 @@
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { MainKey } from '@/base/controller-keys';
 import { useBlocState } from '@/kit/bloc';
 import { navigator } from '@/kit/navigator';
-import { registry } from '@/kit/registry';
 import { RefreshList } from '@/kit/refresh-list';
 import { scaled } from '@/kit/units';
 import type { ModuleData, ModuleItem } from '@/model/new-content-list-resp';
@@ -20,6 +18,7 @@ import {
   barTarget,
   dramaTarget,
   moduleView,
+  noViewFor,
   RANK_MORE_TARGET,
   type RouteTarget,
 } from './dispatch';
@@ -122,6 +121,7 @@ interface ModuleProps {
   /** The tab shell's ad switches, as the feed last read them. */
   feedAdIsShow: boolean;
   listBannerAdIsShow: boolean;
+  listBannerAdId: number;
   bloc: BlBlocCounterBloc;
 }
 
@@ -133,6 +133,7 @@ const FeedModule = memo(function FeedModule({
   feedAdIds,
   feedAdIsShow,
   listBannerAdIsShow,
+  listBannerAdId,
   bloc,
 }: ModuleProps) {
   const view = moduleView(module, position, {
@@ -164,7 +165,7 @@ const FeedModule = memo(function FeedModule({
           bannerAd={
             listBannerAdIsShow ? (
               <BannerAdSlot
-                adId={String(registry.findOrNull(MainKey)?.state.listBannerAdId ?? 0)}
+                adId={String(listBannerAdId)}
                 width={scaled(318)}
                 height={scaled(Math.trunc(318 * 0.43))}
               />
@@ -187,6 +188,8 @@ const FeedModule = memo(function FeedModule({
       return (
         <HimalayaBanner items={items} onTap={(i) => open(dramaTarget(items[i]?.contentId, bloc.scene))} />
       );
+    default:
+      return noViewFor(view);
   }
 });
 
@@ -203,9 +206,7 @@ export function BlBlocCounterPage({ boxId }: { boxId: string }) {
   }, [bloc]);
   const onPullChange = useScrollNotifications(scroller, bloc);
   const footer = useMemo(() => moduleFeedFooter(() => bloc.add(new LoadMoreEvent())), [bloc]);
-  const main = registry.findOrNull(MainKey)?.state;
-  const feedAdIsShow = main?.feedAdIsShow ?? false;
-  const listBannerAdIsShow = main?.listBannerAdIsShow ?? false;
+  const { feedAdIsShow, listBannerAdIsShow, listBannerAdId } = bloc.adSettings();
   const ads = useMemo(
     () => allotFeedAds(state.modules, boxId, state.feedAdIds, feedAdIsShow),
     [state.modules, boxId, state.feedAdIds, feedAdIsShow],
@@ -235,6 +236,7 @@ export function BlBlocCounterPage({ boxId }: { boxId: string }) {
                 feedAdIds={ads.get(position) ?? NO_ADS}
                 feedAdIsShow={feedAdIsShow}
                 listBannerAdIsShow={listBannerAdIsShow}
+                listBannerAdId={listBannerAdId}
                 bloc={bloc}
               />
             ))}
