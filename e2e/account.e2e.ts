@@ -440,6 +440,23 @@ describe('update checks', () => {
     await toast(page, '当前已是最新版本');
   });
 
+  it.each([
+    ['without a connection', '无法连接服务器', 'account-update-offline'],
+    ['with a reply that does not read', '无效的请求', 'account-update-unreadable'],
+  ])("a failed check %s says so in the app's words", async (_, text, shot) => {
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi', { allow: [FAILED_REQUEST] });
+    await openMineTab(page);
+    await page.route('**/api/App/CheckUpdate*', (route) =>
+      text === '无法连接服务器'
+        ? route.abort('internetdisconnected')
+        : route.fulfill({ contentType: 'application/json', body: '{"code":0,"msg":' }),
+    );
+    await page.getByRole('button', { name: '检查更新' }).click();
+    await toast(page, text);
+    await screenshot(page, shot);
+    expect(errors).toEqual([]);
+  });
+
   it('the store check of the start sequence offers a newer version in its dialog', async () => {
     const { page } = await openPhone('platform=android&brand=HUAWEI&storeUpdate=1');
     const dialog = page.getByTestId('update-dialog');

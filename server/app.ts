@@ -25,7 +25,13 @@ import { commerceRoutes } from './sandbox/commerce';
 import { identityRoutes } from './sandbox/identity';
 import { storePageRoutes } from './sandbox/store-page';
 import { seedDatabase } from './seed/seed-database';
-import { isSignedMediaPath, isSignedMediaRequest } from './services/media-address';
+import { findSection } from './services/catalog';
+import {
+  EPISODE_MEDIA_PREFIX,
+  isSignedMediaRequest,
+  isVideoFilePath,
+  sectionOfMediaPath,
+} from './services/media-address';
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url));
 const projectDir = path.resolve(serverDir, '..');
@@ -191,19 +197,34 @@ function corsFor(allowedOrigins: readonly string[]) {
 async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: string): Promise<void> {
   const updateDir = path.join(ctx.dataDir, 'update');
   fs.mkdirSync(updateDir, { recursive: true });
-  // An episode's video plays only through the signed address the API hands out for it.
+  const refuseMedia = (reply: FastifyReply) =>
+    reply.code(403).header('cache-control', 'no-store').send({ error: '播放地址无效或已过期' });
+  // An episode's video plays only through the signed address the API hands out for that episode.
   app.addHook('onRequest', async (request, reply) => {
-    if (!isSignedMediaPath(request.url.split('?')[0])) return;
-    if (!isSignedMediaRequest(ctx.config.mediaSignKey, request.url)) {
-      return reply.code(403).header('cache-control', 'no-store').send({ error: '播放地址无效或已过期' });
-    }
+    const pathname = request.url.split('?')[0];
+    if (isVideoFilePath(pathname)) return refuseMedia(reply);
+    if (sectionOfMediaPath(pathname) === null) return;
+    if (!isSignedMediaRequest(ctx.config.mediaSignKey, request.url)) return refuseMedia(reply);
   });
   // The media folder also holds its README and a test: only the pictures and clips are served.
+  const mediaDir = path.join(serverDir, 'media');
   await app.register(fastifyStatic, {
-    root: path.join(serverDir, 'media'),
+    root: mediaDir,
     prefix: '/media/',
     allowedPath: (pathname) => MEDIA_FILE.test(pathname),
     decorateReply: false,
+  });
+  // Serves no path of its own: its reply.sendFile answers the episode addresses and, with the
+  // client's folder, the app's own routes (index.html).
+  await app.register(fastifyStatic, { root: mediaDir, serve: false });
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: `${EPISODE_MEDIA_PREFIX}:file`,
+    handler: (request, reply) => {
+      const section = findSection(ctx.db, sectionOfMediaPath(request.url.split('?')[0]) ?? '');
+      if (!section || !isVideoFilePath(section.media)) return refuseMedia(reply);
+      return reply.sendFile(section.media.slice('/media/'.length), mediaDir);
+    },
   });
   await app.register(fastifyStatic, { root: updateDir, prefix: '/media/update/', decorateReply: false });
   await app.register(fastifyStatic, {
@@ -213,8 +234,7 @@ async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: s
   });
   const hasClient = fs.existsSync(path.join(clientDir, 'index.html'));
   if (hasClient) {
-    // Its reply.sendFile answers the app's own routes with index.html.
-    await app.register(fastifyStatic, { root: clientDir, prefix: '/' });
+    await app.register(fastifyStatic, { root: clientDir, prefix: '/', decorateReply: false });
     // The build names its bundles by content hash: a browser may keep them without asking again.
     // The app's own pictures keep their names across builds, so they are kept for a week and then
     // checked again in the background, the copy at hand still shown (offline too), as a phone has

@@ -41,9 +41,10 @@ describe('signed media addresses', () => {
       'with its expiry moved on',
       () => signed.replace(/expires=(\d+)/, (_, s) => `expires=${Number(s) + 3600}`),
     ],
+    ['with its signature on another episode', () => signed.replace('10001-0001', '10001-0002')],
     [
-      'with its signature on another file',
-      () => signed.replace(/clip-\d+/, (name) => (name === 'clip-01' ? 'clip-02' : 'clip-01')),
+      'naming the video file itself',
+      () => signed.replace(/\/media\/episodes\/[^?]+/, '/media/clips/clip-01.mp4'),
     ],
     ['signed with another key', () => signMediaPath('another key', signed.split('?')[0])],
     ['stale', () => (later(MEDIA_ADDRESS_LIFETIME_MS + 1000), signed)],

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { type Db, isBusy } from '../db/database';
 import { findMember, type MemberRow } from '../services/members';
-import { signMediaPath } from '../services/media-address';
+import { episodeMediaPath, signMediaPath } from '../services/media-address';
 import { memberIdForToken } from '../services/tokens';
 import { ApiError, Codes, type Envelope, ok, refusalForStatus, refuse } from './envelope';
 import { absoluteUrl, requestOrigin } from './origin';
@@ -27,8 +27,8 @@ export class ApiCall {
   }
 
   /** The signed, expiring address of an episode's video. */
-  mediaUrl(path: string): string {
-    return this.url(signMediaPath(this.ctx.config.mediaSignKey, path));
+  mediaUrl(sectionId: string): string {
+    return this.url(signMediaPath(this.ctx.config.mediaSignKey, episodeMediaPath(sectionId)));
   }
 
   /** The member of the bearer token, or null when there is none or it is not (any longer) valid. */

@@ -67,7 +67,7 @@ describe('playing an episode', () => {
     expect(reply.code).toBe(0);
     expect(reply.data.curr.coin).toBe(charged);
     expect(reply.data.curr.mediaUrl).toMatch(
-      /^http:\/\/127\.0\.0\.1:\d+\/media\/clips\/.+\.mp4\?expires=\d+&sig=[\w-]+$/,
+      /^http:\/\/127\.0\.0\.1:\d+\/media\/episodes\/.+\.mp4\?expires=\d+&sig=[\w-]+$/,
     );
   });
 });
@@ -89,7 +89,7 @@ describe('episode list and media address', () => {
     expect(locked).toHaveLength(160 - 11);
 
     expect((await mediaUrl(token, 11)).code).toBe(0);
-    expect((await mediaUrl(token, 5)).data).toMatch(/\/media\/clips\//);
+    expect((await mediaUrl(token, 5)).data).toMatch(/\/media\/episodes\//);
     const refused = await mediaUrl(token, 12);
     expect(refused.code).not.toBe(0);
     expect(refused.data ?? null).toBeNull();

@@ -68,7 +68,7 @@ export function playerRoutes(app: FastifyInstance, ctx: AppContext): void {
       memberFavoriteState: isFollowed(member.id, drama.id) ? 1 : 0,
       memberFavoriteCount: drama.like_count,
       // A locked episode's address is never handed out.
-      mediaUrl: watchable ? call.mediaUrl(section.media) : '',
+      mediaUrl: watchable ? call.mediaUrl(section.id) : '',
       mediaDuration: section.duration,
       shareData: shareData(call, drama),
       coin: charged,
@@ -224,6 +224,6 @@ export function playerRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (accessOf(db, member, drama, section) === 'locked') {
       throw refuse(Codes.locked, '本集尚未解锁，解锁后即可观看');
     }
-    return ok(call.mediaUrl(section.media));
+    return ok(call.mediaUrl(section.id));
   });
 }

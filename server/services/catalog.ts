@@ -53,6 +53,10 @@ export function dramasByIds(db: Db, ids: string[]): Map<string, DramaRow> {
   return new Map(rows.map((row) => [row.id, row]));
 }
 
+export function findSection(db: Db, sectionId: string): SectionRow | undefined {
+  return db.prepare('SELECT * FROM sections WHERE id = ?').get(sectionId) as SectionRow | undefined;
+}
+
 export function requireSection(db: Db, dramaId: string, sectionId: string): SectionRow {
   const section = db
     .prepare('SELECT * FROM sections WHERE id = ? AND drama_id = ?')

@@ -8,8 +8,28 @@ import { clock } from './clock';
  */
 export const MEDIA_ADDRESS_LIFETIME_MS = 60 * 60 * 1000;
 
-/** Files reached only through a signed address: the episodes' videos. */
-export const isSignedMediaPath = (pathname: string): boolean => pathname.startsWith('/media/clips/');
+/** Where an episode's video is reached: one address per episode, whichever file it plays. */
+export const EPISODE_MEDIA_PREFIX = '/media/episodes/';
+
+/** The path of an episode's video, the part of its address that the signature covers. */
+export const episodeMediaPath = (sectionId: string): string =>
+  `${EPISODE_MEDIA_PREFIX}${encodeURIComponent(sectionId)}.mp4`;
+
+/** The episode an episode path names, or null for any other path. */
+export function sectionOfMediaPath(pathname: string): string | null {
+  if (!pathname.startsWith(EPISODE_MEDIA_PREFIX) || !pathname.endsWith('.mp4')) return null;
+  try {
+    return decodeURIComponent(pathname.slice(EPISODE_MEDIA_PREFIX.length, -'.mp4'.length)) || null;
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The video files themselves are never served by their own path: episodes share them, so a file's
+ * address would play every episode that uses it.
+ */
+export const isVideoFilePath = (pathname: string): boolean => pathname.startsWith('/media/clips/');
 
 const signature = (key: string, pathname: string, expires: string) =>
   createHmac('sha256', key).update(`${pathname}\n${expires}`).digest('base64url');

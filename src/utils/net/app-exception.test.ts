@@ -36,12 +36,36 @@ describe('AppException.create', () => {
       new HttpError('unknown', 'fetch failed', undefined, { cause: new Error('connect ECONNREFUSED') }),
       AppException,
       -1,
-      'connect ECONNREFUSED',
+      '无法连接服务器',
+    ],
+    [
+      'a browser without a connection',
+      new HttpError('unknown', 'Failed to fetch'),
+      AppException,
+      -1,
+      '无法连接服务器',
+    ],
+    [
+      'a body that does not decode',
+      new HttpError('badBody', 'Expected double-quoted property name in JSON at position 10'),
+      AppException,
+      -1,
+      '无效的请求',
     ],
   ])('reads %s as %O %i "%s"', (_what, error, kind, code, message) => {
     const exception = AppException.create(error);
     expect(exception.constructor).toBe(kind);
     expect([exception.code, exception.message]).toEqual([code, message]);
+  });
+});
+
+describe('HttpError as the log line shows it', () => {
+  it('names the innermost cause, which says why', () => {
+    const refused = new HttpError('unknown', 'fetch failed', undefined, {
+      cause: new Error('connect ECONNREFUSED 127.0.0.1:9'),
+    });
+    expect(String(refused)).toBe('HttpError [unknown]: fetch failed (connect ECONNREFUSED 127.0.0.1:9)');
+    expect(String(new HttpError('unknown', 'Failed to fetch'))).toBe('HttpError [unknown]: Failed to fetch');
   });
 });
 

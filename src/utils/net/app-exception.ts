@@ -1,6 +1,10 @@
-/** How a request failed, as the HTTP client reports it. */
+/**
+ * How a request failed, as the HTTP client reports it: `badBody` is a 2xx reply whose body cannot be
+ * decoded as its content type says; `unknown` is every other failure (no connection, a refused or
+ * broken one, a request that could not be made).
+ */
 export type HttpErrorType =
-  'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'unknown';
+  'cancel' | 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'badResponse' | 'badBody' | 'unknown';
 
 /** A failed request: its kind, the reply's status line when there was one, and the cause. */
 export class HttpError extends Error {
@@ -17,8 +21,10 @@ export class HttpError extends Error {
     this.name = 'HttpError';
   }
 
+  /** The kind and the message, with the innermost cause that says why ("fetch failed" wraps it). */
   override toString(): string {
-    return `HttpError [${this.type}]: ${this.message}`;
+    const why = innermostMessage(this);
+    return `HttpError [${this.type}]: ${this.message}${why && why !== this.message ? ` (${why})` : ''}`;
   }
 }
 
@@ -55,8 +61,11 @@ export class AppException extends Error {
         // that require "msg" carry the status instead of failing to decode.
         return new AppException(status, error.response?.statusText ?? '');
       }
+      // The user reads the app's own words; the underlying error's text stays in the log line.
+      case 'badBody':
+        return new AppException(-1, UNREADABLE_REPLY_TEXT);
       default:
-        return new AppException(-1, underlyingMessage(error));
+        return new AppException(-1, NO_CONNECTION_TEXT);
     }
   }
 }
@@ -66,6 +75,11 @@ export class BadRequestException extends AppException {}
 
 /** Refused by the server (HTTP 401, 403, 404, 405, 500, 502, 503, 505). */
 export class UnauthorisedException extends AppException {}
+
+/** A request that reached no server or got no reply: the words of a 404. */
+const NO_CONNECTION_TEXT = '无法连接服务器';
+/** A reply that could not be read: the words of a 502 (the server's answer was not valid). */
+const UNREADABLE_REPLY_TEXT = '无效的请求';
 
 const statusTexts: Record<number, [typeof AppException, string]> = {
   400: [BadRequestException, '请求语法错误'],
@@ -79,8 +93,8 @@ const statusTexts: Record<number, [typeof AppException, string]> = {
   505: [UnauthorisedException, '不支持HTTP协议请求'],
 };
 
-/** The innermost message of a failure ("fetch failed" wraps the connection error that says why). */
-function underlyingMessage(error: Error): string {
+/** The innermost message of a failure's causes, or its own when none says more. */
+function innermostMessage(error: Error): string {
   let message = error.message;
   let cause: unknown = error.cause;
   for (let depth = 0; cause instanceof Error && depth < 5; depth++) {

@@ -73,7 +73,7 @@ export interface HttpClientOptions {
 export const CONNECT_TIMEOUT_MS = 30000;
 export const REQUEST_DEADLINE_MS = 60000;
 
-const failureTexts: Record<Exclude<HttpErrorType, 'badResponse' | 'unknown'>, string> = {
+const failureTexts: Record<Exclude<HttpErrorType, 'badResponse' | 'badBody' | 'unknown'>, string> = {
   cancel: 'the request was cancelled',
   connectTimeout: 'no reply headers within the connect time-out',
   sendTimeout: 'the request could not be sent in time',
@@ -146,7 +146,7 @@ export class HttpClient {
       let response: HttpResponse = {
         status: reply.status,
         statusText: reply.statusText,
-        data: decodeBody(text, reply, options),
+        data: decodeOrFail(text, reply, options),
         request: options,
       };
       for (const interceptor of this.interceptors) {
@@ -234,6 +234,16 @@ async function readText(
 }
 
 const JSON_TYPE = /[/+]json\b/i;
+
+/** The decoded body; a body that cannot be decoded is a failure of its own kind. */
+function decodeOrFail(text: string, reply: TransportResponse, options: RequestOptions): unknown {
+  try {
+    return decodeBody(text, reply, options);
+  } catch (error) {
+    const message = error instanceof Error ? error.message : String(error);
+    throw new HttpError('badBody', message, undefined, { cause: error });
+  }
+}
 
 /** The reply as its content type says: JSON decoded, anything else kept as text. */
 function decodeBody(text: string, reply: TransportResponse, options: RequestOptions): unknown {

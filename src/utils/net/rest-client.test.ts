@@ -6,13 +6,7 @@ import { DecodeError } from '@/model/codec';
 import { fixedParamsSource, type FixedParams } from './fixed-params-source';
 import { nodeTransport } from './node-transport';
 import { resolveProxy } from './proxy';
-import {
-  createRestClient,
-  endpoints,
-  ReplyError,
-  type RestClient,
-  type RestClientOptions,
-} from './rest-client';
+import { createRestClient, ReplyError, type RestClient, type RestClientOptions } from './rest-client';
 import type { Transport } from './transport';
 
 interface Seen {
@@ -201,7 +195,7 @@ describe('the request', () => {
     const api = client() as unknown as Record<string, (params?: object) => Promise<unknown>>;
     await api[name]({}).catch(() => undefined);
     expect([seen[0].method, seen[0].path]).toEqual([method, path]);
-    expect(Object.keys(endpoints)).toContain(name);
+    expect(Object.keys(client())).toContain(name);
   });
 
   it('keeps logging from stopping a request', async () => {
@@ -351,31 +345,44 @@ describe('failures become the error envelope', () => {
     expect(reply.toJson()).toEqual({ code: -1, msg: '响应超时' });
   });
 
-  it('passes the connection error on for a refused connection', async () => {
-    const closed = createServer();
-    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
-    const port = (closed.address() as AddressInfo).port;
-    await new Promise((resolve) => closed.close(resolve));
-    const reply = await client({}, { baseUrl: `http://127.0.0.1:${port}` }).getMemberDetail();
-    expect(reply.code).toBe(-1);
-    expect(reply.msg).toContain('ECONNREFUSED');
-  });
-
-  it("turns a JSON reply that does not parse into code -1 with the parser's text", async () => {
-    handler = (_, res) => {
-      res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.end('{"code":0,');
-    };
-    const reply = await client().getMemberDetail();
-    expect(reply.code).toBe(-1);
-    expect(reply.msg).toMatch(/JSON/);
+  it.each([
+    [
+      'a refused connection',
+      async () => {
+        const closed = createServer();
+        await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+        const port = (closed.address() as AddressInfo).port;
+        await new Promise((resolve) => closed.close(resolve));
+        return { baseUrl: `http://127.0.0.1:${port}` };
+      },
+      '无法连接服务器',
+      /ECONNREFUSED/,
+    ],
+    [
+      'a JSON reply that does not parse',
+      async () => {
+        handler = (_, res) => {
+          res.writeHead(200, { 'Content-Type': 'application/json' });
+          res.end('{"code":0,');
+        };
+        return {};
+      },
+      '无效的请求',
+      /JSON/,
+    ],
+  ])("answers %s in the app's words, and logs what the error said", async (_, arrange, msg, logged) => {
+    const lines: string[] = [];
+    const options = await arrange();
+    const reply = await client({}, { ...options, print: (line) => lines.push(line) }).getMemberDetail();
+    expect([reply.code, reply.msg]).toEqual([-1, msg]);
+    expect(lines.filter((line) => line.startsWith('请求异常: '))).toEqual([expect.stringMatching(logged)]);
   });
 
   it.each([
     [
       'a build number that cannot be read',
       () => Promise.reject(new Error('no package info')),
-      'no package info',
+      '无法连接服务器',
     ],
     ['a build number that never comes', () => new Promise<string>(() => {}), '连接超时'],
   ])('sends nothing and answers for %s', async (_, version, msg) => {

@@ -43,44 +43,6 @@ export interface CallOptions {
   signal?: AbortSignal;
 }
 
-/**
- * The app's whole protocol with its API server, one call per endpoint. Transport and HTTP failures
- * arrive as reply models decoded from the error envelope; a reply that is missing, not a JSON object
- * or not of its model's shape rejects.
- */
-export interface RestClient {
-  getTagList(params?: RequestParams, options?: CallOptions): Promise<BoxListResp>;
-  getNewContentList(params: RequestParams, options?: CallOptions): Promise<NewContentListResp>;
-  getContentFollowList(params: RequestParams, options?: CallOptions): Promise<ContentFollowList>;
-  getBoxList(params?: RequestParams, options?: CallOptions): Promise<BoxList>;
-  getAppPay(params: RequestParams, options?: CallOptions): Promise<HarmonyPay>;
-  getHistory(params: RequestParams, options?: CallOptions): Promise<HistoryList>;
-  play(params: RequestParams, options?: CallOptions): Promise<PlayerPlay>;
-  getProductList(params?: RequestParams, options?: CallOptions): Promise<ProductList>;
-  saveComplaint(params: RequestParams, options?: CallOptions): Promise<BaseBean>;
-  postAdBehaviorReport(params: RequestParams, options?: CallOptions): Promise<BaseBean>;
-  pos(params: RequestParams, options?: CallOptions): Promise<PlayerPos>;
-  getOrderList(params: RequestParams, options?: CallOptions): Promise<OrderList>;
-  getSectionList(params: RequestParams, options?: CallOptions): Promise<SectionList>;
-  saveContentFollow(params: RequestParams, options?: CallOptions): Promise<BaseBean>;
-  getContentList(params: RequestParams, options?: CallOptions): Promise<ContentListResp>;
-  checkUpdate(params?: RequestParams, options?: CallOptions): Promise<CheckUpdateResp>;
-  getContentRecommendList(params: RequestParams, options?: CallOptions): Promise<ContentRecommendList>;
-  getMemberDetail(options?: CallOptions): Promise<MemberDetail>;
-  report(params: RequestParams, options?: CallOptions): Promise<BaseBean>;
-  login(params: RequestParams, options?: CallOptions): Promise<LoginResp>;
-  bind(params: RequestParams, options?: CallOptions): Promise<BaseBean>;
-  getEncourageAdSetting(params: RequestParams, options?: CallOptions): Promise<RewardVideoAdResp>;
-  getAppFirstStartParams(params: RequestParams, options?: CallOptions): Promise<AppStartParamsResp>;
-  getContentDetail(params: RequestParams, options?: CallOptions): Promise<ContentDetail>;
-  getMemberFeedbackReasons(options?: CallOptions): Promise<FeedbackReasonsResp>;
-  getTransactionList(params: RequestParams, options?: CallOptions): Promise<TransactionList>;
-  postActiveNotify(params: RequestParams, options?: CallOptions): Promise<BaseBean>;
-  getLastPlayContent(options?: CallOptions): Promise<LastPlayContentResp>;
-  getSectionMediaUrl(params: RequestParams, options?: CallOptions): Promise<BaseBean>;
-  getOtherAdSetting(params?: RequestParams, options?: CallOptions): Promise<OtherAdConfigResp>;
-}
-
 interface ReplyModel<M> {
   new (init?: never): M;
   readonly descriptor: Descriptor;
@@ -95,59 +57,87 @@ interface Endpoint<M> {
   model: ReplyModel<M>;
 }
 
-const get = <M>(path: string, model: ReplyModel<M>): Endpoint<M> => ({ method: 'GET', path, model });
-const post = <M>(path: string, model: ReplyModel<M>, form?: true): Endpoint<M> => ({
-  method: 'POST',
-  path,
-  model,
-  form,
-});
-
-type Reply<K extends keyof RestClient> = Awaited<ReturnType<RestClient[K]>>;
+/** The one call that every endpoint makes, with its method, path and reply model. */
+type Send = <M>(endpoint: Endpoint<M>, params: RequestParams, options?: CallOptions) => Promise<M>;
 
 /**
- * The 30 endpoints, each with the reply model its method resolves with. The method names and the
- * paths do not always match (Tab, FeedbackInfo...).
+ * The app's whole protocol with its API server: the 30 endpoints, one line each, and each line is
+ * its method (so a reader who goes to the definition of `api().play` lands on its line here). The
+ * method names and the paths do not always match (Tab, FeedbackInfo...). Transport and HTTP
+ * failures arrive as reply models decoded from the error envelope; a reply that is missing, not a
+ * JSON object or not of its model's shape rejects.
  */
-export const endpoints: { readonly [K in keyof RestClient]: Endpoint<Reply<K>> } = {
-  getTagList: get('/api/App/GetTabList', BoxListResp),
-  getNewContentList: get('/api/Content/GetNewContentList', NewContentListResp),
-  getContentFollowList: get('/api/ContentFollow/GetContentFollowList', ContentFollowList),
-  getBoxList: get('/api/App/GetBoxList', BoxList),
-  getAppPay: post('/api/Pay/GetAppPay', HarmonyPay, true),
-  getHistory: get('/api/Player/History', HistoryList),
-  play: get('/api/Player/Play', PlayerPlay),
-  getProductList: get('/api/Product/GetProductList', ProductList),
-  saveComplaint: post('/api/MemberFeedback/SaveComplaint', BaseBean),
-  postAdBehaviorReport: post('/api/AdCoinBonus/AdBehaviorReport', BaseBean),
-  pos: get('/api/Player/Pos', PlayerPos),
-  getOrderList: get('/api/Order/GetOrderList', OrderList),
-  getSectionList: get('/api/Section/GetSectionList', SectionList),
-  saveContentFollow: get('/api/ContentFollow/SaveContentFollow', BaseBean),
-  getContentList: get('/api/Content/GetContentList', ContentListResp),
-  checkUpdate: get('/api/App/CheckUpdate', CheckUpdateResp),
-  getContentRecommendList: get('/api/Content/GetContentRecommendList', ContentRecommendList),
-  getMemberDetail: get('/api/Member/GetMemberDetail', MemberDetail),
-  report: get('/api/Player/Report', BaseBean),
-  login: get('/api/Member/Login', LoginResp),
-  bind: get('/api/Member/Bind', BaseBean),
-  getEncourageAdSetting: get('/api/AdCoinBonus/GetOverAllEncourageAdSetting', RewardVideoAdResp),
-  getAppFirstStartParams: post('/api/AdCoinBonus/GetAppFirstStartParams', AppStartParamsResp),
-  getContentDetail: get('/api/Content/GetContentDetail', ContentDetail),
-  getMemberFeedbackReasons: get('/api/MemberFeedback/GetFeedbackInfo', FeedbackReasonsResp),
-  getTransactionList: get('/api/Transaction/GetTransactionList', TransactionList),
-  postActiveNotify: post('/api/AdCoinBonus/ActiveNotifyNew', BaseBean),
-  getLastPlayContent: get('/api/Player/GetLastPlayContent', LastPlayContentResp),
-  getSectionMediaUrl: get('/api/Section/GetSectionMediaUrl', BaseBean),
-  getOtherAdSetting: get('/api/AdCoinBonus/GetOverAllAdIds', OtherAdConfigResp),
+function endpointTable(send: Send) {
+  /** A GET of the caller's parameters, sent as the query. */
+  const get =
+    <M>(path: string, model: ReplyModel<M>) =>
+    (params: RequestParams, options?: CallOptions) =>
+      send({ method: 'GET', path, model }, params, options);
+  /** A GET whose parameters may be left out (nothing but the common ones is sent). */
+  const getOptional =
+    <M>(path: string, model: ReplyModel<M>) =>
+    (params: RequestParams = {}, options?: CallOptions) =>
+      send({ method: 'GET', path, model }, params, options);
+  /** A GET that takes no parameters of its own. */
+  const getNoParams =
+    <M>(path: string, model: ReplyModel<M>) =>
+    (options?: CallOptions) =>
+      send({ method: 'GET', path, model }, {}, options);
+  /** A POST of the caller's parameters as a JSON body. */
+  const post =
+    <M>(path: string, model: ReplyModel<M>) =>
+    (params: RequestParams, options?: CallOptions) =>
+      send({ method: 'POST', path, model }, params, options);
+  /** A POST of the caller's parameters as a form. */
+  const postForm =
+    <M>(path: string, model: ReplyModel<M>) =>
+    (params: RequestParams, options?: CallOptions) =>
+      send({ method: 'POST', path, model, form: true }, params, options);
+
+  return {
+    getTagList: getOptional('/api/App/GetTabList', BoxListResp),
+    getNewContentList: get('/api/Content/GetNewContentList', NewContentListResp),
+    getContentFollowList: get('/api/ContentFollow/GetContentFollowList', ContentFollowList),
+    getBoxList: getOptional('/api/App/GetBoxList', BoxList),
+    getAppPay: postForm('/api/Pay/GetAppPay', HarmonyPay),
+    getHistory: get('/api/Player/History', HistoryList),
+    play: get('/api/Player/Play', PlayerPlay),
+    getProductList: getOptional('/api/Product/GetProductList', ProductList),
+    saveComplaint: post('/api/MemberFeedback/SaveComplaint', BaseBean),
+    postAdBehaviorReport: post('/api/AdCoinBonus/AdBehaviorReport', BaseBean),
+    pos: get('/api/Player/Pos', PlayerPos),
+    getOrderList: get('/api/Order/GetOrderList', OrderList),
+    getSectionList: get('/api/Section/GetSectionList', SectionList),
+    saveContentFollow: get('/api/ContentFollow/SaveContentFollow', BaseBean),
+    getContentList: get('/api/Content/GetContentList', ContentListResp),
+    checkUpdate: getOptional('/api/App/CheckUpdate', CheckUpdateResp),
+    getContentRecommendList: get('/api/Content/GetContentRecommendList', ContentRecommendList),
+    getMemberDetail: getNoParams('/api/Member/GetMemberDetail', MemberDetail),
+    report: get('/api/Player/Report', BaseBean),
+    login: get('/api/Member/Login', LoginResp),
+    bind: get('/api/Member/Bind', BaseBean),
+    getEncourageAdSetting: get('/api/AdCoinBonus/GetOverAllEncourageAdSetting', RewardVideoAdResp),
+    getAppFirstStartParams: post('/api/AdCoinBonus/GetAppFirstStartParams', AppStartParamsResp),
+    getContentDetail: get('/api/Content/GetContentDetail', ContentDetail),
+    getMemberFeedbackReasons: getNoParams('/api/MemberFeedback/GetFeedbackInfo', FeedbackReasonsResp),
+    getTransactionList: get('/api/Transaction/GetTransactionList', TransactionList),
+    postActiveNotify: post('/api/AdCoinBonus/ActiveNotifyNew', BaseBean),
+    getLastPlayContent: getNoParams('/api/Player/GetLastPlayContent', LastPlayContentResp),
+    getSectionMediaUrl: get('/api/Section/GetSectionMediaUrl', BaseBean),
+    getOtherAdSetting: getOptional('/api/AdCoinBonus/GetOverAllAdIds', OtherAdConfigResp),
+  };
+}
+
+/**
+ * Each function of the table as a method, so a caller's stand-in may take narrower parameters (as
+ * an interface's methods allow). A homomorphic map keeps each member's declaration: the table line.
+ */
+type AsMethods<T> = {
+  [K in keyof T]: T[K] extends (...args: infer A) => infer R ? { method(...args: A): R }['method'] : T[K];
 };
 
-/** The three calls that take no argument; every other one takes its parameter map first. */
-const withoutArgument: ReadonlySet<keyof RestClient> = new Set([
-  'getMemberDetail',
-  'getMemberFeedbackReasons',
-  'getLastPlayContent',
-] as const);
+/** The app's protocol with its API server: the methods of the endpoint table. */
+export type RestClient = AsMethods<ReturnType<typeof endpointTable>>;
 
 /** A 2xx reply that cannot be a reply model: no body, or not a JSON object. */
 export class ReplyError extends Error {
@@ -196,14 +186,7 @@ class _RestClient {
 
   /** The 30 methods of `RestClient`, each the one call with its endpoint. */
   methods(): RestClient {
-    const methods: Record<string, unknown> = {};
-    for (const name of Object.keys(endpoints) as (keyof RestClient)[]) {
-      const endpoint: Endpoint<unknown> = endpoints[name];
-      methods[name] = withoutArgument.has(name)
-        ? (options?: CallOptions) => this.call(endpoint, {}, options)
-        : (params: RequestParams = {}, options?: CallOptions) => this.call(endpoint, params, options);
-    }
-    return methods as unknown as RestClient;
+    return endpointTable((endpoint, params, options) => this.call(endpoint, params, options));
   }
 }
 
