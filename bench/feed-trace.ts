@@ -1,11 +1,13 @@
 // One feed swipe under the conditions of bench/feed.ts, recorded as a Chromium performance trace
 // (open it in DevTools' Performance panel), with the page's main-thread work from the pager at
 // rest to the next episode's first frame printed, task by task.
-//   npm run build && npx tsx bench/feed-trace.ts [--out FILE] [--warm N]
+// With --player, the swipe is one of the player's, as bench/swipe.ts makes them.
+//   npm run build && npx tsx bench/feed-trace.ts [--player] [--out FILE] [--warm N]
 import { readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { launchChromium, phoneContext } from '../e2e/helpers';
+import { seedDramas } from '../server/seed/catalog';
 import { benchServer, PAGER_PROBE, probeState, throttle, touchSwipe, waitForFrameCount } from './measure';
 
 const CPU_SLOWDOWN = 4;
@@ -66,6 +68,24 @@ async function main(): Promise<void> {
     await page.getByRole('button', { name: '同意并进入' }).click();
     if (!(await waitForFrameCount(page, 0, 30_000))) throw new Error('the feed showed no frame');
     await throttle(cdp, CPU_SLOWDOWN);
+    if (process.argv.includes('--player')) {
+      // The player of a drama whose episodes are all free, as bench/swipe.ts swipes it.
+      const drama = seedDramas.find((d) => d.freeEpisodes >= d.episodeCount);
+      if (!drama) throw new Error('The seed has no drama whose episodes are all free.');
+      await fetch(`${server.url}/sandbox/settings`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ key: 'ads', value: { interstitialAdInterval: 3600 } }),
+      });
+      const shown = (await probeState(page)).frames.length;
+      await page.evaluate((id) => {
+        const app = window as unknown as {
+          __quillo: { navigator: { push(path: string, p: object): Promise<unknown> } };
+        };
+        void app.__quillo.navigator.push(`/play/${id}`, { scene: 'juchang' });
+      }, drama.id);
+      await waitForFrameCount(page, shown, 30_000);
+    }
     await browser.startTracing(page, {
       path: out,
       categories: [
@@ -129,7 +149,7 @@ async function main(): Promise<void> {
     console.log(`rest to first frame: ${(frame.t - rest.t).toFixed(1)} ms`);
     for (const r of resources)
       console.log(`  fetch ${r.start.toFixed(1)} → ${r.end.toFixed(1)} ${r.name.slice(0, 60)}`);
-    for (const m of marks.filter((m) => m.at >= rest.t - 50 && m.name !== SYNC_MARK))
+    for (const m of marks.filter((m) => m.at >= rest.t - 50 && m.name !== SYNC_MARK && m.at <= frame.t))
       console.log(`  mark ${m.at.toFixed(1)} ${m.name}`);
 
     const from = rest.t - 30;
