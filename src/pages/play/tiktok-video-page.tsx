@@ -32,7 +32,14 @@ export interface TikTokVideoPageProps {
   onRetry: () => void;
 }
 
-function PlayIcon({ controller, onTap }: { controller: VideoController | null; onTap: () => void }) {
+/** Where the page shows this slot: what reads the video follows the slot, the page does not. */
+interface SlotProps {
+  slot: ValueNotifier<VideoSlot | null>;
+  sectionId: string;
+}
+
+function PlayIcon({ slot, sectionId, onTap }: SlotProps & { onTap: () => void }) {
+  const controller = useSlotController(slot, sectionId);
   const playing = useVideoValue(controller, (v) => v.isPlaying);
   return (
     <img
@@ -51,13 +58,8 @@ function PlayIcon({ controller, onTap }: { controller: VideoController | null; o
 }
 
 /** The slider and its scrub tooltip: they follow the position without redrawing the page. */
-function ProgressSlider({
-  controller,
-  scrubView,
-}: {
-  controller: VideoController | null;
-  scrubView: ValueNotifier<ScrubView>;
-}) {
+function ProgressSlider({ slot, sectionId, scrubView }: SlotProps & { scrubView: ValueNotifier<ScrubView> }) {
+  const controller = useSlotController(slot, sectionId);
   const { sliderValue, dragTarget, isDragMoved } = useValue(scrubView);
   const durationSeconds = useVideoValue(controller, (v) => Math.floor(v.duration / 1000));
   const max = durationSeconds < 1 ? 100 : durationSeconds;
@@ -94,8 +96,14 @@ function ProgressSlider({
   );
 }
 
+/** The player's video where it plays this page's episode; only this view redraws when it changes. */
+function SlotVideo({ slot, sectionId }: SlotProps) {
+  return <VideoView controller={useSlotController(slot, sectionId)} className={styles.video} />;
+}
+
 /** The cover until this page's video has painted its first frame. */
-function Cover({ section, controller }: { section: Section; controller: VideoController | null }) {
+function Cover({ section, slot }: { section: Section; slot: SlotProps['slot'] }) {
+  const controller = useSlotController(slot, section.sectionId);
   const firstFrame = useVideoValue(controller, (v) => v.hasFirstFrame);
   if (controller && firstFrame) return null;
   return (
@@ -131,16 +139,15 @@ function sameProps(a: TikTokVideoPageProps, b: TikTokVideoPageProps): boolean {
 }
 
 /**
- * One episode's page of the pager. It follows the player's video by itself, so a new video is
- * placed, and its first frame shown, without redrawing the player.
+ * One episode's page of the pager. Its video, cover and controls follow the player's video by
+ * themselves, so a new video is placed, and its first frame shown, without redrawing the page.
  */
 export const TikTokVideoPage = memo(function TikTokVideoPage(props: TikTokVideoPageProps) {
   const { data, isShowInfo, isLocked, playError } = props;
-  const videoController = useSlotController(props.videoSlot, data.sectionId);
   return (
     <div className={styles.page} data-testid="video-page" data-section={data.sectionId}>
-      <VideoView controller={videoController} className={styles.video} />
-      <Cover section={data} controller={videoController} />
+      <SlotVideo slot={props.videoSlot} sectionId={data.sectionId} />
+      <Cover section={data} slot={props.videoSlot} />
       {isShowInfo && (
         <>
           <div className={styles.shadeTop} />
@@ -154,7 +161,9 @@ export const TikTokVideoPage = memo(function TikTokVideoPage(props: TikTokVideoP
           <img className={styles.lockIcon} src={bundledImage('images/ic_lock.png')} alt="未解锁" />
         </div>
       )}
-      {(isShowInfo || isLocked) && <PlayIcon controller={videoController} onTap={props.onPlayTap} />}
+      {(isShowInfo || isLocked) && (
+        <PlayIcon slot={props.videoSlot} sectionId={data.sectionId} onTap={props.onPlayTap} />
+      )}
       {playError && (
         <div className={styles.playError} data-testid="play-error">
           <p>{playError}</p>
@@ -167,7 +176,7 @@ export const TikTokVideoPage = memo(function TikTokVideoPage(props: TikTokVideoP
         <>
           <TikTokButtonColumn {...props.buttons} />
           <div className={styles.info} data-testid="info-block">
-            <ProgressSlider controller={videoController} scrubView={props.scrubView} />
+            <ProgressSlider slot={props.videoSlot} sectionId={data.sectionId} scrubView={props.scrubView} />
             <div className={styles.row}>
               <span className={styles.episodeName}>{data.name}</span>
               <button type="button" className={styles.dirButton} onClick={props.onDirTap}>
