@@ -173,12 +173,8 @@ export class VideoController extends Listenable {
     });
   }
 
-  /**
-   * Stops and releases the element: pause, drop the source, `load()` so the decoder is freed.
-   * With `reloading`, a kept element is about to load the next clip, whose new source frees the
-   * decoder as well: emptying it first would only load it twice.
-   */
-  dispose({ reloading = false }: { reloading?: boolean } = {}): void {
+  /** Stops and releases the element: pause, drop the source, `load()` so the decoder is freed. */
+  dispose(): void {
     if (this.disposed) return;
     this.disposed = true;
     this.detachEvents?.();
@@ -187,10 +183,8 @@ export class VideoController extends Listenable {
     this.element = null;
     if (video) {
       video.pause();
-      if (!(reloading && this.options.keepElement)) {
-        video.removeAttribute('src');
-        video.load();
-      }
+      video.removeAttribute('src');
+      video.load();
       if (!this.options.keepElement) video.remove();
     }
     this.set({ isPlaying: false });

@@ -44,8 +44,7 @@ export class EpisodeVideo<V extends Video = Video> {
    * of the new clip's value. Nothing loads before its `initialize`.
    */
   load(url: string, poster: string, onChange: (video: V) => void): V {
-    // In a kept element the next clip's source replaces the current one's.
-    this.#current.dispose({ reloading: this.options.element !== undefined });
+    this.#current.dispose();
     const next = this.create(url, poster, this.options.element);
     this.#current = next;
     next.addListener(() => onChange(next));

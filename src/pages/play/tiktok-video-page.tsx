@@ -32,14 +32,7 @@ export interface TikTokVideoPageProps {
   onRetry: () => void;
 }
 
-/** Where the page shows this slot: what reads the video follows the slot, the page does not. */
-interface SlotProps {
-  slot: ValueNotifier<VideoSlot | null>;
-  sectionId: string;
-}
-
-function PlayIcon({ slot, sectionId, onTap }: SlotProps & { onTap: () => void }) {
-  const controller = useSlotController(slot, sectionId);
+function PlayIcon({ controller, onTap }: { controller: VideoController | null; onTap: () => void }) {
   const playing = useVideoValue(controller, (v) => v.isPlaying);
   return (
     <img
@@ -58,8 +51,13 @@ function PlayIcon({ slot, sectionId, onTap }: SlotProps & { onTap: () => void })
 }
 
 /** The slider and its scrub tooltip: they follow the position without redrawing the page. */
-function ProgressSlider({ slot, sectionId, scrubView }: SlotProps & { scrubView: ValueNotifier<ScrubView> }) {
-  const controller = useSlotController(slot, sectionId);
+function ProgressSlider({
+  controller,
+  scrubView,
+}: {
+  controller: VideoController | null;
+  scrubView: ValueNotifier<ScrubView>;
+}) {
   const { sliderValue, dragTarget, isDragMoved } = useValue(scrubView);
   const durationSeconds = useVideoValue(controller, (v) => Math.floor(v.duration / 1000));
   const max = durationSeconds < 1 ? 100 : durationSeconds;
@@ -96,14 +94,8 @@ function ProgressSlider({ slot, sectionId, scrubView }: SlotProps & { scrubView:
   );
 }
 
-/** The player's video where it plays this page's episode; only this view redraws when it changes. */
-function SlotVideo({ slot, sectionId }: SlotProps) {
-  return <VideoView controller={useSlotController(slot, sectionId)} className={styles.video} />;
-}
-
 /** The cover until this page's video has painted its first frame. */
-function Cover({ section, slot }: { section: Section; slot: SlotProps['slot'] }) {
-  const controller = useSlotController(slot, section.sectionId);
+function Cover({ section, controller }: { section: Section; controller: VideoController | null }) {
   const firstFrame = useVideoValue(controller, (v) => v.hasFirstFrame);
   if (controller && firstFrame) return null;
   return (
@@ -139,15 +131,16 @@ function sameProps(a: TikTokVideoPageProps, b: TikTokVideoPageProps): boolean {
 }
 
 /**
- * One episode's page of the pager. Its video, cover and controls follow the player's video by
- * themselves, so a new video is placed, and its first frame shown, without redrawing the page.
+ * One episode's page of the pager. It follows the player's video by itself, so a new video is
+ * placed, and its first frame shown, without redrawing the player.
  */
 export const TikTokVideoPage = memo(function TikTokVideoPage(props: TikTokVideoPageProps) {
   const { data, isShowInfo, isLocked, playError } = props;
+  const videoController = useSlotController(props.videoSlot, data.sectionId);
   return (
     <div className={styles.page} data-testid="video-page" data-section={data.sectionId}>
-      <SlotVideo slot={props.videoSlot} sectionId={data.sectionId} />
-      <Cover section={data} slot={props.videoSlot} />
+      <VideoView controller={videoController} className={styles.video} />
+      <Cover section={data} controller={videoController} />
       {isShowInfo && (
         <>
           <div className={styles.shadeTop} />
@@ -161,9 +154,7 @@ export const TikTokVideoPage = memo(function TikTokVideoPage(props: TikTokVideoP
           <img className={styles.lockIcon} src={bundledImage('images/ic_lock.png')} alt="未解锁" />
         </div>
       )}
-      {(isShowInfo || isLocked) && (
-        <PlayIcon slot={props.videoSlot} sectionId={data.sectionId} onTap={props.onPlayTap} />
-      )}
+      {(isShowInfo || isLocked) && <PlayIcon controller={videoController} onTap={props.onPlayTap} />}
       {playError && (
         <div className={styles.playError} data-testid="play-error">
           <p>{playError}</p>
@@ -176,7 +167,7 @@ export const TikTokVideoPage = memo(function TikTokVideoPage(props: TikTokVideoP
         <>
           <TikTokButtonColumn {...props.buttons} />
           <div className={styles.info} data-testid="info-block">
-            <ProgressSlider slot={props.videoSlot} sectionId={data.sectionId} scrubView={props.scrubView} />
+            <ProgressSlider controller={videoController} scrubView={props.scrubView} />
             <div className={styles.row}>
               <span className={styles.episodeName}>{data.name}</span>
               <button type="button" className={styles.dirButton} onClick={props.onDirTap}>
