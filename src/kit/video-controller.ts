@@ -173,8 +173,12 @@ export class VideoController extends Listenable {
     });
   }
 
-  /** Stops and releases the element: pause, drop the source, `load()` so the decoder is freed. */
-  dispose(): void {
+  /**
+   * Stops and releases the element: pause, drop the source, `load()` so the decoder is freed.
+   * With `reloading`, a kept element is about to load the next clip, whose new source frees the
+   * decoder as well: emptying it first would only load it twice.
+   */
+  dispose({ reloading = false }: { reloading?: boolean } = {}): void {
     if (this.disposed) return;
     this.disposed = true;
     this.detachEvents?.();
@@ -183,8 +187,10 @@ export class VideoController extends Listenable {
     this.element = null;
     if (video) {
       video.pause();
-      video.removeAttribute('src');
-      video.load();
+      if (!(reloading && this.options.keepElement)) {
+        video.removeAttribute('src');
+        video.load();
+      }
       if (!this.options.keepElement) video.remove();
     }
     this.set({ isPlaying: false });

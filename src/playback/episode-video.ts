@@ -44,7 +44,8 @@ export class EpisodeVideo<V extends Video = Video> {
    * of the new clip's value. Nothing loads before its `initialize`.
    */
   load(url: string, poster: string, onChange: (video: V) => void): V {
-    this.#current.dispose();
+    // In a kept element the next clip's source replaces the current one's.
+    this.#current.dispose({ reloading: this.options.element !== undefined });
     const next = this.create(url, poster, this.options.element);
     this.#current = next;
     next.addListener(() => onChange(next));
