@@ -126,7 +126,7 @@ export default tseslint.config(
     },
   },
 
-  // Layers: pages → views, kit, utils, model, base → platform. Tests may wire anything together.
+  // Layers: pages → playback, views, kit, utils, model, base → platform. Tests may wire anything together.
   ...zone(['src/**/*.{ts,tsx}'], [], ''),
   ...zone(
     ['src/kit/**'],

@@ -354,6 +354,30 @@ describe('overlapping play requests', () => {
     expect(logic.state.isLocked).toBe(false);
   });
 
+  it('asked again for the episode on screen, only the later ask starts its video', async () => {
+    const { fake, logic, video, elements } = harness();
+    const played: unknown[] = [];
+    StatisticsUtil.setTracker((event, properties) => {
+      if (event === 'qapp_play_video') played.push(properties.section_id);
+    });
+    logic.onReady();
+    await video(1);
+    const pending: Array<() => void> = [];
+    const realPlay = fake.client().play;
+    fake.answers.play = () =>
+      new Promise((resolve) => pending.push(() => resolve(realPlay({ sectionId: sectionId(drama80, 1) }))));
+    void logic.playIndex(); // Retry
+    void logic.playIndex(); // the directory's tile of the same episode
+    await vi.waitFor(() => expect(pending.length).toBe(2));
+    delete fake.answers.play;
+    for (const answer of [...pending].reverse()) answer();
+    await video(2);
+    await settle();
+    await settle();
+    expect(elements.length).toBe(2);
+    expect(played).toEqual([sectionId(drama80, 1), sectionId(drama80, 1)]);
+  });
+
   it('nothing starts once the player has closed', async () => {
     const { fake, logic, elements, services } = harness();
     let answer: () => void = () => {};

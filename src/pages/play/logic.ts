@@ -4,6 +4,10 @@ import { Controller } from '@/kit/controller';
 import { ValueNotifier } from '@/kit/listenable';
 import { PagerController } from '@/kit/pager-controller';
 import { VideoController } from '@/kit/video-controller';
+import type { Section } from '@/model';
+import { EpisodeVideo } from '@/playback/episode-video';
+import { MediaAddressCache } from '@/playback/media-address-cache';
+import { progressStep } from '@/playback/progress-rule';
 import { groupSectionsOf, jumpTarget } from './directory';
 import { subscriptionRuns } from '@/utils/date-time';
 import { mayPlayNow } from './member-rule';
@@ -15,8 +19,6 @@ import {
   loadSectionList,
   withMediaUrl,
 } from './open-loads';
-import { MediaAddressCache } from './media-address-cache';
-import { progressStep } from './progress-rule';
 import { isScrubMove, scrubTarget } from './scrub';
 import type { PlayServices, PlayViews } from './services';
 import { PlayState } from './state';
@@ -43,6 +45,8 @@ export interface VideoSlot {
 }
 
 const INFO_HIDE_MS = 3000;
+/** The key of the player's plays: a newer one drops the one under way. */
+const PLAY = 'play';
 const RESUME_JUMP_DELAY_MS = 100;
 
 export const OPEN_FAILED_TEXT = '加载失败，请重试';
@@ -58,8 +62,8 @@ const UNFOLLOW_DONE_TEXT = '已取消追剧';
 export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer {
   readonly state = new PlayState();
   pageIndex = 1;
-  /** The one video of the player; a placeholder that is never initialised until the first play. */
-  videoController: VideoController = VideoController.networkUrl('dataSource');
+  /** The player's video: one controller, replaced on every granted play. */
+  readonly video: EpisodeVideo<VideoController>;
   readonly pageController = new PagerController(0);
   readonly scrubView = new ValueNotifier<ScrubView>({ sliderValue: 0, dragTarget: 0, isDragMoved: false });
   completionHandled = false;
@@ -67,8 +71,6 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
 
   private infoTimer: ReturnType<typeof setTimeout> | undefined;
   private jumpTimer: ReturnType<typeof setTimeout> | undefined;
-  /** Every play request takes a ticket; only the newest may start its video. */
-  private playTicket = 0;
   private stopAdEvents: (() => void) | null = null;
   private stopPageListener: (() => void) | null = null;
   private readonly unlock: PlayerUnlock;
@@ -83,7 +85,15 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
   ) {
     super();
     this.unlock = views.unlock;
+    this.video = new EpisodeVideo(services.createVideo, {
+      placeholder: VideoController.networkUrl('dataSource'),
+    });
     this.mediaAddresses = new MediaAddressCache((id) => this.requestMediaUrl(id), services.now);
+  }
+
+  /** The one video of the player; a placeholder that is never initialised until the first play. */
+  get videoController(): VideoController {
+    return this.video.current;
   }
 
   override onInit(): void {
@@ -100,8 +110,8 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
   }
 
   override onClose(): void {
-    this.playTicket++;
-    this.videoController.dispose();
+    this.dropLatest(PLAY);
+    this.video.dispose();
     this.currentVideo.value = null;
     this.mediaAddresses.clear();
     this.refreshShelfData();
@@ -188,8 +198,13 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
     const index = state.currentIndex;
     const section = state.sectionList[index];
     if (!section) return;
-    const ticket = ++this.playTicket;
-    const isCurrent = () => !this.isClosed && ticket === this.playTicket && state.currentIndex === index;
+    await this.latest(PLAY, (signal) => this.playSection(signal, section, index));
+  }
+
+  /** One play of `section`: each step goes on only while no newer play began and the page stays. */
+  private async playSection(signal: AbortSignal, section: Section, index: number): Promise<void> {
+    const state = this.state;
+    const isCurrent = () => !signal.aborted && state.currentIndex === index;
     if (this.videoController.isPlaying) await this.videoController.pause();
     state.playError = null;
 
@@ -218,17 +233,16 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
     if (!isCurrent()) return;
 
     this.completionHandled = false;
-    this.videoController.dispose();
-    const video = this.services.createVideo(url, section.coverUrl);
-    this.videoController = video;
-    video.addListener(() => this.onVideoValue(video, section.sectionId, index));
+    const video = this.video.load(url, section.coverUrl, (loaded) =>
+      this.onVideoValue(loaded, section.sectionId, index),
+    );
     const ready = video.initialize();
     // The episode's page places the new video itself; the player is redrawn once it plays.
     this.currentVideo.value = { controller: video, sectionId: section.sectionId };
     try {
       await ready;
     } catch (error) {
-      if (isCurrent() && video === this.videoController) this.showPlayError(error);
+      if (isCurrent() && this.video.isCurrent(video)) this.showPlayError(error);
       return;
     }
     if (!isCurrent() || video.isDisposed) return;
@@ -341,7 +355,7 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
   }
 
   private onVideoValue(video: VideoController, sectionId: string, index: number): void {
-    if (video !== this.videoController || this.isClosed) return;
+    if (!this.video.isCurrent(video) || this.isClosed) return;
     const state = this.state;
     const { position, duration } = video.value;
     const step = progressStep({

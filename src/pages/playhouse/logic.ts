@@ -42,7 +42,6 @@ export class PlayhouseLogic extends Controller {
 
   private readonly timers = new Set<ReturnType<typeof setTimeout>>();
   private stopWatchingPlayer: (() => void) | null = null;
-  private lastPlayedRequest = 0;
 
   constructor(private readonly services: PlayhouseServices) {
     super();
@@ -167,15 +166,17 @@ export class PlayhouseLogic extends Controller {
   }
 
   private async reloadLastPlayContent(): Promise<void> {
-    const request = ++this.lastPlayedRequest;
     let data: LastPlayContent | null = null;
     try {
-      data = (await this.services.api().getLastPlayContent({ signal: this.signal })).data;
+      const reply = await this.latest('lastPlayed', () =>
+        this.services.api().getLastPlayContent({ signal: this.signal }),
+      );
+      // An older answer must not replace a newer one.
+      if (!reply) return;
+      data = reply.data;
     } catch (error) {
       console.error('GetLastPlayContent failed:', error);
     }
-    // An older answer must not replace a newer one.
-    if (request !== this.lastPlayedRequest || this.isClosed) return;
     this.state.lastPlayContent = data ?? new LastPlayContent();
     this.update();
   }

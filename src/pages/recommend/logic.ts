@@ -5,6 +5,7 @@ import { ValueNotifier } from '@/kit/listenable';
 import { PagerController } from '@/kit/vertical-pager';
 import type { Video } from '@/kit/video-controller';
 import { EpisodeVideo } from '@/playback/episode-video';
+import { progressStep } from '@/playback/progress-rule';
 import type { ContentRecommendList } from '@/model/content-recommend-list';
 import type { RecommendServices, RecommendViews } from './services';
 import { LoadState, RecommendState } from './state';
@@ -83,6 +84,7 @@ export class RecommendLogic extends Controller {
   override onClose(): void {
     this.stopPagerListener?.();
     this.stopWatchingCover?.();
+    this.dropLatest(START);
     this.video.dispose();
     this.videoPage.value = null;
   }
@@ -257,24 +259,24 @@ export class RecommendLogic extends Controller {
     // A late notification of a replaced controller reports nothing.
     if (!this.video.isCurrent(controller)) return;
     const { duration, position } = controller.value;
-    if (duration <= 0) return;
-    const seconds = Math.floor(position / 1000);
-    if (position === duration) {
-      if (seconds !== this.lastReportedSecond) {
-        this.lastReportedSecond = seconds;
-        console.log('上报进度： ', seconds, position);
-        this.report(item, seconds);
-      }
-      if (this.state.isVisible) {
-        console.log('播放完成');
-        this.playCompleteToDetail(item);
-      }
-    } else if (seconds !== this.lastReportedSecond && seconds % 5 === 0) {
-      this.lastReportedSecond = seconds;
-      console.log('上报进度： ', seconds, position);
-      this.report(item, seconds);
+    // Every notification at the end counts: the hand-over makes the feed invisible, so it comes once.
+    const step = progressStep({
+      positionMs: position,
+      durationMs: duration,
+      playedSeconds: this.lastReportedSecond,
+      completionHandled: false,
+    });
+    if (step.second === null) return;
+    if (step.report !== null) {
+      this.lastReportedSecond = step.report;
+      console.log('上报进度： ', step.report, position);
+      this.report(item, step.report);
     }
-    this.state.progressSeconds.value = seconds;
+    if (step.advance && this.state.isVisible) {
+      console.log('播放完成');
+      this.playCompleteToDetail(item);
+    }
+    this.state.progressSeconds.value = step.second;
   }
 
   /** The play/pause icon. */
