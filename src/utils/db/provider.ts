@@ -1,6 +1,11 @@
 import { DbConstants } from '@/utils/constants';
 import { joinPath, openWithVersion, type SqlDatabase, type SqlDriver } from './driver';
 
+/** The app's database file under the platform's databases directory. */
+export function appDatabaseFile(databasesPath: string): string {
+  return joinPath(databasesPath, DbConstants.directory, DbConstants.fileName);
+}
+
 /** The app's local database: opened and checked once at start-up. */
 export class Provider {
   static db: SqlDatabase | undefined;
@@ -8,8 +13,7 @@ export class Provider {
   constructor(private readonly driver: SqlDriver) {}
 
   async init(): Promise<void> {
-    const directory = joinPath(await this.driver.databasesPath(), DbConstants.directory);
-    const path = joinPath(directory, DbConstants.fileName);
+    const path = appDatabaseFile(await this.driver.databasesPath());
     console.log(path);
 
     try {

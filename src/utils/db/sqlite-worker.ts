@@ -3,7 +3,14 @@
 // origin-private file system through the "opfs-sahpool" VFS, which needs no cross-origin isolation.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import wasmUrl from '@sqlite.org/sqlite-wasm/sqlite3.wasm?url';
-import type { OpenResult, WorkerRequest, WorkerResponse } from './worker-protocol';
+import { openAhead } from './open-ahead';
+import { appDatabaseFile } from './provider';
+import {
+  WEB_DATABASES_PATH,
+  type OpenResult,
+  type WorkerRequest,
+  type WorkerResponse,
+} from './worker-protocol';
 
 type Sqlite3 = Awaited<ReturnType<typeof sqlite3InitModule>>;
 type Db = InstanceType<Sqlite3['oo1']['DB']>;
@@ -51,15 +58,16 @@ if (loaderState) loaderState.wasmFilename = new URL(wasmUrl, self.location.href)
   },
 };
 
-// A failed load of the engine ends in a rejection nobody awaits; tell the page at once instead of
-// letting its calls time out.
-scope.addEventListener('unhandledrejection', (event) => {
+// A failed load of the engine (or any rejection nobody awaits) is told to the page at once instead
+// of letting its calls time out.
+function reportLoadFailure(reason: unknown): void {
   scope.postMessage({
     id: 0,
     ok: false,
-    error: `SQLite failed to load: ${String(event.reason)}`,
+    error: `SQLite failed to load: ${String(reason)}`,
   } satisfies WorkerResponse);
-});
+}
+scope.addEventListener('unhandledrejection', (event) => reportLoadFailure(event.reason));
 
 const engine = (async () => {
   const sqlite3 = await sqlite3InitModule({ print: () => undefined, printErr: (m) => console.warn(m) });
@@ -71,20 +79,34 @@ const open = new Map<number, Db>();
 const memory = new Map<string, Db>();
 let nextHandle = 1;
 
-async function handle(request: WorkerRequest): Promise<OpenResult | Record<string, unknown>[] | null> {
+async function openDb(path: string): Promise<Db> {
   const { sqlite3, pool } = await engine;
+  let db: Db;
+  if (pool) {
+    db = new pool.OpfsSAHPoolDb(path);
+  } else {
+    db = memory.get(path) ?? new sqlite3.oo1.DB(':memory:', 'c');
+    memory.set(path, db);
+  }
+  // Reads the schema now, while the page is still busy loading: the first query then finds it
+  // in memory instead of waiting on the file, and an unreadable file fails here, at its open.
+  db.exec('SELECT count(*) FROM sqlite_master');
+  return db;
+}
+
+// The app's database is opened as soon as the engine runs. The page asks for it early, but a
+// message sent before this script ran is handed on by the page's main thread, which is then busy
+// evaluating the app's code: the request would arrive only after that, and wait for the file.
+let takeOpen: (path: string) => Promise<Db> = openDb;
+engine.then(() => {
+  takeOpen = openAhead(appDatabaseFile(WEB_DATABASES_PATH), openDb);
+}, reportLoadFailure);
+
+async function handle(request: WorkerRequest): Promise<OpenResult | Record<string, unknown>[] | null> {
+  const { pool } = await engine;
   switch (request.op) {
     case 'open': {
-      let db: Db;
-      if (pool) {
-        db = new pool.OpfsSAHPoolDb(request.path);
-      } else {
-        db = memory.get(request.path) ?? new sqlite3.oo1.DB(':memory:', 'c');
-        memory.set(request.path, db);
-      }
-      // Reads the schema now, while the page is still busy loading: the first query then finds it
-      // in memory instead of waiting on the file, and an unreadable file fails here, at its open.
-      db.exec('SELECT count(*) FROM sqlite_master');
+      const db = await takeOpen(request.path);
       const id = nextHandle++;
       open.set(id, db);
       return { handle: id, persistent: pool !== undefined };

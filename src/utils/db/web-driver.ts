@@ -5,6 +5,7 @@ import {
   type OpenResult,
   type WorkerRequest,
   type WorkerResponse,
+  WEB_DATABASES_PATH,
 } from './worker-protocol';
 
 /** How long a call to the worker may take before start-up stops waiting for it. */
@@ -49,7 +50,7 @@ class WebSqlDriver implements SqlDriver {
   }
 
   async databasesPath(): Promise<string> {
-    return '/databases';
+    return WEB_DATABASES_PATH;
   }
 
   async open(path: string): Promise<SqlDatabase> {

@@ -25,3 +25,6 @@ export interface EarlyWorker {
   /** Messages and errors that arrived before the driver listened, in order. */
   events: Event[];
 }
+
+/** The browser's databases directory, where the worker keeps its files. */
+export const WEB_DATABASES_PATH = '/databases';
