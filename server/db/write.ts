@@ -1,4 +1,5 @@
 import { setTimeout as sleep } from 'node:timers/promises';
+import { stopwatch } from '../services/clock';
 import { type Db, isBusy } from './database';
 
 /**
@@ -18,12 +19,12 @@ const MAX_PAUSE_MS = 10;
  * interleave; it must not touch anything outside the database, since it may run more than once.
  */
 export async function write<T>(db: Db, work: () => T, budgetMs = WRITE_BUDGET_MS): Promise<T> {
-  const deadline = performance.now() + budgetMs;
+  const deadline = stopwatch.now() + budgetMs;
   for (let pause = 1; ; pause = Math.min(pause * 2, MAX_PAUSE_MS)) {
     try {
       return db.transaction(work).immediate();
     } catch (error) {
-      const left = deadline - performance.now();
+      const left = deadline - stopwatch.now();
       if (!isBusy(error) || left <= 0) throw error;
       await sleep(Math.min(pause, left));
     }

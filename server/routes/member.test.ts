@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { clock, DAY_MS } from '../services/clock';
+import { lockWhen } from '../testing/held-lock';
 import { buy, coinsOf, startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
@@ -143,6 +144,29 @@ describe('sign-in and binding', () => {
     expect(
       (await server.api('/api/Member/GetMemberDetail', { token: reply.data })).data.unionIdBindState,
     ).toBe(state);
+  });
+
+  it('keeps the voucher of a bind that meets a lock, so that its retry binds', async () => {
+    const [openId, unionId] = await pair('hana');
+    const guest = await server.guest();
+    // The lock is taken the moment the voucher is seen used up.
+    const lock = lockWhen(
+      server.dataDir,
+      (other) =>
+        other.prepare('SELECT 1 FROM vouched_identities WHERE open_id = ? AND used = 1').get(openId) !==
+        undefined,
+    );
+    let first;
+    try {
+      first = await bind(guest, openId, unionId);
+    } finally {
+      lock.release();
+    }
+    expect([0, 500]).toContain(first.code);
+    const bound = first.code === 0 ? first : await bind(guest, openId, unionId);
+    expect(bound.code).toBe(0);
+    const detail = await server.api('/api/Member/GetMemberDetail', { token: bound.data });
+    expect(detail.data.unionIdBindState).toBe(1);
   });
 
   it('answers WeChat errors for a bad secret or a reused code', async () => {
