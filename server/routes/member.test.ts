@@ -261,17 +261,26 @@ describe('tokens and the device login', () => {
     ...['00000000-0000-0000-0000-000000000000', '0000000000000000', '00', '-1'],
     ...['9774d56d682e549c', '02:00:00:00:00:00'],
     ...['unknown', '(null)', 'nil', 'None', 'false', 'true', 'null null', '"null"', 'undefined\0'],
+    ...['null-null', 'NULL_NULL', 'N/A', 'n.a.', 'Ｎ／Ａ', '0x0', '0x00000000', '02-00-00-00-00-00'],
+    ...[
+      'ＮＵＬＬ',
+      '－１',
+      '９７７４Ｄ５６Ｄ６８２Ｅ５４９Ｃ',
+      '9774-D56D-682E-549C',
+      '\u0000abc',
+      'abc\u0007def',
+    ],
   ])('refuses the device id %j, which many clients would share', async (deviceId) => {
     const reply = await server.api('/api/Member/Login', { query: { deviceId } });
     expect(reply).toEqual({ code: 400, msg: expect.any(String) });
   });
 
-  it.each(['0a1b2c3d4e5f6789', '00000000-0000-0000-0000-00000000000a', 'unknown-device-7', 'nullable'])(
-    'signs in the device id %j, which is one device of its own',
-    async (deviceId) => {
-      expect((await server.api('/api/Member/Login', { query: { deviceId } })).code).toBe(0);
-    },
-  );
+  it.each([
+    ...['0a1b2c3d4e5f6789', '00000000-0000-0000-0000-00000000000a', 'unknown-device-7', 'nullable'],
+    ...['0x1', 'null-device', 'n/a-7', 'nana', '02-00-00-00-00-01', '9774d56d682e549d', 'ＡＢＣ１２３'],
+  ])('signs in the device id %j, which is one device of its own', async (deviceId) => {
+    expect((await server.api('/api/Member/Login', { query: { deviceId } })).code).toBe(0);
+  });
 
   it('keeps a few live tokens per device: each login retires the oldest beyond them', async () => {
     const device = `device-${Math.random()}`;

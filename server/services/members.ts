@@ -37,19 +37,27 @@ export function publicMemberId(db: Db, id: number): string {
 
 /**
  * Device ids a broken client or a platform sends for "no id": each would make one guest shared by
- * every such client. Placeholder words (also quoted, bracketed or doubled), an id of zeros, and the
- * ids that platforms hand to many devices alike.
+ * every such client. Placeholder words (also quoted, bracketed or doubled), "n/a", an id of zeros,
+ * and the ids that platforms hand to many devices alike, however they are spelt: compared with case
+ * and full-width forms folded, invisible characters and separators dropped. An id with a control
+ * character is a broken client's whatever else it holds.
  */
 export function isJunkDeviceId(deviceId: string): boolean {
-  const visible = deviceId.replace(/[\p{White_Space}\p{Cf}\p{Cc}]/gu, '').toLowerCase();
-  const bare = visible.replace(/["'`()[\]{}<>]/g, '');
+  if (/\p{Cc}/u.test(deviceId)) return true;
+  const visible = deviceId
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/[\p{White_Space}\p{Cf}]/gu, '');
+  if (visible.replace(/["'`()[\]{}<>]/g, '') === '-1') return true;
+  const bare = visible.replace(/[\p{P}\p{S}]/gu, '');
   if (PLACEHOLDER_WORDS.test(bare) || SHARED_DEVICE_IDS.has(bare)) return true;
-  return /^[0\-:.]*$/.test(bare);
+  return /^(0x)?0*$/.test(bare);
 }
-const PLACEHOLDER_WORDS = /^(null|undefined|nan|nil|none|unknown|false|true)+$/;
-// -1: a failed lookup's number; 9774d56d682e549c: the Android id of a whole series of phones;
-// 02:00:00:00:00:00: the MAC address Android answers to apps that may not read it.
-const SHARED_DEVICE_IDS = new Set(['-1', '9774d56d682e549c', '02:00:00:00:00:00']);
+const PLACEHOLDER_WORDS = /^(?:(?:null|undefined|nan|nil|none|unknown|false|true)+|na)$/;
+// 9774d56d682e549c: the Android id of a whole series of phones; 02:00:00:00:00:00: the MAC address
+// Android answers to apps that may not read it (separators dropped); -1, a failed lookup's number,
+// is checked above, before its sign is dropped.
+const SHARED_DEVICE_IDS = new Set(['9774d56d682e549c', '020000000000']);
 
 export function findMember(db: Db, id: number): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
