@@ -231,7 +231,7 @@ export function confirmOrder(
       return status;
     }
     db.prepare("UPDATE orders SET status = 'paid', paid_at = ? WHERE id = ?").run(clock.now(), order.id);
-    fulfil(db, order, order);
+    fulfil(db, order, order); // the terms the order recorded when it was placed
     return 'credited';
   });
 }
