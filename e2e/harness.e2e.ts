@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { configFromEnv } from '../server/app';
 import { episodeMediaPath, signMediaPath } from '../server/services/media-address';
+import { mediaSignKeyIn } from '../server/services/media-key';
 import { appHarness, phoneContext, swipe, waitForFrames, watchErrors } from './helpers';
 
 const app = appHarness();
@@ -66,7 +67,8 @@ describe('swipe', () => {
 
 describe('waitForFrames', () => {
   it('answers once a playing video has moved on, and times out on a paused one', async () => {
-    const clip = `${app.server.url}${signMediaPath(configFromEnv().mediaSignKey, episodeMediaPath('10001-0001'))}`;
+    const key = configFromEnv().mediaSignKey ?? mediaSignKeyIn(app.server.dataDir);
+    const clip = `${app.server.url}${signMediaPath(key, episodeMediaPath('10001-0001'))}`;
     const page = await (await phoneContext(app.browser)).newPage();
     await page.setContent(
       `<video id="on" src="${clip}" muted autoplay playsinline></video>

@@ -26,12 +26,8 @@ import { identityRoutes } from './sandbox/identity';
 import { storePageRoutes } from './sandbox/store-page';
 import { seedDatabase } from './seed/seed-database';
 import { findSection } from './services/catalog';
-import {
-  EPISODE_MEDIA_PREFIX,
-  isSignedMediaRequest,
-  isVideoFilePath,
-  sectionOfMediaPath,
-} from './services/media-address';
+import { EPISODE_MEDIA_PREFIX, isSignedEpisodeRequest } from './services/media-address';
+import { mediaSignKeyIn } from './services/media-key';
 
 const serverDir = path.dirname(fileURLToPath(import.meta.url));
 const projectDir = path.resolve(serverDir, '..');
@@ -58,11 +54,14 @@ export interface RunningServer {
 const DEFAULT_ALLOWED_ORIGINS =
   'capacitor://localhost,https://localhost,http://localhost,http://localhost:5173,http://127.0.0.1:5173';
 
+/** The settings as given: without a media signing key, the one kept in the data directory serves. */
+export type ServerSettings = Omit<ServerConfig, 'mediaSignKey'> & { mediaSignKey?: string };
+
 /** Settings of the server, each from the environment where set; the values agree with the app's defaults. */
-export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerConfig {
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettings {
   return {
     publicOrigin: env.PUBLIC_ORIGIN || undefined,
-    mediaSignKey: env.MEDIA_SIGN_KEY || 'media-3f9c1d7e2b8a4056a1c9e4d7b2f80c6e',
+    mediaSignKey: env.MEDIA_SIGN_KEY || undefined,
     rewardSignKey: env.REWARD_SIGN_KEY || 'qL7',
     wechatAppId: env.WECHAT_APP_ID || 'wx7a3c5e9b1d2f4086',
     wechatAppSecret: env.WECHAT_APP_SECRET || '5d0f3b8a9c2e4716b8a0d3c5e7f91a2b',
@@ -83,7 +82,7 @@ const BODY_LIMIT = 64 * 1024;
 /** How long a client may take to send a whole request, headers and body. */
 const REQUEST_TIMEOUT_MS = 30_000;
 
-const MEDIA_FILE = /\.(png|jpe?g|mp4)$/;
+const PICTURE_FILE = /\.(png|jpe?g)$/;
 const BUNDLED_PICTURE_CACHE = 'public, max-age=604800, stale-while-revalidate=31536000';
 
 const isApi = (url: string) => url.startsWith('/api/') || url === '/api';
@@ -95,10 +94,11 @@ export async function buildApp(
   const db = openDatabase(dataDir);
   seedDatabase(db);
   serveRequests(db);
+  const settings = { ...configFromEnv(), ...options.config };
   const ctx: AppContext = {
     db,
     dataDir,
-    config: { ...configFromEnv(), ...options.config },
+    config: { ...settings, mediaSignKey: settings.mediaSignKey ?? mediaSignKeyIn(dataDir) },
     apiMethods: new Map(),
   };
 
@@ -199,31 +199,35 @@ async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: s
   fs.mkdirSync(updateDir, { recursive: true });
   const refuseMedia = (reply: FastifyReply) =>
     reply.code(403).header('cache-control', 'no-store').send({ error: '播放地址无效或已过期' });
-  // An episode's video plays only through the signed address the API hands out for that episode.
-  app.addHook('onRequest', async (request, reply) => {
-    const pathname = request.url.split('?')[0];
-    if (isVideoFilePath(pathname)) return refuseMedia(reply);
-    if (sectionOfMediaPath(pathname) === null) return;
-    if (!isSignedMediaRequest(ctx.config.mediaSignKey, request.url)) return refuseMedia(reply);
-  });
-  // The media folder also holds its README and a test: only the pictures and clips are served.
+  // The media folder also holds its README and a test: only the pictures are served. The videos
+  // live outside it, in a folder no static route serves: episodes share them, so a file's own
+  // address would play every episode that uses it.
   const mediaDir = path.join(serverDir, 'media');
+  const videosDir = path.join(serverDir, 'videos');
   await app.register(fastifyStatic, {
     root: mediaDir,
     prefix: '/media/',
-    allowedPath: (pathname) => MEDIA_FILE.test(pathname),
+    allowedPath: (pathname) => PICTURE_FILE.test(pathname),
     decorateReply: false,
   });
   // Serves no path of its own: its reply.sendFile answers the episode addresses and, with the
   // client's folder, the app's own routes (index.html).
-  await app.register(fastifyStatic, { root: mediaDir, serve: false });
+  await app.register(fastifyStatic, { root: videosDir, serve: false });
+  // An episode's video plays only through the signed address the API hands out for that episode.
+  // It is judged on the episode the router read from the path, however the path was spelt.
   app.route({
     method: ['GET', 'HEAD'],
     url: `${EPISODE_MEDIA_PREFIX}:file`,
     handler: (request, reply) => {
-      const section = findSection(ctx.db, sectionOfMediaPath(request.url.split('?')[0]) ?? '');
-      if (!section || !isVideoFilePath(section.media)) return refuseMedia(reply);
-      return reply.sendFile(section.media.slice('/media/'.length), mediaDir);
+      const { file } = request.params as { file: string };
+      const sectionId = file.endsWith('.mp4') ? file.slice(0, -'.mp4'.length) : '';
+      const search = request.url.includes('?') ? request.url.slice(request.url.indexOf('?')) : '';
+      if (!sectionId || !isSignedEpisodeRequest(ctx.config.mediaSignKey, sectionId, search)) {
+        return refuseMedia(reply);
+      }
+      const section = findSection(ctx.db, sectionId);
+      if (!section) return refuseMedia(reply);
+      return reply.sendFile(section.media, videosDir);
     },
   });
   await app.register(fastifyStatic, { root: updateDir, prefix: '/media/update/', decorateReply: false });
@@ -279,8 +283,18 @@ async function registerFiles(app: FastifyInstance, ctx: AppContext, clientDir: s
     }
     if (isPage)
       return reply.code(404).type('text/plain; charset=utf-8').send('客户端尚未构建：请先运行 npm run build');
+    // A video asked for by any path but its episode's signed address.
+    if (pathname.startsWith('/media/') && /\.mp4$/i.test(decodedOrRaw(pathname))) return refuseMedia(reply);
     return reply.code(404).send({ error: 'Not Found' });
   });
+}
+
+function decodedOrRaw(pathname: string): string {
+  try {
+    return decodeURIComponent(pathname);
+  } catch {
+    return pathname;
+  }
 }
 
 const CUSTOMER_SERVICE_PAGE = `<!doctype html>

@@ -5,7 +5,7 @@
 set -euo pipefail
 
 root="$(cd "$(dirname "${BASH_SOURCE[0]}")/../.." && pwd)"
-clips="$root/server/media/clips"
+clips="$root/server/videos"
 posters="$root/server/media/posters"
 font="${CJK_FONT:-/usr/share/fonts/opentype/noto/NotoSansCJK-Bold.ttc}"
 [ -f "$font" ] || { echo "CJK font not found: $font (set CJK_FONT)" >&2; exit 1; }

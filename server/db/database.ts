@@ -14,12 +14,6 @@ export const count = (db: Db, sql: string, ...params: unknown[]): number =>
 
 /** How long start-up (migrations, the catalog load) waits for another process's write lock. */
 const START_BUSY_TIMEOUT_MS = 5000;
-/**
- * How long a request's write waits for another process's write lock. The driver waits synchronously,
- * so every request of this process waits with it: a short wait, then the busy answer. Writes of
- * requests take a millisecond or so; only a long foreign lock runs into it.
- */
-export const SERVING_BUSY_TIMEOUT_MS = 200;
 
 /** Opens (creating when absent) the server's one database file and brings its schema up to date. */
 export function openDatabase(dataDir: string): Db {
@@ -32,9 +26,12 @@ export function openDatabase(dataDir: string): Db {
   return db;
 }
 
-/** From here on a write waits only briefly for a lock held elsewhere (see SERVING_BUSY_TIMEOUT_MS). */
+/**
+ * From here on the connection never waits for a lock inside the driver: that wait would stop the
+ * whole process. Requests write through `write` (db/write.ts), which waits from a timer instead.
+ */
 export function serveRequests(db: Db): void {
-  db.pragma(`busy_timeout = ${SERVING_BUSY_TIMEOUT_MS}`);
+  db.pragma('busy_timeout = 0');
 }
 
 /** Whether an error is SQLite's "the database is locked by another connection". */

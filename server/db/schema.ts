@@ -138,4 +138,19 @@ export const migrations: string[] = [
   ALTER TABLE history ADD COLUMN section_name TEXT;
   UPDATE history SET section_name = (SELECT name FROM sections WHERE id = history.section_id);
   `,
+  // A store proof keeps the terms its product was sold on, as an order does: the catalog may change
+  // before the app reports the proof.
+  `
+  ALTER TABLE store_proofs ADD COLUMN name TEXT;
+  ALTER TABLE store_proofs ADD COLUMN price INTEGER;
+  ALTER TABLE store_proofs ADD COLUMN coins_buy INTEGER;
+  ALTER TABLE store_proofs ADD COLUMN coins_bonus INTEGER;
+  ALTER TABLE store_proofs ADD COLUMN days_subscribe INTEGER;
+  UPDATE store_proofs SET
+    name = (SELECT name FROM products WHERE id = store_proofs.product_id),
+    price = (SELECT price FROM products WHERE id = store_proofs.product_id),
+    coins_buy = (SELECT coins_buy FROM products WHERE id = store_proofs.product_id),
+    coins_bonus = (SELECT coins_bonus FROM products WHERE id = store_proofs.product_id),
+    days_subscribe = (SELECT days_subscribe FROM products WHERE id = store_proofs.product_id);
+  `,
 ];

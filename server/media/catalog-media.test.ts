@@ -14,6 +14,7 @@ function fileOf(urlPath: string): string {
   if (urlPath.startsWith('/raw/')) return path.join(root, 'server/assets', urlPath);
   throw new Error(`not a server media path: ${urlPath}`);
 }
+const videoFile = (name: string) => path.join(root, 'server/videos', name);
 
 function pngSize(file: string): { width: number; height: number } {
   const bytes = readFileSync(file);
@@ -72,11 +73,11 @@ describe('seed catalog', () => {
 
 describe('catalog media files', () => {
   it.each(seedClips.map((c) => [c.file, c] as const))('%s matches its description', (_, clip) => {
-    const info = mp4Info(fileOf(clip.file));
+    const info = mp4Info(videoFile(clip.file));
     expect(info.width).toBe(clip.width);
     expect(info.height).toBe(clip.height);
     expect(info.seconds).toBeCloseTo(clip.durationSeconds, 1);
-    expect(statSync(fileOf(clip.file)).size).toBeLessThan(300_000);
+    expect(statSync(videoFile(clip.file)).size).toBeLessThan(300_000);
     expect(readFileSync(fileOf(clip.poster)).subarray(0, 2)).toEqual(Buffer.from([0xff, 0xd8]));
   });
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { write } from '../db/write';
 import { type ApiCall, defineApi, ok } from '../http/api';
 import { Codes, refuse } from '../http/envelope';
 import { findDrama } from '../services/catalog';
@@ -11,11 +12,11 @@ export function adRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
   const store = (call: ApiCall, kind: string, body: unknown) => {
-    db.prepare('INSERT INTO reports (kind, member_id, body, created_at) VALUES (?, ?, ?, ?)').run(
-      kind,
-      call.optionalMember()?.id ?? null,
-      JSON.stringify(body),
-      clock.now(),
+    const memberId = call.optionalMember()?.id ?? null;
+    return write(db, () =>
+      db
+        .prepare('INSERT INTO reports (kind, member_id, body, created_at) VALUES (?, ?, ?, ?)')
+        .run(kind, memberId, JSON.stringify(body), clock.now()),
     );
   };
 
@@ -52,11 +53,11 @@ export function adRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  defineApi(app, ctx, 'POST', '/api/AdCoinBonus/GetAppFirstStartParams', (call) => {
+  defineApi(app, ctx, 'POST', '/api/AdCoinBonus/GetAppFirstStartParams', async (call) => {
     const idfv = call.params.optionalText('idfv', 128);
     const androidId = call.params.optionalText('android_id', 128);
     if (!idfv && !androidId) throw refuse(Codes.badRequest, '缺少设备标识');
-    store(call, 'firstStart', { idfv, androidId, oaid: call.params.optionalText('oaid', 128) });
+    await store(call, 'firstStart', { idfv, androidId, oaid: call.params.optionalText('oaid', 128) });
     const configured = startParams(db);
     // The app id stays what the app already uses: a change would force a new device login.
     const sent = call.params.optionalText('maxAppId', 64);
@@ -67,11 +68,11 @@ export function adRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  defineApi(app, ctx, 'POST', '/api/AdCoinBonus/ActiveNotifyNew', (call) => {
+  defineApi(app, ctx, 'POST', '/api/AdCoinBonus/ActiveNotifyNew', async (call) => {
     const p = call.params;
     const deviceId = p.optionalText('android_id', 128) ?? p.optionalText('idfv', 128);
     if (!deviceId) throw refuse(Codes.badRequest, '缺少设备标识');
-    store(call, 'activation', {
+    await store(call, 'activation', {
       deviceId,
       brand: p.optionalText('device_brand', 64) ?? '',
       model: p.optionalText('model', 64) ?? '',
@@ -82,11 +83,11 @@ export function adRoutes(app: FastifyInstance, ctx: AppContext): void {
     return ok(null, '上报成功');
   });
 
-  defineApi(app, ctx, 'POST', '/api/AdCoinBonus/AdBehaviorReport', (call) => {
+  defineApi(app, ctx, 'POST', '/api/AdCoinBonus/AdBehaviorReport', async (call) => {
     const p = call.params;
     const tag = p.int('event_tag', 1, 3);
     const times = tag === 2 ? p.int('times', 0, 1_000_000, 0) : null;
-    store(call, 'adBehavior', {
+    await store(call, 'adBehavior', {
       eventTag: tag,
       times,
       androidId: p.optionalText('android_id', 128) ?? null,

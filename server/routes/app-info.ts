@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { write } from '../db/write';
 import { defineApi, ok } from '../http/api';
 import { Codes, refuse } from '../http/envelope';
 import { clock } from '../services/clock';
@@ -50,7 +51,7 @@ export function appInfoRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  defineApi(app, ctx, 'POST', '/api/MemberFeedback/SaveComplaint', (call) => {
+  defineApi(app, ctx, 'POST', '/api/MemberFeedback/SaveComplaint', async (call) => {
     const p = call.params;
     const reason = p.text('reason', 200, '投诉类型');
     const ids = reason.split(',').map((part) => part.trim());
@@ -63,10 +64,15 @@ export function appInfoRoutes(app: FastifyInstance, ctx: AppContext): void {
     const mobile = p.text('mobile', 20, '手机号');
     if (!MOBILE.test(mobile)) throw refuse(Codes.badRequest, '请输入正确的手机号');
     const info = p.optionalText('info', COMPLAINT_LIMITS.info, '投诉说明') ?? '';
-    db.prepare(
-      `INSERT INTO complaints (member_id, reason, reason_remarks, mobile, info, created_at)
-       VALUES (?, ?, ?, ?, ?, ?)`,
-    ).run(call.optionalMember()?.id ?? null, ids.join(','), remarks ?? null, mobile, info, clock.now());
+    const memberId = call.optionalMember()?.id ?? null;
+    await write(db, () =>
+      db
+        .prepare(
+          `INSERT INTO complaints (member_id, reason, reason_remarks, mobile, info, created_at)
+           VALUES (?, ?, ?, ?, ?, ?)`,
+        )
+        .run(memberId, ids.join(','), remarks ?? null, mobile, info, clock.now()),
+    );
     return ok(null, '提交成功，感谢您的反馈');
   });
 }

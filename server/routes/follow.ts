@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { count } from '../db/database';
+import { write } from '../db/write';
 import { defineApi, ok } from '../http/api';
 import { Codes, refuse } from '../http/envelope';
 import { pageOffset, paging } from '../http/paging';
@@ -11,18 +12,24 @@ import { publicMemberId } from '../services/members';
 export function followRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  defineApi(app, ctx, 'GET', '/api/ContentFollow/SaveContentFollow', (call) => {
+  defineApi(app, ctx, 'GET', '/api/ContentFollow/SaveContentFollow', async (call) => {
     const member = call.member();
     const state = call.params.text('state', 1);
     if (state !== '0' && state !== '1') throw refuse(Codes.badRequest, '参数state无效');
     const drama = requireDrama(db, call.params.id('contentId'));
     if (state === '1') {
-      db.prepare(
-        'INSERT INTO follows (member_id, drama_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
-      ).run(member.id, drama.id, clock.now());
+      await write(db, () =>
+        db
+          .prepare(
+            'INSERT INTO follows (member_id, drama_id, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+          )
+          .run(member.id, drama.id, clock.now()),
+      );
       return ok(null, '追剧成功');
     }
-    db.prepare('DELETE FROM follows WHERE member_id = ? AND drama_id = ?').run(member.id, drama.id);
+    await write(db, () =>
+      db.prepare('DELETE FROM follows WHERE member_id = ? AND drama_id = ?').run(member.id, drama.id),
+    );
     return ok(null, '已取消追剧');
   });
 

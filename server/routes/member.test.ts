@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openDatabase } from '../db/database';
 import { clock, DAY_MS } from '../services/clock';
+import { lockWhen } from '../testing/held-lock';
 import { buy, coinsOf, startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
@@ -145,6 +146,29 @@ describe('sign-in and binding', () => {
     ).toBe(state);
   });
 
+  it('keeps the voucher of a bind that meets a lock, so that its retry binds', async () => {
+    const [openId, unionId] = await pair('hana');
+    const guest = await server.guest();
+    // The lock is taken the moment the voucher is seen used up.
+    const lock = lockWhen(
+      server.dataDir,
+      (other) =>
+        other.prepare('SELECT 1 FROM vouched_identities WHERE open_id = ? AND used = 1').get(openId) !==
+        undefined,
+    );
+    let first;
+    try {
+      first = await bind(guest, openId, unionId);
+    } finally {
+      lock.release();
+    }
+    expect([0, 500]).toContain(first.code);
+    const bound = first.code === 0 ? first : await bind(guest, openId, unionId);
+    expect(bound.code).toBe(0);
+    const detail = await server.api('/api/Member/GetMemberDetail', { token: bound.data });
+    expect(detail.data.unionIdBindState).toBe(1);
+  });
+
   it('answers WeChat errors for a bad secret or a reused code', async () => {
     const { body } = await server.post('/sandbox/wechat/authorize', {
       appId: wechat.appid,
@@ -237,17 +261,26 @@ describe('tokens and the device login', () => {
     ...['00000000-0000-0000-0000-000000000000', '0000000000000000', '00', '-1'],
     ...['9774d56d682e549c', '02:00:00:00:00:00'],
     ...['unknown', '(null)', 'nil', 'None', 'false', 'true', 'null null', '"null"', 'undefined\0'],
+    ...['null-null', 'NULL_NULL', 'N/A', 'n.a.', 'Ｎ／Ａ', '0x0', '0x00000000', '02-00-00-00-00-00'],
+    ...[
+      'ＮＵＬＬ',
+      '－１',
+      '９７７４Ｄ５６Ｄ６８２Ｅ５４９Ｃ',
+      '9774-D56D-682E-549C',
+      '\u0000abc',
+      'abc\u0007def',
+    ],
   ])('refuses the device id %j, which many clients would share', async (deviceId) => {
     const reply = await server.api('/api/Member/Login', { query: { deviceId } });
     expect(reply).toEqual({ code: 400, msg: expect.any(String) });
   });
 
-  it.each(['0a1b2c3d4e5f6789', '00000000-0000-0000-0000-00000000000a', 'unknown-device-7', 'nullable'])(
-    'signs in the device id %j, which is one device of its own',
-    async (deviceId) => {
-      expect((await server.api('/api/Member/Login', { query: { deviceId } })).code).toBe(0);
-    },
-  );
+  it.each([
+    ...['0a1b2c3d4e5f6789', '00000000-0000-0000-0000-00000000000a', 'unknown-device-7', 'nullable'],
+    ...['0x1', 'null-device', 'n/a-7', 'nana', '02-00-00-00-00-01', '9774d56d682e549d', 'ＡＢＣ１２３'],
+  ])('signs in the device id %j, which is one device of its own', async (deviceId) => {
+    expect((await server.api('/api/Member/Login', { query: { deviceId } })).code).toBe(0);
+  });
 
   it('keeps a few live tokens per device: each login retires the oldest beyond them', async () => {
     const device = `device-${Math.random()}`;

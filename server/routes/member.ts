@@ -4,26 +4,19 @@ import { defineApi, ok } from '../http/api';
 import { Codes, refuse } from '../http/envelope';
 import { formatDateTime } from '../services/clock';
 import { isVip } from '../services/entitlement';
-import {
-  bindIdentity,
-  isJunkDeviceId,
-  loginDevice,
-  type Provider,
-  publicMemberId,
-} from '../services/members';
-import { consumeVouchedIdentity } from '../services/vouched';
+import { bindVouchedIdentity, isJunkDeviceId, loginDevice, publicMemberId } from '../services/members';
 import { balance } from '../services/wallet';
 
 export function memberRoutes(app: FastifyInstance, ctx: AppContext): void {
   const { db } = ctx;
 
-  defineApi(app, ctx, 'GET', '/api/Member/Login', (call) => {
+  defineApi(app, ctx, 'GET', '/api/Member/Login', async (call) => {
     const deviceId = call.params.text('deviceId', 128);
     if (isJunkDeviceId(deviceId)) throw refuse(Codes.badRequest, '设备标识无效');
-    return ok(loginDevice(db, deviceId), '登录成功');
+    return ok(await loginDevice(db, deviceId), '登录成功');
   });
 
-  defineApi(app, ctx, 'GET', '/api/Member/Bind', (call) => {
+  defineApi(app, ctx, 'GET', '/api/Member/Bind', async (call) => {
     const member = call.member();
     const openId = call.params.text('openId', 128);
     const unionId = call.params.text('unionId', 128);
@@ -33,14 +26,10 @@ export function memberRoutes(app: FastifyInstance, ctx: AppContext): void {
       throw refuse(Codes.identityUnverified, '授权信息无效，请重新登录');
     // Only an identity that the sign-in provider vouched for moments ago may be bound: ids alone
     // travel in URLs and logs and prove nothing.
-    const vouched = consumeVouchedIdentity(db, openId, unionId);
-    if (!vouched) throw refuse(Codes.identityUnverified, '授权已失效或未经验证，请重新登录');
-    const token = bindIdentity(db, member, {
-      provider: vouched.provider as Provider,
+    const token = await bindVouchedIdentity(db, member.id, {
       openId,
       unionId,
-      nickname: nickname && nickname !== 'null' ? nickname : vouched.nickname,
-      headImgUrl: vouched.head_img_url,
+      nickname: nickname && nickname !== 'null' ? nickname : undefined,
     });
     return ok(token, '绑定成功');
   });

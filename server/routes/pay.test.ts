@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { otherConnection } from '../testing/held-lock';
 import { coinsOf, startTestServer, type TestServer } from '../testing/test-server';
 
 let server: TestServer;
@@ -150,6 +151,81 @@ describe('store purchases', () => {
     expect(reply.code).not.toBe(0);
     expect(await coinsOf(server, token)).toBe(0);
   });
+});
+
+describe('a catalog change between the purchase and its payment', () => {
+  // 1002: 1990 coins + 600 bonus, repriced below to 100 coins; 2001: 7 VIP days, withdrawn.
+  const changeCatalog = (on: TestServer) => {
+    const db = otherConnection(on.dataDir);
+    db.exec(`UPDATE products SET price = 100, coins_buy = 100, coins_bonus = 0, name = '100金币' WHERE id = '1002';
+             DELETE FROM products WHERE id = '2001';`);
+    db.close();
+  };
+  const storeReport = (on: TestServer, token: string, payType: string, receiptData: string) =>
+    on.api('/api/Pay/GetAppPay', { token, form: { productId: '1001', payType, receiptData } });
+  /** How each channel buys a product, and how its payment then reaches the server. */
+  const channels = {
+    wechat: {
+      buy: async (on: TestServer, token: string, productId: string) =>
+        (await on.api('/api/Pay/GetAppPay', { token, form: { productId, payType: '1' } })).data.orderId,
+      pay: async (on: TestServer, _token: string, orderId: string) =>
+        (await on.post('/sandbox/pay/confirm', { orderId, channel: 'wechat', result: 'success' })).body
+          .status,
+      answers: { first: 'credited', again: 'alreadyCredited' },
+    },
+    apple: {
+      buy: async (on: TestServer, _token: string, productId: string) =>
+        (await on.post('/sandbox/apple/purchase', { productId, userKey: 'kim' })).body.receiptData,
+      pay: async (on: TestServer, token: string, receipt: string) =>
+        (await storeReport(on, token, '6', receipt)).msg,
+      answers: { first: '充值成功', again: '该订单已到账' },
+    },
+    huawei: {
+      buy: async (on: TestServer, _token: string, productId: string) =>
+        (await on.post('/sandbox/huawei/purchase', { productId, userKey: 'kim' })).body.purchaseToken,
+      pay: async (on: TestServer, token: string, receipt: string) =>
+        (await storeReport(on, token, '8', receipt)).msg,
+      answers: { first: '充值成功', again: '该订单已到账' },
+    },
+  };
+
+  it.each(['wechat', 'apple', 'huawei'] as const)(
+    'credits a purchase through %s once, with what was bought, and its records say so',
+    async (name) => {
+      const channel = channels[name];
+      const own = await startTestServer();
+      try {
+        const token = await own.guest();
+        const proofs = [await channel.buy(own, token, '1002'), await channel.buy(own, token, '2001')];
+        changeCatalog(own);
+        const first = await Promise.all(proofs.map((proof) => channel.pay(own, token, proof)));
+        const again = await Promise.all(proofs.map((proof) => channel.pay(own, token, proof)));
+        expect({ first, again }).toEqual({
+          first: [channel.answers.first, channel.answers.first],
+          again: [channel.answers.again, channel.answers.again],
+        });
+        const detail = await own.api('/api/Member/GetMemberDetail', { token });
+        expect(detail.data.coin).toBe(1990 + 600);
+        const [date, time] = detail.data.subscribeEndDate.split(' ');
+        expect(Math.round((new Date(`${date}T${time}`).getTime() - Date.now()) / 86_400_000)).toBe(7);
+        const orders = await own.api('/api/Order/GetOrderList', { token, query: { page: '1' } });
+        const records = orders.data.items.map((o: Record<string, string>) => ({
+          name: o.name,
+          coinsBuy: o.coinsBuy,
+          coinsBonus: o.coinsBonus,
+          subscribeDays: o.subscribeDays,
+        }));
+        expect(
+          records.sort((x: { name: string }, y: { name: string }) => x.name.localeCompare(y.name)),
+        ).toEqual([
+          { name: '1990金币', coinsBuy: 1990, coinsBonus: 600, subscribeDays: null },
+          { name: '周卡VIP', coinsBuy: 0, coinsBonus: 0, subscribeDays: 7 },
+        ]);
+      } finally {
+        await own.close();
+      }
+    },
+  );
 });
 
 describe('reward videos', () => {

@@ -46,12 +46,12 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
   });
 
-  defineApi(app, ctx, 'POST', '/api/Pay/GetAppPay', (call) => {
+  defineApi(app, ctx, 'POST', '/api/Pay/GetAppPay', async (call) => {
     const member = call.member();
     const payType = call.params.text('payType', 2);
     if (payType === '6' || payType === '8') {
       const proof = call.params.text('receiptData', 20_000);
-      const result = creditStoreProof(db, member.id, payType === '6' ? 'apple' : 'huawei', proof);
+      const result = await creditStoreProof(db, member.id, payType === '6' ? 'apple' : 'huawei', proof);
       return ok({ orderId: result.orderId }, result.alreadyCredited ? '该订单已到账' : '充值成功');
     }
     if (payType !== '1') throw refuse(Codes.badRequest, '不支持的支付方式');
@@ -61,7 +61,7 @@ export function payRoutes(app: FastifyInstance, ctx: AppContext): void {
       const value = call.params.optionalText(name, 64);
       return value === undefined || value === '0' || value === 'null' ? undefined : value;
     };
-    const order = createPaymentOrder(
+    const order = await createPaymentOrder(
       db,
       member.id,
       product,

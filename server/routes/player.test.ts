@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { lockWhen } from '../testing/held-lock';
 import { buy, coinsOf, startTestServer, type TestServer } from '../testing/test-server';
 
 // Drama 10001: 160 episodes, the first 10 free, 50 coins each after that. Product 1001: 990 coins.
@@ -168,5 +169,32 @@ describe('progress', () => {
     });
     expect(history.data.items).toEqual([]);
     expect((await server.api('/api/Player/GetLastPlayContent', { token: b })).data ?? null).toBeNull();
+  });
+});
+
+describe('a play that meets a lock another process takes', () => {
+  it('is answered as granted once its charge committed, with the position moved with it', async () => {
+    const token = await server.guest();
+    await buy(server, token, '1001');
+    const { userCode } = (await server.api('/api/Member/GetMemberDetail', { token })).data;
+    // The lock is taken the moment the charge is visible to another connection.
+    const lock = lockWhen(
+      server.dataDir,
+      (other) =>
+        other
+          .prepare('SELECT 1 FROM transactions t JOIN members m ON m.id = t.member_id WHERE m.user_code = ?')
+          .get(userCode) !== undefined,
+    );
+    let reply;
+    try {
+      reply = await play(token, 13);
+      expect(lock.taken).toBe(true);
+    } finally {
+      lock.release();
+    }
+    expect(reply).toMatchObject({ code: 0, data: { curr: { sectionId: episode(13), coin: 50 } } });
+    expect(await coinsOf(server, token)).toBe(990 - 50);
+    const pos = await server.api('/api/Player/Pos', { token, query: { contentId: drama } });
+    expect(pos.data.curr.sectionId).toBe(episode(13));
   });
 });

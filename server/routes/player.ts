@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { count } from '../db/database';
+import { write } from '../db/write';
 import { type ApiCall, defineApi, ok } from '../http/api';
 import { Codes, refuse } from '../http/envelope';
 import { pageOffset, paging } from '../http/paging';
@@ -43,6 +44,7 @@ export function playerRoutes(app: FastifyInstance, ctx: AppContext): void {
     db.prepare('SELECT 1 FROM follows WHERE member_id = ? AND drama_id = ?').get(memberId, dramaId) !==
     undefined;
 
+  /** Moves the member's position in the drama; runs inside the caller's write. */
   function recordProgress(member: MemberRow, section: SectionRow, seconds: number | null) {
     const previous = historyOf(member.id, section.drama_id);
     // A play request moves the position to the episode; it keeps the second only on the same episode.
@@ -86,12 +88,16 @@ export function playerRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   };
 
-  defineApi(app, ctx, 'GET', '/api/Player/Play', (call) => {
+  defineApi(app, ctx, 'GET', '/api/Player/Play', async (call) => {
     const member = call.member();
     const drama = requireDrama(db, call.params.id('contentId'));
     const section = requireSection(db, drama.id, call.params.id('sectionId'));
-    const decision = decidePlay(db, member, drama, section);
-    if (decision.granted) recordProgress(member, section, null);
+    // The charge and the position commit together: a busy answer then means nothing was charged.
+    const decision = await write(db, () => {
+      const decided = decidePlay(db, member, drama, section);
+      if (decided.granted) recordProgress(member, section, null);
+      return decided;
+    });
     const data = {
       content: { ...contentBean(call, drama), feeType: feeType(drama) },
       hasHistory: historyOf(member.id, drama.id) !== undefined,
@@ -120,13 +126,13 @@ export function playerRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  defineApi(app, ctx, 'GET', '/api/Player/Report', (call) => {
+  defineApi(app, ctx, 'GET', '/api/Player/Report', async (call) => {
     const member = call.member();
     const seconds = call.params.int('playedSeconds', 0, 86_400);
     const drama = requireDrama(db, call.params.id('contentId'));
     const section = requireSection(db, drama.id, call.params.id('sectionId'));
     if (accessOf(db, member, drama, section) === 'locked') throw refuse(Codes.locked, '本集尚未解锁');
-    recordProgress(member, section, seconds);
+    await write(db, () => recordProgress(member, section, seconds));
     return ok(null);
   });
 

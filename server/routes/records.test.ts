@@ -83,6 +83,11 @@ describe('a database from before records carried names', () => {
         ALTER TABLE transactions DROP COLUMN section_name;
         ALTER TABLE transactions DROP COLUMN section_idx;
         ALTER TABLE history DROP COLUMN section_name;
+        ALTER TABLE store_proofs DROP COLUMN name;
+        ALTER TABLE store_proofs DROP COLUMN price;
+        ALTER TABLE store_proofs DROP COLUMN coins_buy;
+        ALTER TABLE store_proofs DROP COLUMN coins_bonus;
+        ALTER TABLE store_proofs DROP COLUMN days_subscribe;
       `);
       db.pragma('user_version = 1');
       db.close();

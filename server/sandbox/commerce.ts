@@ -5,11 +5,12 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
+import { write } from '../db/write';
 import { memberOfBearer } from '../http/api';
 import { ApiError } from '../http/envelope';
 import { findDrama } from '../services/catalog';
 import { clock } from '../services/clock';
-import { confirmOrder, findProduct } from '../services/orders';
+import { confirmOrder, findProduct, issueStoreProof } from '../services/orders';
 import { creditReward } from '../services/rewards';
 import {
   type AdSettings,
@@ -31,7 +32,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
     return found;
   };
 
-  sandboxRoute(app, '/sandbox/pay/confirm', (body) => {
+  sandboxRoute(app, '/sandbox/pay/confirm', async (body) => {
     const reference = text(body, 'orderId', true, 64);
     const channel = text(body, 'channel');
     const result = text(body, 'result');
@@ -39,7 +40,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (result !== 'success' && result !== 'cancel' && result !== 'fail')
       throw new SandboxError(400, 'result无效');
     try {
-      return { ok: true, status: confirmOrder(db, reference, result) };
+      return { ok: true, status: await confirmOrder(db, reference, result) };
     } catch (error) {
       if (error instanceof ApiError) throw new SandboxError(error.code === 404 ? 404 : 409, error.message);
       throw error;
@@ -72,26 +73,28 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
     return { products };
   });
 
-  sandboxRoute(app, '/sandbox/apple/purchase', (body) => {
+  sandboxRoute(app, '/sandbox/apple/purchase', async (body) => {
     const p = product(body);
     const userKey = text(body, 'userKey');
     const transactionId =
       String(randomInt(100_000_000, 999_999_999)) + String(randomInt(1_000_000, 9_999_999));
     const receiptData = randomBytes(48).toString('base64');
-    db.prepare(
-      'INSERT INTO store_proofs (store, proof, product_id, user_key, transaction_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run('apple', receiptData, p.id, userKey, transactionId, clock.now());
+    await issueStoreProof(db, { store: 'apple', proof: receiptData, product: p, userKey, transactionId });
     return { transactionId, receiptData };
   });
 
-  sandboxRoute(app, '/sandbox/huawei/purchase', (body) => {
+  sandboxRoute(app, '/sandbox/huawei/purchase', async (body) => {
     const p = product(body);
     const userKey = text(body, 'userKey');
     const purchaseToken = `00000${randomBytes(30).toString('hex')}.1.${randomInt(1000, 9999)}`;
     const orderId = `HW${clock.now()}${randomInt(1000, 9999)}`;
-    db.prepare(
-      'INSERT INTO store_proofs (store, proof, product_id, user_key, transaction_id, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run('huawei', purchaseToken, p.id, userKey, orderId, clock.now());
+    await issueStoreProof(db, {
+      store: 'huawei',
+      proof: purchaseToken,
+      product: p,
+      userKey,
+      transactionId: orderId,
+    });
     const purchaseData = JSON.stringify({
       orderId,
       productId: p.id,
@@ -108,7 +111,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
   // The ad network's server-to-server reward callback. The signature is the one the app computed over
   // its app id, the drama and the member number; each ad view (transId) credits at most once, to one
   // member, and only while the member has reward views left today.
-  sandboxRoute(app, '/sandbox/ads/reward', (body, request) => {
+  sandboxRoute(app, '/sandbox/ads/reward', async (body, request) => {
     const member = memberOfBearer(db, request);
     if (!member) throw new SandboxError(401, '用户未登录');
     const userId = text(body, 'userId');
@@ -134,7 +137,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
     );
     if (!valid) throw new SandboxError(403, '签名无效');
     const sectionId = text(signed, 'sectionId', false, 64) || undefined;
-    const reward = creditReward(db, member.id, { transId, contentId, adId, sectionId });
+    const reward = await creditReward(db, member.id, { transId, contentId, adId, sectionId });
     if (reward === 'exhausted') throw new SandboxError(409, '今日奖励次数已用完');
     if (reward === 'otherMember') throw new SandboxError(409, '该奖励已发放给其他账号');
     return { ok: true, ...reward };
@@ -144,7 +147,7 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
     ...new Set([startParams(db).maxAppId, ...config.appIds].filter((id): id is string => !!id)),
   ];
 
-  sandboxRoute(app, '/sandbox/update', (body) => {
+  sandboxRoute(app, '/sandbox/update', async (body) => {
     const version = text(body, 'version', true, 32);
     if (!/^[0-9A-Za-z.\-_]+$/.test(version)) throw new SandboxError(400, 'version无效');
     const force = body.force === true;
@@ -165,16 +168,16 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
       url = `/media/update/${name}`;
       sha256 = createHash('sha256').update(content).digest('hex');
     }
-    writeSetting(db, 'update', { version, description, url, sha256, force });
+    await write(db, () => writeSetting(db, 'update', { version, description, url, sha256, force }));
     return { ok: true, url, sha256 };
   });
 
-  app.delete('/sandbox/update', () => {
-    db.prepare("DELETE FROM settings WHERE key = 'update'").run();
+  app.delete('/sandbox/update', async () => {
+    await write(db, () => db.prepare("DELETE FROM settings WHERE key = 'update'").run());
     return { ok: true };
   });
 
-  sandboxRoute(app, '/sandbox/settings', (body) => {
+  sandboxRoute(app, '/sandbox/settings', async (body) => {
     const key = text(body, 'key');
     const value = body.value;
     if (value === null || typeof value !== 'object' || Array.isArray(value))
@@ -187,14 +190,14 @@ export function commerceRoutes(app: FastifyInstance, ctx: AppContext): void {
           throw new SandboxError(400, `${name}无效`);
         }
       }
-      writeSetting(db, 'ads', { ...readSetting<object>(db, 'ads', {}), ...value });
+      await write(db, () => writeSetting(db, 'ads', { ...readSetting<object>(db, 'ads', {}), ...value }));
     } else if (key === 'startParams') {
       for (const [name, v] of entries) {
         if (!['maxAppId', 'contentId', 'promotionId'].includes(name) || typeof v !== 'string') {
           throw new SandboxError(400, `${name}无效`);
         }
       }
-      writeSetting(db, 'startParams', { ...startParams(db), ...value });
+      await write(db, () => writeSetting(db, 'startParams', { ...startParams(db), ...value }));
     } else throw new SandboxError(400, 'key无效');
     return { ok: true };
   });

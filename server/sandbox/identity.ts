@@ -3,6 +3,7 @@
 import { createHash, createHmac, randomBytes } from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
+import { write } from '../db/write';
 import { absoluteUrl, requestOrigin } from '../http/origin';
 import { clock } from '../services/clock';
 import { serverSecret } from '../services/settings';
@@ -24,7 +25,7 @@ export function identityRoutes(app: FastifyInstance, ctx: AppContext): void {
     return `${head}.${body}.${sig}`;
   };
 
-  sandboxRoute(app, '/sandbox/wechat/authorize', (body) => {
+  sandboxRoute(app, '/sandbox/wechat/authorize', async (body) => {
     const appId = text(body, 'appId');
     const userKey = text(body, 'userKey');
     const nickname = text(body, 'nickname', false, 64) || '微信用户';
@@ -32,9 +33,13 @@ export function identityRoutes(app: FastifyInstance, ctx: AppContext): void {
     const openid = `o${digest(`${appId}:${userKey}`, 27)}`;
     const unionid = `u${digest(`union:${userKey}`, 27)}`;
     const code = randomBytes(16).toString('hex');
-    db.prepare(
-      'INSERT INTO wechat_codes (code, app_id, openid, unionid, nickname, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
-    ).run(code, appId, openid, unionid, nickname, clock.now() + CODE_LIFETIME_MS);
+    await write(db, () =>
+      db
+        .prepare(
+          'INSERT INTO wechat_codes (code, app_id, openid, unionid, nickname, expires_at) VALUES (?, ?, ?, ?, ?, ?)',
+        )
+        .run(code, appId, openid, unionid, nickname, clock.now() + CODE_LIFETIME_MS),
+    );
     return { code };
   });
 
@@ -50,7 +55,7 @@ export function identityRoutes(app: FastifyInstance, ctx: AppContext): void {
       ]),
     );
 
-  app.get('/wechat-api/sns/oauth2/access_token', (request, reply) => {
+  app.get('/wechat-api/sns/oauth2/access_token', async (request, reply) => {
     const q = wechatQuery(request);
     if (q.grant_type !== 'authorization_code') {
       return wechatReply(reply, { errcode: 40002, errmsg: 'invalid grant_type' });
@@ -61,22 +66,36 @@ export function identityRoutes(app: FastifyInstance, ctx: AppContext): void {
     if (!q.secret || (config.wechatAppSecret !== undefined && q.secret !== config.wechatAppSecret)) {
       return wechatReply(reply, { errcode: 40125, errmsg: 'invalid appsecret' });
     }
-    const row = db
-      .prepare('SELECT * FROM wechat_codes WHERE code = ? AND app_id = ?')
-      .get(q.code ?? '', q.appid) as
-      | { code: string; openid: string; unionid: string; nickname: string; expires_at: number; used: number }
-      | undefined;
-    if (!row || row.used || row.expires_at <= clock.now()) {
-      return wechatReply(reply, { errcode: 40029, errmsg: 'invalid code' });
-    }
     const accessToken = randomBytes(24).toString('base64url');
-    db.transaction(() => {
-      db.prepare('UPDATE wechat_codes SET used = 1 WHERE code = ?').run(row.code);
+    // The code is read and used up in one transaction: two exchanges of one code vouch once.
+    const row = await write(db, () => {
+      const found = db
+        .prepare('SELECT * FROM wechat_codes WHERE code = ? AND app_id = ?')
+        .get(q.code ?? '', q.appid) as
+        | {
+            code: string;
+            openid: string;
+            unionid: string;
+            nickname: string;
+            expires_at: number;
+            used: number;
+          }
+        | undefined;
+      if (!found || found.used || found.expires_at <= clock.now()) return undefined;
+      db.prepare('UPDATE wechat_codes SET used = 1 WHERE code = ?').run(found.code);
       db.prepare(
         'INSERT INTO wechat_tokens (access_token, openid, unionid, nickname, expires_at) VALUES (?, ?, ?, ?, ?)',
-      ).run(accessToken, row.openid, row.unionid, row.nickname, clock.now() + ACCESS_TOKEN_LIFETIME_S * 1000);
-      vouchIdentity(db, 'wechat', row.openid, row.unionid, row.nickname);
-    }).immediate();
+      ).run(
+        accessToken,
+        found.openid,
+        found.unionid,
+        found.nickname,
+        clock.now() + ACCESS_TOKEN_LIFETIME_S * 1000,
+      );
+      vouchIdentity(db, 'wechat', found.openid, found.unionid, found.nickname);
+      return found;
+    });
+    if (!row) return wechatReply(reply, { errcode: 40029, errmsg: 'invalid code' });
     return wechatReply(reply, {
       access_token: accessToken,
       expires_in: ACCESS_TOKEN_LIFETIME_S,
@@ -111,7 +130,7 @@ export function identityRoutes(app: FastifyInstance, ctx: AppContext): void {
     });
   });
 
-  sandboxRoute(app, '/sandbox/apple/authorize', (body) => {
+  sandboxRoute(app, '/sandbox/apple/authorize', async (body) => {
     const userKey = text(body, 'userKey');
     const givenName = text(body, 'givenName', false, 64);
     const familyName = text(body, 'familyName', false, 64);
@@ -119,7 +138,7 @@ export function identityRoutes(app: FastifyInstance, ctx: AppContext): void {
     const hash = createHash('sha256').update(`apple:${userKey}`).digest('hex');
     const userIdentifier = `00${hash.slice(0, 4)}.${hash.slice(4, 36)}.${hash.slice(36, 40)}`;
     const nickname = givenName && familyName ? `${familyName}${givenName}` : '匿名用户';
-    vouchIdentity(db, 'apple', userIdentifier, userIdentifier, nickname);
+    await write(db, () => vouchIdentity(db, 'apple', userIdentifier, userIdentifier, nickname));
     const now = Math.floor(clock.now() / 1000);
     return {
       userIdentifier,
@@ -136,12 +155,12 @@ export function identityRoutes(app: FastifyInstance, ctx: AppContext): void {
     };
   });
 
-  sandboxRoute(app, '/sandbox/huawei/signin', (body) => {
+  sandboxRoute(app, '/sandbox/huawei/signin', async (body) => {
     const userKey = text(body, 'userKey');
     const displayName = text(body, 'displayName', false, 64) || '华为用户';
     const openId = `MDFA${digest(`huawei-open:${userKey}`, 40)}`;
     const unionId = `MDFA${digest(`huawei-union:${userKey}`, 40)}`;
-    vouchIdentity(db, 'huawei', openId, unionId, displayName);
+    await write(db, () => vouchIdentity(db, 'huawei', openId, unionId, displayName));
     const now = Math.floor(clock.now() / 1000);
     return {
       openId,

@@ -28,7 +28,7 @@ export interface SeedDrama {
 }
 
 export interface SeedClip {
-  file: string; // URL path of the MP4
+  file: string; // the MP4's name in server/videos/, reached only through an episode's signed address
   durationSeconds: number;
   width: number;
   height: number;
@@ -200,7 +200,7 @@ export const seedDramas: SeedDrama[] = dramaRows.map(
 );
 
 const clip = (name: string, durationSeconds: number): SeedClip => ({
-  file: `/media/clips/${name}.mp4`,
+  file: `${name}.mp4`,
   durationSeconds,
   width: 360,
   height: 640,

@@ -1,7 +1,7 @@
 import { createHash } from 'node:crypto';
 import type { Db } from '../db/database';
 import { readSetting, serverSecret, writeSetting } from '../services/settings';
-import { clipForEpisode, seedCategories, seedDramas } from './catalog';
+import { clipForEpisode, seedCategories, seedClips, seedDramas } from './catalog';
 import { seedFeedbackReasons, seedProducts } from './products';
 import { buildTheater } from './theater';
 
@@ -15,7 +15,9 @@ const CATALOG_EPOCH = Date.UTC(2026, 0, 1, 2, 0, 0);
 export function seedDatabase(db: Db): void {
   serverSecret(db);
   const fingerprint = createHash('sha256')
-    .update(JSON.stringify({ seedCategories, seedDramas, seedProducts, seedFeedbackReasons, v: 1 }))
+    .update(
+      JSON.stringify({ seedCategories, seedDramas, seedClips, seedProducts, seedFeedbackReasons, v: 1 }),
+    )
     .digest('hex');
   if (readSetting<string | null>(db, 'catalogFingerprint', null) === fingerprint) return;
 

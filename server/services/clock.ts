@@ -1,6 +1,9 @@
 /** Milliseconds since the epoch; one place so that tests could move time. */
 export const clock = { now: (): number => Date.now() };
 
+/** Monotonic milliseconds, for how long the server waits: moving `clock` must not change them. */
+export const stopwatch = { now: (): number => performance.now() };
+
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** Local date-time text "YYYY-MM-DD HH:mm:ss", the form every date of the API takes. */

@@ -37,43 +37,39 @@ export interface PlayDecision {
 }
 
 /**
- * Decides one episode for one member. Charging happens at most once per member and episode: the
- * check, the deduction, the unlock and the consumption record are one immediate transaction, so
- * overlapping requests (a fast swipe, a retry) find the episode already unlocked.
+ * Decides one episode for one member; runs inside the caller's write. Charging happens at most once
+ * per member and episode: the check, the deduction, the unlock and the consumption record share one
+ * immediate transaction, so overlapping requests (a fast swipe, a retry) find the episode unlocked.
  */
 export function decidePlay(db: Db, member: MemberRow, drama: DramaRow, section: SectionRow): PlayDecision {
-  return db
-    .transaction((): PlayDecision => {
-      const fresh = db.prepare('SELECT * FROM members WHERE id = ?').get(member.id) as MemberRow;
-      if (accessOf(db, fresh, drama, section) !== 'locked') return { granted: true, charged: 0 };
-      const price = drama.coin_price;
-      if (balance(db, member.id).total < price) return { granted: false, charged: 0 };
-      const parts = spendCoins(db, member.id, price);
-      const now = clock.now();
-      db.prepare('INSERT INTO unlocks (member_id, section_id, created_at) VALUES (?, ?, ?)').run(
-        member.id,
-        section.id,
-        now,
-      );
-      // The record keeps the names as they are now: a later catalog may rename or drop them.
-      db.prepare(
-        `INSERT INTO transactions (member_id, drama_id, section_id, coin, coin_paid, coin_bonus, created_at,
-           drama_name, drama_cover, section_name, section_idx)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      ).run(
-        member.id,
-        drama.id,
-        section.id,
-        price,
-        parts.paid,
-        parts.bonus,
-        now,
-        drama.name,
-        drama.cover,
-        section.name,
-        section.idx,
-      );
-      return { granted: true, charged: price };
-    })
-    .immediate();
+  const fresh = db.prepare('SELECT * FROM members WHERE id = ?').get(member.id) as MemberRow;
+  if (accessOf(db, fresh, drama, section) !== 'locked') return { granted: true, charged: 0 };
+  const price = drama.coin_price;
+  if (balance(db, member.id).total < price) return { granted: false, charged: 0 };
+  const parts = spendCoins(db, member.id, price);
+  const now = clock.now();
+  db.prepare('INSERT INTO unlocks (member_id, section_id, created_at) VALUES (?, ?, ?)').run(
+    member.id,
+    section.id,
+    now,
+  );
+  // The record keeps the names as they are now: a later catalog may rename or drop them.
+  db.prepare(
+    `INSERT INTO transactions (member_id, drama_id, section_id, coin, coin_paid, coin_bonus, created_at,
+       drama_name, drama_cover, section_name, section_idx)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  ).run(
+    member.id,
+    drama.id,
+    section.id,
+    price,
+    parts.paid,
+    parts.bonus,
+    now,
+    drama.name,
+    drama.cover,
+    section.name,
+    section.idx,
+  );
+  return { granted: true, charged: price };
 }

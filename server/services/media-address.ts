@@ -15,22 +15,6 @@ export const EPISODE_MEDIA_PREFIX = '/media/episodes/';
 export const episodeMediaPath = (sectionId: string): string =>
   `${EPISODE_MEDIA_PREFIX}${encodeURIComponent(sectionId)}.mp4`;
 
-/** The episode an episode path names, or null for any other path. */
-export function sectionOfMediaPath(pathname: string): string | null {
-  if (!pathname.startsWith(EPISODE_MEDIA_PREFIX) || !pathname.endsWith('.mp4')) return null;
-  try {
-    return decodeURIComponent(pathname.slice(EPISODE_MEDIA_PREFIX.length, -'.mp4'.length)) || null;
-  } catch {
-    return null;
-  }
-}
-
-/**
- * The video files themselves are never served by their own path: episodes share them, so a file's
- * address would play every episode that uses it.
- */
-export const isVideoFilePath = (pathname: string): boolean => pathname.startsWith('/media/clips/');
-
 const signature = (key: string, pathname: string, expires: string) =>
   createHmac('sha256', key).update(`${pathname}\n${expires}`).digest('base64url');
 
@@ -40,13 +24,23 @@ export function signMediaPath(key: string, pathname: string, now = clock.now()):
   return `${pathname}?expires=${expires}&sig=${signature(key, pathname, expires)}`;
 }
 
-/** Whether a request's path and query carry a signature of this server that has not run out. */
-export function isSignedMediaRequest(key: string, url: string, now = clock.now()): boolean {
-  const parsed = new URL(url, 'http://media.invalid');
-  const expires = parsed.searchParams.get('expires') ?? '';
-  const sig = parsed.searchParams.get('sig') ?? '';
-  if (!/^\d{1,12}$/.test(expires) || Number(expires) * 1000 <= now) return false;
-  const expected = Buffer.from(signature(key, parsed.pathname, expires));
+/**
+ * Whether a request's query carries this server's signature for the episode's own path, unexpired
+ * and within one lifetime from now (the key signs nothing further ahead).
+ */
+export function isSignedEpisodeRequest(
+  key: string,
+  sectionId: string,
+  search: string,
+  now = clock.now(),
+): boolean {
+  const query = new URLSearchParams(search);
+  const expires = query.get('expires') ?? '';
+  const sig = query.get('sig') ?? '';
+  if (!/^\d{1,12}$/.test(expires)) return false;
+  const expiresMs = Number(expires) * 1000;
+  if (expiresMs <= now || expiresMs > now + MEDIA_ADDRESS_LIFETIME_MS) return false;
+  const expected = Buffer.from(signature(key, episodeMediaPath(sectionId), expires));
   const sent = Buffer.from(sig);
   return sent.length === expected.length && timingSafeEqual(sent, expected);
 }

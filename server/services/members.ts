@@ -1,8 +1,11 @@
 import { createHmac, randomInt } from 'node:crypto';
 import type { Db } from '../db/database';
+import { write } from '../db/write';
+import { Codes, refuse } from '../http/envelope';
 import { clock } from './clock';
 import { serverSecret } from './settings';
 import { issueToken, revokeTokens } from './tokens';
+import { consumeVouchedIdentity } from './vouched';
 import { addVipTime } from './wallet';
 
 export interface MemberRow {
@@ -34,19 +37,27 @@ export function publicMemberId(db: Db, id: number): string {
 
 /**
  * Device ids a broken client or a platform sends for "no id": each would make one guest shared by
- * every such client. Placeholder words (also quoted, bracketed or doubled), an id of zeros, and the
- * ids that platforms hand to many devices alike.
+ * every such client. Placeholder words (also quoted, bracketed or doubled), "n/a", an id of zeros,
+ * and the ids that platforms hand to many devices alike, however they are spelt: compared with case
+ * and full-width forms folded, invisible characters and separators dropped. An id with a control
+ * character is a broken client's whatever else it holds.
  */
 export function isJunkDeviceId(deviceId: string): boolean {
-  const visible = deviceId.replace(/[\p{White_Space}\p{Cf}\p{Cc}]/gu, '').toLowerCase();
-  const bare = visible.replace(/["'`()[\]{}<>]/g, '');
+  if (/\p{Cc}/u.test(deviceId)) return true;
+  const visible = deviceId
+    .normalize('NFKC')
+    .toLowerCase()
+    .replace(/[\p{White_Space}\p{Cf}]/gu, '');
+  if (visible.replace(/["'`()[\]{}<>]/g, '') === '-1') return true;
+  const bare = visible.replace(/[\p{P}\p{S}]/gu, '');
   if (PLACEHOLDER_WORDS.test(bare) || SHARED_DEVICE_IDS.has(bare)) return true;
-  return /^[0\-:.]*$/.test(bare);
+  return /^(0x)?0*$/.test(bare);
 }
-const PLACEHOLDER_WORDS = /^(null|undefined|nan|nil|none|unknown|false|true)+$/;
-// -1: a failed lookup's number; 9774d56d682e549c: the Android id of a whole series of phones;
-// 02:00:00:00:00:00: the MAC address Android answers to apps that may not read it.
-const SHARED_DEVICE_IDS = new Set(['-1', '9774d56d682e549c', '02:00:00:00:00:00']);
+const PLACEHOLDER_WORDS = /^(?:(?:null|undefined|nan|nil|none|unknown|false|true)+|na)$/;
+// 9774d56d682e549c: the Android id of a whole series of phones; 02:00:00:00:00:00: the MAC address
+// Android answers to apps that may not read it (separators dropped); -1, a failed lookup's number,
+// is checked above, before its sign is dropped.
+const SHARED_DEVICE_IDS = new Set(['9774d56d682e549c', '020000000000']);
 
 export function findMember(db: Db, id: number): MemberRow | undefined {
   return db.prepare('SELECT * FROM members WHERE id = ?').get(id) as MemberRow | undefined;
@@ -81,79 +92,82 @@ function createMember(db: Db, fields: Partial<MemberRow> = {}): MemberRow {
  * The device login: the guest of this device, created on first sight. A member who has since bound an
  * identity is never handed out for a bare device id; the device gets a fresh guest instead.
  */
-export function loginDevice(db: Db, deviceId: string): string {
-  return db
-    .transaction(() => {
-      const link = db.prepare('SELECT member_id FROM devices WHERE device_id = ?').get(deviceId) as
-        { member_id: number } | undefined;
-      let member = link ? findMember(db, link.member_id) : undefined;
-      if (!member || member.bind_state !== 0) {
-        member = createMember(db);
-        db.prepare(
-          'INSERT INTO devices (device_id, member_id) VALUES (?, ?) ON CONFLICT(device_id) DO UPDATE SET member_id = excluded.member_id',
-        ).run(deviceId, member.id);
-      }
-      return issueToken(db, member.id, deviceId);
-    })
-    .immediate();
+export function loginDevice(db: Db, deviceId: string): Promise<string> {
+  return write(db, () => {
+    const link = db.prepare('SELECT member_id FROM devices WHERE device_id = ?').get(deviceId) as
+      { member_id: number } | undefined;
+    let member = link ? findMember(db, link.member_id) : undefined;
+    if (!member || member.bind_state !== 0) {
+      member = createMember(db);
+      db.prepare(
+        'INSERT INTO devices (device_id, member_id) VALUES (?, ?) ON CONFLICT(device_id) DO UPDATE SET member_id = excluded.member_id',
+      ).run(deviceId, member.id);
+    }
+    return issueToken(db, member.id, deviceId);
+  });
 }
 
-export interface Identity {
-  provider: Provider;
+/** What the app sends to bind: the ids a sign-in provider answered, and the name it shows. */
+export interface BindRequest {
   openId: string;
   unionId: string;
-  nickname: string;
-  headImgUrl: string | null;
+  /** The name the app sent, when it sent a usable one; else the provider's. */
+  nickname?: string;
 }
 
 /**
- * Binds a vouched identity. A known identity signs in to its member; otherwise the current guest takes
- * the identity (keeping its coins and unlocks), or, when the current member is already bound, a new
- * member is made for it. Answers the bound member's new token.
+ * Binds an identity that a sign-in provider vouched for moments ago, using up that voucher in the
+ * same transaction: a bind that does not happen keeps it for the retry. A known identity signs in to
+ * its member; otherwise the current guest takes the identity (keeping its coins and unlocks), or,
+ * when the current member is already bound, a new member is made for it. Answers the bound member's
+ * new token.
  */
-export function bindIdentity(db: Db, current: MemberRow, identity: Identity): string {
-  return db
-    .transaction(() => {
-      const existing = db
-        .prepare('SELECT * FROM members WHERE provider = ? AND union_id = ?')
-        .get(identity.provider, identity.unionId) as MemberRow | undefined;
-      let memberId: number;
-      if (existing) {
-        memberId = existing.id;
-        // A guest signing in to an account it does not own yet brings what it bought along: its
-        // device id is replaced at the next logout, and whatever stayed with the guest would be lost.
-        if (current.bind_state === 0 && current.id !== existing.id) {
-          mergeGuest(db, current, existing.id);
-          retireGuest(db, current.id);
-        }
-      } else if (current.bind_state === 0) {
-        db.prepare(
-          `UPDATE members SET bind_state = ?, provider = ?, union_id = ?, open_id = ?, name = ?,
-         head_img_url = COALESCE(?, head_img_url) WHERE id = ?`,
-        ).run(
-          bindStates[identity.provider],
-          identity.provider,
-          identity.unionId,
-          identity.openId,
-          identity.nickname,
-          identity.headImgUrl,
-          current.id,
-        );
+export function bindVouchedIdentity(db: Db, currentId: number, request: BindRequest): Promise<string> {
+  return write(db, () => {
+    const vouched = consumeVouchedIdentity(db, request.openId, request.unionId);
+    if (!vouched) throw refuse(Codes.identityUnverified, '授权已失效或未经验证，请重新登录');
+    const current = findMember(db, currentId)!;
+    const provider = vouched.provider as Provider;
+    const nickname = request.nickname ?? vouched.nickname;
+    const existing = db
+      .prepare('SELECT * FROM members WHERE provider = ? AND union_id = ?')
+      .get(provider, request.unionId) as MemberRow | undefined;
+    let memberId: number;
+    if (existing) {
+      memberId = existing.id;
+      // A guest signing in to an account it does not own yet brings what it bought along: its
+      // device id is replaced at the next logout, and whatever stayed with the guest would be lost.
+      if (current.bind_state === 0 && current.id !== existing.id) {
+        mergeGuest(db, current, existing.id);
         retireGuest(db, current.id);
-        memberId = current.id;
-      } else {
-        memberId = createMember(db, {
-          name: identity.nickname,
-          head_img_url: identity.headImgUrl,
-          bind_state: bindStates[identity.provider],
-          provider: identity.provider,
-          union_id: identity.unionId,
-          open_id: identity.openId,
-        }).id;
       }
-      return issueToken(db, memberId);
-    })
-    .immediate();
+    } else if (current.bind_state === 0) {
+      db.prepare(
+        `UPDATE members SET bind_state = ?, provider = ?, union_id = ?, open_id = ?, name = ?,
+         head_img_url = COALESCE(?, head_img_url) WHERE id = ?`,
+      ).run(
+        bindStates[provider],
+        provider,
+        request.unionId,
+        request.openId,
+        nickname,
+        vouched.head_img_url,
+        current.id,
+      );
+      retireGuest(db, current.id);
+      memberId = current.id;
+    } else {
+      memberId = createMember(db, {
+        name: nickname,
+        head_img_url: vouched.head_img_url,
+        bind_state: bindStates[provider],
+        provider,
+        union_id: request.unionId,
+        open_id: request.openId,
+      }).id;
+    }
+    return issueToken(db, memberId);
+  });
 }
 
 /** The device's guest is gone: its old tokens must not keep reaching anyone, and the device gets a new guest. */

@@ -1,4 +1,5 @@
 import { count, type Db } from '../db/database';
+import { write } from '../db/write';
 import { findDrama, type SectionRow } from './catalog';
 import { clock, startOfDay } from './clock';
 import { isFree } from './entitlement';
@@ -48,25 +49,23 @@ export function creditReward(
   db: Db,
   memberId: number,
   view: RewardView,
-): RewardResult | 'exhausted' | 'otherMember' {
-  return db
-    .transaction((): RewardResult | 'exhausted' | 'otherMember' => {
-      const seen = db
-        .prepare('SELECT amount, member_id FROM ad_rewards WHERE trans_id = ?')
-        .get(view.transId) as { amount: number; member_id: number } | undefined;
-      if (seen && seen.member_id !== memberId) return 'otherMember';
-      if (seen) return { credited: false, amount: seen.amount, remainTimes: remainingRewards(db, memberId) };
-      if (remainingRewards(db, memberId) <= 0) return 'exhausted';
-      const amount = rewardAmount(db, view.contentId);
-      const now = clock.now();
-      db.prepare(
-        'INSERT INTO ad_rewards (trans_id, member_id, content_id, ad_id, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
-      ).run(view.transId, memberId, view.contentId, view.adId, amount, now);
-      creditCoins(db, memberId, 0, amount, `reward:${view.transId}`);
-      if (view.sectionId) unlockFollowing(db, memberId, view.contentId, view.sectionId, now);
-      return { credited: true, amount, remainTimes: remainingRewards(db, memberId) };
-    })
-    .immediate();
+): Promise<RewardResult | 'exhausted' | 'otherMember'> {
+  return write(db, (): RewardResult | 'exhausted' | 'otherMember' => {
+    const seen = db
+      .prepare('SELECT amount, member_id FROM ad_rewards WHERE trans_id = ?')
+      .get(view.transId) as { amount: number; member_id: number } | undefined;
+    if (seen && seen.member_id !== memberId) return 'otherMember';
+    if (seen) return { credited: false, amount: seen.amount, remainTimes: remainingRewards(db, memberId) };
+    if (remainingRewards(db, memberId) <= 0) return 'exhausted';
+    const amount = rewardAmount(db, view.contentId);
+    const now = clock.now();
+    db.prepare(
+      'INSERT INTO ad_rewards (trans_id, member_id, content_id, ad_id, amount, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(view.transId, memberId, view.contentId, view.adId, amount, now);
+    creditCoins(db, memberId, 0, amount, `reward:${view.transId}`);
+    if (view.sectionId) unlockFollowing(db, memberId, view.contentId, view.sectionId, now);
+    return { credited: true, amount, remainTimes: remainingRewards(db, memberId) };
+  });
 }
 
 /** Unlocks the paid episodes after `sectionId` that one reward covers besides the one its coins pay. */

@@ -14,6 +14,7 @@ export interface VouchedIdentity {
   head_img_url: string | null;
 }
 
+/** Records a vouched identity; runs inside the caller's write. */
 export function vouchIdentity(
   db: Db,
   provider: string,
@@ -28,17 +29,14 @@ export function vouchIdentity(
   ).run(provider, openId, unionId, nickname, headImgUrl, clock.now() + VOUCH_LIFETIME_MS);
 }
 
+/** Uses up the newest live voucher of an identity; runs inside the caller's write. */
 export function consumeVouchedIdentity(db: Db, openId: string, unionId: string): VouchedIdentity | undefined {
-  return db
-    .transaction(() => {
-      const row = db
-        .prepare(
-          `SELECT * FROM vouched_identities WHERE open_id = ? AND union_id = ? AND used = 0
-         AND expires_at > ? ORDER BY id DESC LIMIT 1`,
-        )
-        .get(openId, unionId, clock.now()) as VouchedIdentity | undefined;
-      if (row) db.prepare('UPDATE vouched_identities SET used = 1 WHERE id = ?').run(row.id);
-      return row;
-    })
-    .immediate();
+  const row = db
+    .prepare(
+      `SELECT * FROM vouched_identities WHERE open_id = ? AND union_id = ? AND used = 0
+       AND expires_at > ? ORDER BY id DESC LIMIT 1`,
+    )
+    .get(openId, unionId, clock.now()) as VouchedIdentity | undefined;
+  if (row) db.prepare('UPDATE vouched_identities SET used = 1 WHERE id = ?').run(row.id);
+  return row;
 }
