@@ -3,7 +3,7 @@
 // with an earlier unconsumed purchase re-delivered, a cancel on each, and the records afterwards.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { acceptAgreement, appHarness, phoneContext, screenshot, watchErrors } from './helpers';
+import { acceptAgreement, appHarness, phoneContext, screenshot, topRoute, watchErrors } from './helpers';
 
 const app = appHarness();
 
@@ -37,8 +37,34 @@ const tile = (page: Page, id: string) => page.locator(`[data-product-id="${id}"]
 const balance = (page: Page) => page.getByTestId('recharge-page').getByTestId('balance');
 const loadingGone = (page: Page) => page.locator('[data-overlay="loading"]').waitFor({ state: 'detached' });
 
+/**
+ * A vendor's payment screen stands in front of the whole app, as the vendor's app does: it spans the
+ * screen and nothing of the app (its loading indicator included) shows through it.
+ */
+async function expectCoversApp(page: Page, name: string): Promise<void> {
+  const cover = await page.locator(`[data-standin="${name}"]`).evaluate((root) => {
+    const rect = root.getBoundingClientRect();
+    const probe = document.createElement('canvas').getContext('2d')!;
+    probe.fillStyle = getComputedStyle(root).backgroundColor;
+    probe.fillRect(0, 0, 1, 1);
+    return {
+      rect: [rect.left, rect.top, rect.width, rect.height],
+      alpha: probe.getImageData(0, 0, 1, 1).data[3],
+    };
+  });
+  expect(cover).toEqual({ rect: [0, 0, 375, 667], alpha: 255 });
+}
+
+/** The phone's back action on a payment screen: the screen cancels, and the recharge page stays. */
+async function backOutOf(page: Page, name: string): Promise<void> {
+  await page.goBack();
+  await page.locator(`[data-standin="${name}"]`).waitFor({ state: 'detached' });
+  await loadingGone(page);
+  expect((await topRoute(page))?.name).toBe('/recharge');
+}
+
 describe('the recharge page', () => {
-  it('a guest signs in with WeChat, the order follows, WeChat Pay is cancelled once and then paid', async () => {
+  it('a guest signs in with WeChat, the order follows, WeChat Pay is backed out of once and then paid', async () => {
     const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
     await openRecharge(page);
     await screenshot(page, 'money-recharge-page');
@@ -50,13 +76,15 @@ describe('the recharge page', () => {
     const wechatPay = page.locator('[data-standin="wechat-pay"]');
     await wechatPay.waitFor();
     await expect(wechatPay.locator('[data-part="amount"]').textContent()).resolves.toBe('9.90');
-    await screenshot(page, 'money-wechat-pay');
-    await page.getByTestId('wechat-pay-close').click();
-    await wechatPay.waitFor({ state: 'detached' });
-    await loadingGone(page);
+    await backOutOf(page, 'wechat-pay');
     await expect(balance(page).textContent()).resolves.toBe('0');
 
     await tile(page, '1001').click();
+    await wechatPay.waitFor();
+    // The order's indicator is up behind WeChat, and does not show through it.
+    await page.locator('[data-overlay="loading"]').waitFor();
+    await screenshot(page, 'money-wechat-pay');
+    await expectCoversApp(page, 'wechat-pay');
     await page.getByTestId('wechat-pay-confirm').click();
     await balance(page).filter({ hasText: '990' }).waitFor();
     await screenshot(page, 'money-recharge-paid');
@@ -168,6 +196,12 @@ describe('the recharge page', () => {
     await tile(page, '1002').click();
     const cashier = page.locator('[data-standin="alipay-cashier"]');
     await cashier.waitFor();
+    await expectCoversApp(page, 'alipay-cashier');
+    await backOutOf(page, 'alipay-cashier');
+    await expect(balance(page).textContent()).resolves.toBe('0');
+
+    await tile(page, '1002').click();
+    await cashier.waitFor();
     await screenshot(page, 'money-alipay');
     await page.getByTestId('alipay-confirm').click();
     await balance(page).filter({ hasText: '2590' }).waitFor();
@@ -180,7 +214,7 @@ describe('the recharge page', () => {
     expect(errors).toEqual([]);
   });
 
-  it('buys through the App Store on an iPhone after Sign in with Apple; a cancel changes nothing', async () => {
+  it('buys through the App Store on an iPhone after Sign in with Apple; backing out changes nothing', async () => {
     const { page, errors } = await openPhone('platform=ios');
     await openRecharge(page);
     await tile(page, '1001').click();
@@ -192,8 +226,8 @@ describe('the recharge page', () => {
     const store = page.locator('[data-standin="apple-purchase"]');
     await store.waitFor();
     await screenshot(page, 'money-apple-purchase');
-    await page.getByTestId('apple-cancel').click();
-    await loadingGone(page);
+    await expectCoversApp(page, 'apple-purchase');
+    await backOutOf(page, 'apple-purchase');
     await expect(balance(page).textContent()).resolves.toBe('0');
 
     await tile(page, '1001').click();
@@ -205,7 +239,7 @@ describe('the recharge page', () => {
     expect(errors).toEqual([]);
   });
 
-  it('re-delivers an unconsumed Huawei purchase before buying on a HUAWEI phone; a cancel says so', async () => {
+  it('re-delivers an unconsumed Huawei purchase before buying on a HUAWEI phone; backing out of its payment says so', async () => {
     const { page, errors } = await openPhone('platform=android&brand=HUAWEI');
     // An earlier purchase the app never reported (it was closed right after paying).
     const earlier = await fetch(`${app.server.url}/sandbox/huawei/purchase`, {
@@ -228,9 +262,9 @@ describe('the recharge page', () => {
     const cashier = page.locator('[data-standin="huawei-pay"]');
     await cashier.waitFor();
     await screenshot(page, 'money-huawei-pay');
-    await page.getByTestId('huawei-cancel').click();
+    await expectCoversApp(page, 'huawei-pay');
+    await backOutOf(page, 'huawei-pay');
     await page.getByText('已取消', { exact: true }).waitFor();
-    await loadingGone(page);
     // The earlier purchase was credited on the way (1990 + 600).
     await balance(page).filter({ hasText: '2590' }).waitFor();
 
