@@ -3,7 +3,15 @@
 // with an earlier unconsumed purchase re-delivered, a cancel on each, and the records afterwards.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { acceptAgreement, appHarness, phoneContext, screenshot, topRoute, watchErrors } from './helpers';
+import {
+  acceptAgreement,
+  appHarness,
+  phoneContext,
+  screenshot,
+  swipe,
+  topRoute,
+  watchErrors,
+} from './helpers';
 
 const app = appHarness();
 
@@ -279,6 +287,103 @@ describe('the recharge page', () => {
     await page.waitForTimeout(700);
     await expect(page.getByTestId('recharge-row').count()).resolves.toBe(2);
     await screenshot(page, 'money-records-huawei');
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Calls the API as the phone's member (its stored token), failing on a refusal. */
+async function asMember(
+  page: Page,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string>,
+): Promise<unknown> {
+  const token = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('CapacitorStorage.kv.token') ?? 'null') as string,
+  );
+  const query = method === 'GET' ? `?${new URLSearchParams(params)}` : '';
+  const reply = await fetch(`${app.server.url}${path}${query}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+    body: method === 'POST' ? new URLSearchParams(params) : undefined,
+  });
+  const body = (await reply.json()) as { code: number; msg: string; data?: unknown };
+  if (body.code !== 0) throw new Error(`${path}: ${body.msg}`);
+  return body.data;
+}
+
+/** Coins bought with `orders` WeChat Pay orders the provider confirmed. */
+async function buyCoins(page: Page, orders: number): Promise<void> {
+  for (let i = 0; i < orders; i++) {
+    const order = (await asMember(page, 'POST', '/api/Pay/GetAppPay', {
+      productId: '1001',
+      activityId: '0',
+      payType: '1',
+    })) as { orderId: string };
+    const confirm = await fetch(`${app.server.url}/sandbox/pay/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orderId: order.orderId, channel: 'wechat', result: 'success' }),
+    });
+    expect(confirm.status).toBe(200);
+  }
+}
+
+/** Pulls the list up, as a finger does at its end, until its footer says it has ended. */
+async function pullUpToTheEnd(page: Page): Promise<void> {
+  const footer = page.getByTestId('money-records').locator('[data-load]');
+  const until = Date.now() + 30000;
+  while ((await footer.getAttribute('data-load')) !== 'noMore' && Date.now() < until) {
+    await swipe(page, -400);
+    await page.waitForTimeout(400);
+  }
+  await expect(footer.getAttribute('data-load')).resolves.toBe('noMore');
+}
+
+describe('the money records', () => {
+  it('load page after page on pull-up: 25 episodes bought with coins, 21 recharges', async () => {
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
+    await buyCoins(page, 21);
+    // Drama 10001 charges 50 coins an episode from episode 11.
+    for (let idx = 11; idx < 36; idx++) {
+      await asMember(page, 'GET', '/api/Player/Play', {
+        contentId: '10001',
+        sectionId: `10001-${String(idx).padStart(4, '0')}`,
+      });
+    }
+    const spent = page.getByTestId('consume-row');
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/Transaction/') || url.pathname.startsWith('/api/Order/'))
+        requests.push(`${url.pathname.split('/')[2]}:${url.searchParams.get('page')}`);
+    });
+
+    await page.getByText('消费记录', { exact: true }).first().click();
+    await spent.first().waitFor();
+    await expect(spent.count()).resolves.toBe(10);
+    await pullUpToTheEnd(page);
+    await expect(spent.count()).resolves.toBe(25);
+    // Newest first: the last row is the first episode bought.
+    await expect(spent.last().textContent()).resolves.toContain('第11集');
+    await screenshot(page, 'money-consume-end');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('充值记录', { exact: true }).first().click();
+    const recharged = page.getByTestId('recharge-row');
+    await recharged.first().waitFor();
+    await expect(recharged.count()).resolves.toBe(20);
+    await pullUpToTheEnd(page);
+    await expect(recharged.count()).resolves.toBe(21);
+    expect(requests).toEqual([
+      'Transaction:1',
+      'Transaction:2',
+      'Transaction:3',
+      'Transaction:4',
+      'Order:1',
+      'Order:2',
+      'Order:3',
+    ]);
     expect(errors).toEqual([]);
   });
 });
