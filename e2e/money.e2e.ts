@@ -3,7 +3,15 @@
 // with an earlier unconsumed purchase re-delivered, a cancel on each, and the records afterwards.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
-import { acceptAgreement, appHarness, phoneContext, screenshot, watchErrors } from './helpers';
+import {
+  acceptAgreement,
+  appHarness,
+  phoneContext,
+  screenshot,
+  swipe,
+  topRoute,
+  watchErrors,
+} from './helpers';
 
 const app = appHarness();
 
@@ -37,8 +45,34 @@ const tile = (page: Page, id: string) => page.locator(`[data-product-id="${id}"]
 const balance = (page: Page) => page.getByTestId('recharge-page').getByTestId('balance');
 const loadingGone = (page: Page) => page.locator('[data-overlay="loading"]').waitFor({ state: 'detached' });
 
+/**
+ * A vendor's payment screen stands in front of the whole app, as the vendor's app does: it spans the
+ * screen and nothing of the app (its loading indicator included) shows through it.
+ */
+async function expectCoversApp(page: Page, name: string): Promise<void> {
+  const cover = await page.locator(`[data-standin="${name}"]`).evaluate((root) => {
+    const rect = root.getBoundingClientRect();
+    const probe = document.createElement('canvas').getContext('2d')!;
+    probe.fillStyle = getComputedStyle(root).backgroundColor;
+    probe.fillRect(0, 0, 1, 1);
+    return {
+      rect: [rect.left, rect.top, rect.width, rect.height],
+      alpha: probe.getImageData(0, 0, 1, 1).data[3],
+    };
+  });
+  expect(cover).toEqual({ rect: [0, 0, 375, 667], alpha: 255 });
+}
+
+/** The phone's back action on a payment screen: the screen cancels, and the recharge page stays. */
+async function backOutOf(page: Page, name: string): Promise<void> {
+  await page.goBack();
+  await page.locator(`[data-standin="${name}"]`).waitFor({ state: 'detached' });
+  await loadingGone(page);
+  expect((await topRoute(page))?.name).toBe('/recharge');
+}
+
 describe('the recharge page', () => {
-  it('a guest signs in with WeChat, the order follows, WeChat Pay is cancelled once and then paid', async () => {
+  it('a guest signs in with WeChat, the order follows, WeChat Pay is backed out of once and then paid', async () => {
     const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
     await openRecharge(page);
     await screenshot(page, 'money-recharge-page');
@@ -50,13 +84,15 @@ describe('the recharge page', () => {
     const wechatPay = page.locator('[data-standin="wechat-pay"]');
     await wechatPay.waitFor();
     await expect(wechatPay.locator('[data-part="amount"]').textContent()).resolves.toBe('9.90');
-    await screenshot(page, 'money-wechat-pay');
-    await page.getByTestId('wechat-pay-close').click();
-    await wechatPay.waitFor({ state: 'detached' });
-    await loadingGone(page);
+    await backOutOf(page, 'wechat-pay');
     await expect(balance(page).textContent()).resolves.toBe('0');
 
     await tile(page, '1001').click();
+    await wechatPay.waitFor();
+    // The order's indicator is up behind WeChat, and does not show through it.
+    await page.locator('[data-overlay="loading"]').waitFor();
+    await screenshot(page, 'money-wechat-pay');
+    await expectCoversApp(page, 'wechat-pay');
     await page.getByTestId('wechat-pay-confirm').click();
     await balance(page).filter({ hasText: '990' }).waitFor();
     await screenshot(page, 'money-recharge-paid');
@@ -168,6 +204,12 @@ describe('the recharge page', () => {
     await tile(page, '1002').click();
     const cashier = page.locator('[data-standin="alipay-cashier"]');
     await cashier.waitFor();
+    await expectCoversApp(page, 'alipay-cashier');
+    await backOutOf(page, 'alipay-cashier');
+    await expect(balance(page).textContent()).resolves.toBe('0');
+
+    await tile(page, '1002').click();
+    await cashier.waitFor();
     await screenshot(page, 'money-alipay');
     await page.getByTestId('alipay-confirm').click();
     await balance(page).filter({ hasText: '2590' }).waitFor();
@@ -180,7 +222,7 @@ describe('the recharge page', () => {
     expect(errors).toEqual([]);
   });
 
-  it('buys through the App Store on an iPhone after Sign in with Apple; a cancel changes nothing', async () => {
+  it('buys through the App Store on an iPhone after Sign in with Apple; backing out changes nothing', async () => {
     const { page, errors } = await openPhone('platform=ios');
     await openRecharge(page);
     await tile(page, '1001').click();
@@ -192,8 +234,8 @@ describe('the recharge page', () => {
     const store = page.locator('[data-standin="apple-purchase"]');
     await store.waitFor();
     await screenshot(page, 'money-apple-purchase');
-    await page.getByTestId('apple-cancel').click();
-    await loadingGone(page);
+    await expectCoversApp(page, 'apple-purchase');
+    await backOutOf(page, 'apple-purchase');
     await expect(balance(page).textContent()).resolves.toBe('0');
 
     await tile(page, '1001').click();
@@ -205,7 +247,7 @@ describe('the recharge page', () => {
     expect(errors).toEqual([]);
   });
 
-  it('re-delivers an unconsumed Huawei purchase before buying on a HUAWEI phone; a cancel says so', async () => {
+  it('re-delivers an unconsumed Huawei purchase before buying on a HUAWEI phone; backing out of its payment says so', async () => {
     const { page, errors } = await openPhone('platform=android&brand=HUAWEI');
     // An earlier purchase the app never reported (it was closed right after paying).
     const earlier = await fetch(`${app.server.url}/sandbox/huawei/purchase`, {
@@ -228,9 +270,9 @@ describe('the recharge page', () => {
     const cashier = page.locator('[data-standin="huawei-pay"]');
     await cashier.waitFor();
     await screenshot(page, 'money-huawei-pay');
-    await page.getByTestId('huawei-cancel').click();
+    await expectCoversApp(page, 'huawei-pay');
+    await backOutOf(page, 'huawei-pay');
     await page.getByText('已取消', { exact: true }).waitFor();
-    await loadingGone(page);
     // The earlier purchase was credited on the way (1990 + 600).
     await balance(page).filter({ hasText: '2590' }).waitFor();
 
@@ -245,6 +287,103 @@ describe('the recharge page', () => {
     await page.waitForTimeout(700);
     await expect(page.getByTestId('recharge-row').count()).resolves.toBe(2);
     await screenshot(page, 'money-records-huawei');
+    expect(errors).toEqual([]);
+  });
+});
+
+/** Calls the API as the phone's member (its stored token), failing on a refusal. */
+async function asMember(
+  page: Page,
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, string>,
+): Promise<unknown> {
+  const token = await page.evaluate(
+    () => JSON.parse(localStorage.getItem('CapacitorStorage.kv.token') ?? 'null') as string,
+  );
+  const query = method === 'GET' ? `?${new URLSearchParams(params)}` : '';
+  const reply = await fetch(`${app.server.url}${path}${query}`, {
+    method,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/x-www-form-urlencoded' },
+    body: method === 'POST' ? new URLSearchParams(params) : undefined,
+  });
+  const body = (await reply.json()) as { code: number; msg: string; data?: unknown };
+  if (body.code !== 0) throw new Error(`${path}: ${body.msg}`);
+  return body.data;
+}
+
+/** Coins bought with `orders` WeChat Pay orders the provider confirmed. */
+async function buyCoins(page: Page, orders: number): Promise<void> {
+  for (let i = 0; i < orders; i++) {
+    const order = (await asMember(page, 'POST', '/api/Pay/GetAppPay', {
+      productId: '1001',
+      activityId: '0',
+      payType: '1',
+    })) as { orderId: string };
+    const confirm = await fetch(`${app.server.url}/sandbox/pay/confirm`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ orderId: order.orderId, channel: 'wechat', result: 'success' }),
+    });
+    expect(confirm.status).toBe(200);
+  }
+}
+
+/** Pulls the list up, as a finger does at its end, until its footer says it has ended. */
+async function pullUpToTheEnd(page: Page): Promise<void> {
+  const footer = page.getByTestId('money-records').locator('[data-load]');
+  const until = Date.now() + 30000;
+  while ((await footer.getAttribute('data-load')) !== 'noMore' && Date.now() < until) {
+    await swipe(page, -400);
+    await page.waitForTimeout(400);
+  }
+  await expect(footer.getAttribute('data-load')).resolves.toBe('noMore');
+}
+
+describe('the money records', () => {
+  it('load page after page on pull-up: 25 episodes bought with coins, 21 recharges', async () => {
+    const { page, errors } = await openPhone('platform=android&brand=Xiaomi');
+    await buyCoins(page, 21);
+    // Drama 10001 charges 50 coins an episode from episode 11.
+    for (let idx = 11; idx < 36; idx++) {
+      await asMember(page, 'GET', '/api/Player/Play', {
+        contentId: '10001',
+        sectionId: `10001-${String(idx).padStart(4, '0')}`,
+      });
+    }
+    const spent = page.getByTestId('consume-row');
+    const requests: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/Transaction/') || url.pathname.startsWith('/api/Order/'))
+        requests.push(`${url.pathname.split('/')[2]}:${url.searchParams.get('page')}`);
+    });
+
+    await page.getByText('消费记录', { exact: true }).first().click();
+    await spent.first().waitFor();
+    await expect(spent.count()).resolves.toBe(10);
+    await pullUpToTheEnd(page);
+    await expect(spent.count()).resolves.toBe(25);
+    // Newest first: the last row is the first episode bought.
+    await expect(spent.last().textContent()).resolves.toContain('第11集');
+    await screenshot(page, 'money-consume-end');
+
+    await page.getByRole('button', { name: '返回' }).click();
+    await page.getByText('充值记录', { exact: true }).first().click();
+    const recharged = page.getByTestId('recharge-row');
+    await recharged.first().waitFor();
+    await expect(recharged.count()).resolves.toBe(20);
+    await pullUpToTheEnd(page);
+    await expect(recharged.count()).resolves.toBe(21);
+    expect(requests).toEqual([
+      'Transaction:1',
+      'Transaction:2',
+      'Transaction:3',
+      'Transaction:4',
+      'Order:1',
+      'Order:2',
+      'Order:3',
+    ]);
     expect(errors).toEqual([]);
   });
 });

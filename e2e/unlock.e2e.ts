@@ -25,6 +25,8 @@ afterEach(async () => {
 
 /** 80 episodes, 1 to 10 free, 50 coins each after that; a reward video gives 50 coins on it. */
 const DRAMA = '10017';
+/** 60 episodes, 1 to 10 free, 40 coins each after that: a reward gives 40, not the usual 50. */
+const CHEAPER_DRAMA = '10002';
 
 /** The ad-behaviour reports the app posts, as their JSON bodies, in order. */
 const adReports = new WeakMap<Page, Record<string, unknown>[]>();
@@ -57,7 +59,7 @@ async function openPhone(query = 'platform=android&brand=Xiaomi'): Promise<{ pag
   return { page, errors };
 }
 
-function openEpisode(page: Page, sectionIndex: number): Promise<void> {
+function openEpisode(page: Page, sectionIndex: number, drama = DRAMA): Promise<void> {
   return page.evaluate(
     ({ id, sectionIndex }) => {
       const app = window as unknown as {
@@ -68,7 +70,7 @@ function openEpisode(page: Page, sectionIndex: number): Promise<void> {
         sectionIndex: String(sectionIndex),
       });
     },
-    { id: DRAMA, sectionIndex },
+    { id: drama, sectionIndex },
   );
 }
 
@@ -152,9 +154,10 @@ describe('a refused episode', () => {
     expect(errors).toEqual([]);
   });
 
+  // On a drama priced below the usual reward: one reward pays its episode exactly, and the span.
   it('plays the episodes the dialog named after one reward, and asks again after them', async () => {
     const { page, errors } = await openPhone();
-    await openEpisode(page, 11);
+    await openEpisode(page, 11, CHEAPER_DRAMA);
     await rewardDialog(page).getByRole('button', { name: '看广告解锁' }).click();
     await page.getByTestId('reward-countdown').filter({ hasText: '奖励已发放' }).waitFor();
     await page.getByTestId('reward-close').click();

@@ -200,6 +200,15 @@ describe('WeChat Pay and Alipay', () => {
     expect(fake.member.coin).toBe(990);
   });
 
+  it('ends the wait for an answer when WeChat takes no pay request', async () => {
+    fake.wechat.sent = false;
+    await logic.order(product('1001'));
+    expect([fake.wechat.payments.length, fake.loading.shown, concluded]).toEqual([1, false, 0]);
+    // The grid is free again: the next order is made.
+    await logic.order(product('1002'));
+    expect(fake.wechat.payments).toHaveLength(2);
+  });
+
   it.each([
     ['no extra at all', null],
     ['a time stamp that is not a number', { time_stamp: '17e8' }],
@@ -218,31 +227,40 @@ describe('WeChat Pay and Alipay', () => {
   });
 
   it.each([
-    ['WeChat', true],
-    ['Alipay', false],
-  ])('looks for a late %s credit with the indicator down, and unlocks once it arrives', async (_, wechat) => {
-    fake.wechat.installed = wechat;
-    let looks = 0;
-    fake.onDelay = () => {
-      if (++looks === 2) fake.creditOnRefresh = 990;
-    };
-    const ordering = logic.order(product('1001'));
-    if (wechat) {
-      await vi.waitFor(() => expect(fake.wechat.payments).toHaveLength(1));
-      fake.wechat.respond({ type: 'pay', errCode: 0 });
-    }
-    await ordering;
-    // One read under the indicator, then the looks for the credit after it came down.
-    expect(fake.log.filter((l) => /getUserInfo|dismissLoading|delay/.test(l))).toEqual([
-      'getUserInfo',
-      'dismissLoading',
-      'delay:1000',
-      'getUserInfo',
-      'delay:1000',
-      'getUserInfo',
-    ]);
-    expect([concluded, fake.member.coin, fake.toasts]).toEqual([2, 990, []]);
-  });
+    ['WeChat', 'coins', true],
+    ['Alipay', 'coins', false],
+    ['WeChat', 'VIP time', true],
+  ])(
+    'looks for a late %s credit of %s with the indicator down, and unlocks once it arrives',
+    async (_, credit, wechat) => {
+      fake.wechat.installed = wechat;
+      let looks = 0;
+      fake.onDelay = () => {
+        if (++looks !== 2) return;
+        if (credit === 'coins') fake.creditOnRefresh = 990;
+        else fake.subscriptionOnRefresh = '2099-01-01 00:00:00';
+      };
+      const ordering = logic.order(product('1001'));
+      if (wechat) {
+        await vi.waitFor(() => expect(fake.wechat.payments).toHaveLength(1));
+        fake.wechat.respond({ type: 'pay', errCode: 0 });
+      }
+      await ordering;
+      // One read under the indicator, then the looks for the credit after it came down.
+      expect(fake.log.filter((l) => /getUserInfo|dismissLoading|delay/.test(l))).toEqual([
+        'getUserInfo',
+        'dismissLoading',
+        'delay:1000',
+        'getUserInfo',
+        'delay:1000',
+        'getUserInfo',
+      ]);
+      expect([concluded, fake.toasts]).toEqual([2, []]);
+      expect(fake.member).toMatchObject(
+        credit === 'coins' ? { coin: 990 } : { coin: 0, subscribeEndDate: '2099-01-01 00:00:00' },
+      );
+    },
+  );
 
   it.each([
     ['Alipay cancelled', true, '6001', []],
@@ -284,6 +302,18 @@ describe('Huawei purchases', () => {
     await flush();
     expect(fake.huawei.consumed).toEqual(['tok-old', 'tok-new']);
     expect([concluded, fake.loading.shown]).toEqual([1, false]);
+  });
+
+  it('takes the indicator down with the member still being read, and unlocks once it is read', async () => {
+    let answer = () => {};
+    fake.memberReply = new Promise((resolve) => (answer = resolve));
+    fake.creditOnRefresh = 990;
+    const ordering = logic.order(product('1001'));
+    await vi.waitFor(() => expect(fake.log).toContain('dismissLoading'));
+    expect([fake.member.coin, concluded]).toEqual([0, 0]);
+    answer();
+    await ordering;
+    expect([fake.member.coin, concluded, logic.selectedProduct]).toEqual([990, 1, null]);
   });
 
   it('shows the balance of an earlier purchase re-delivered even when this one is cancelled', async () => {

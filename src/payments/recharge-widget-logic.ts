@@ -42,6 +42,8 @@ export class RechargeWidgetLogic extends Controller {
   private ordering = false;
   /** Which order is the latest; only it may mark the grid free again. */
   private orderNumber = 0;
+  /** The member read of the latest settled purchase; the completion callback follows it. */
+  private memberRead: Promise<void> = Promise.resolve();
   private readonly wechat: WechatPayment;
   /** The channels in the order they are asked: the App Store, Huawei's store, the server's order. */
   private readonly channels: readonly PaymentChannel[];
@@ -148,6 +150,8 @@ export class RechargeWidgetLogic extends Controller {
     // What follows runs with the indicator down: a slow member read never holds the screen.
     if (end === 'unanswered') await this.readMember();
     if (end !== 'settled' && end !== 'paid') return;
+    // A store purchase settles with the member still being read: the unlock needs the new balance.
+    await this.memberRead;
     await this.rechargeConclude?.();
     if (end === 'paid') await this.lookForLateCredit(walletBefore);
   }
@@ -182,9 +186,10 @@ export class RechargeWidgetLogic extends Controller {
   }
 
   /** Settles a purchase on the client: the member (balance, VIP dates) is read again. */
-  async handlerCallback(): Promise<void> {
+  handlerCallback(): Promise<void> {
     this.selectedProduct = null;
-    await this.services.find(MineKey)?.getUserInfo();
+    this.memberRead = this.readMember();
+    return this.memberRead;
   }
 
   /**

@@ -63,11 +63,18 @@ export function backdropStyle(options: {
   place?: 'bottom' | 'center';
   font?: string;
   color?: string;
+  /**
+   * The vendor's app is in front and the app is not seen behind it (nor its loading indicator):
+   * the backdrop is the grey the dim would give over a white page, without the page.
+   */
+  opaque?: boolean;
 }): string {
   const place =
     options.place === 'center' ? 'align-items:center;justify-content:center;' : 'align-items:flex-end;';
+  const grey = Math.round(255 * (1 - options.dim));
+  const background = options.opaque ? `rgb(${grey},${grey},${grey})` : `rgba(0,0,0,${options.dim})`;
   return (
-    `background:rgba(0,0,0,${options.dim});display:flex;${place}` +
+    `background:${background};display:flex;${place}` +
     `font-family:${options.font ?? VENDOR_FONT};${options.color ? `color:${options.color};` : ''}`
   );
 }

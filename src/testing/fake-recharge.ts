@@ -51,6 +51,10 @@ export interface FakeRecharge {
   member: MemberFace & { unionIdBindState: number; coin: number };
   /** What the server credits when the member is read next (a late credit stays 0 for a while). */
   creditOnRefresh: number;
+  /** The VIP end the server has granted when the member is read next (null: none yet). */
+  subscriptionOnRefresh: string | null;
+  /** While set, a member read waits for it before it answers. */
+  memberReply: Promise<void> | null;
   platform: 'android' | 'ios' | 'other';
   brand: string | Error;
   wechat: {
@@ -88,6 +92,8 @@ export function fakeRecharge(): FakeRecharge {
     loading: { shown: false, shows: 0 },
     member: { unionIdBindState: 1, coin: 0, userCode: 7 },
     creditOnRefresh: 0,
+    subscriptionOnRefresh: null,
+    memberReply: null,
     platform: 'android',
     brand: 'Xiaomi',
     wechat: {
@@ -135,7 +141,12 @@ export function fakeRecharge(): FakeRecharge {
     onResume: async () => {},
     getUserInfo: async () => {
       fake.log.push('getUserInfo');
-      fake.member = { ...fake.member, coin: fake.member.coin + fake.creditOnRefresh };
+      if (fake.memberReply) await fake.memberReply;
+      fake.member = {
+        ...fake.member,
+        coin: fake.member.coin + fake.creditOnRefresh,
+        subscribeEndDate: fake.subscriptionOnRefresh ?? fake.member.subscribeEndDate,
+      };
       fake.creditOnRefresh = 0;
     },
     doLogin: async () => void fake.log.push('doLogin'),

@@ -8,12 +8,19 @@ import { buildLoadingWidget } from './loading-widget';
 import styles from './money-record-list.module.css';
 import { UiRefreshWidget } from './ui-refresh-widget';
 
+/** What a money record page's controller offers its list: one shape for every record page. */
+export interface MoneyRecords<T> {
+  readonly list: PagedList<T>;
+  readonly refreshController: RefreshController;
+  /** Pull-down: page 1 again. */
+  onRefresh(): Promise<void>;
+  /** Pull-up: the next page. */
+  onLoadMore(): Promise<void>;
+}
+
 export interface MoneyRecordListProps<T> {
   title: string;
-  list: PagedList<T>;
-  refreshController: RefreshController;
-  onRefresh(): void;
-  onLoadMore(): void;
+  records: MoneyRecords<T>;
   /** Translation key of what the list holds ("RechargeRecord"), for the empty view. */
   emptyKey: string;
   row(item: T, index: number): ReactNode;
@@ -21,17 +28,11 @@ export interface MoneyRecordListProps<T> {
 
 /**
  * A money record page: the title bar over the full-page loading view, then a pull-to-refresh list
- * of the rows or the empty view. A first load that failed shows the error with Retry.
+ * of the rows or the empty view, whose pull-up loads the next page. A first load that failed shows
+ * the error with Retry.
  */
-export function MoneyRecordList<T>({
-  title,
-  list,
-  refreshController,
-  onRefresh,
-  onLoadMore,
-  emptyKey,
-  row,
-}: MoneyRecordListProps<T>) {
+export function MoneyRecordList<T>({ title, records, emptyKey, row }: MoneyRecordListProps<T>) {
+  const { list } = records;
   const { items, status } = usePagedList(list);
   let body: ReactNode;
   if (status === 'loading') body = buildLoadingWidget();
@@ -48,9 +49,10 @@ export function MoneyRecordList<T>({
     body = (
       <RefreshList
         className={styles.list}
-        controller={refreshController}
-        onRefresh={onRefresh}
-        onLoading={() => (list.loadFailed ? void list.retry() : onLoadMore())}
+        controller={records.refreshController}
+        enablePullUp
+        onRefresh={() => void records.onRefresh()}
+        onLoading={() => void (list.loadFailed ? list.retry() : records.onLoadMore())}
         header={UiRefreshWidget.getCustomHeader()}
         footer={UiRefreshWidget.getCustomFooter()}
       >
@@ -66,7 +68,7 @@ export function MoneyRecordList<T>({
     );
   }
   return (
-    <div className={styles.page}>
+    <div className={styles.page} data-testid="money-records">
       {UIAppBar.buildAppBar(title)}
       {body}
     </div>

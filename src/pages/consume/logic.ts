@@ -2,12 +2,16 @@ import { Controller } from '@/kit/controller';
 import { PagedList } from '@/kit/paged-list';
 import { RefreshController } from '@/kit/refresh';
 import type { TransactionList } from '@/model';
-import type { RestClient } from '@/utils/net/rest-client';
+import type { ServicesSlice } from '@/services/services';
 import { abortableDelay } from '@/utils/abortable-delay';
+import type { MoneyRecords } from '@/views/money-record-list';
 
 /** The first load waits this long after the page's first frame. */
 export const FIRST_LOAD_DELAY_MS = 500;
 export const CONSUME_PAGE_SIZE = '10';
+
+/** The services the spending records use. */
+export type ConsumeServices = ServicesSlice<never, 'getTransactionList'>;
 
 export interface ConsumeState {
   readonly items: readonly TransactionList.ItemsBean[];
@@ -15,13 +19,12 @@ export interface ConsumeState {
 }
 
 /** The member's coin spending (unlocked episodes), page by page. */
-export class ConsumeLogic extends Controller {
+export class ConsumeLogic extends Controller implements MoneyRecords<TransactionList.ItemsBean> {
   readonly refreshController = new RefreshController();
   readonly list: PagedList<TransactionList.ItemsBean>;
 
   constructor(
-    /** The API client of the app's services (`appServices().api`). */
-    private readonly api: () => Pick<RestClient, 'getTransactionList'>,
+    private readonly services: ConsumeServices,
     private readonly delay: (ms: number, signal: AbortSignal) => Promise<void> = abortableDelay,
   ) {
     super();
@@ -34,10 +37,6 @@ export class ConsumeLogic extends Controller {
 
   get state(): ConsumeState {
     return { items: this.list.items, isLoading: this.list.status === 'loading' };
-  }
-
-  get currentPage(): number {
-    return this.list.page;
   }
 
   override onReady(): void {
@@ -64,10 +63,9 @@ export class ConsumeLogic extends Controller {
    * (offered again with Retry), not an empty page that would end the list.
    */
   async getConsumeList(page: number, signal: AbortSignal): Promise<readonly TransactionList.ItemsBean[]> {
-    const reply = await this.api().getTransactionList(
-      { page: String(page), pageSize: CONSUME_PAGE_SIZE },
-      { signal },
-    );
+    const reply = await this.services
+      .api()
+      .getTransactionList({ page: String(page), pageSize: CONSUME_PAGE_SIZE }, { signal });
     if (!reply.data) throw new Error(reply.msg || `code ${reply.code}`);
     return reply.data.items;
   }

@@ -40,12 +40,14 @@ describe('recharge records', () => {
       throw new Error('offline');
     };
     const logic = new RechargeRecordLogic(
-      () => ({
-        getOrderList: async (params) => {
-          calls.push(params);
-          return answer();
-        },
-      }),
+      {
+        api: () => ({
+          getOrderList: async (params) => {
+            calls.push(params);
+            return answer();
+          },
+        }),
+      },
       async (ms) => void delays.push(ms),
     );
     await logic.onRefresh();
@@ -59,7 +61,7 @@ describe('recharge records', () => {
     };
     await logic.onLoadMore();
     // A failed page is asked for again, not skipped.
-    expect([logic.list.loadFailed, logic.currentPage]).toEqual([true, 2]);
+    expect([logic.list.loadFailed, logic.list.page]).toEqual([true, 2]);
     answer = () => orderPage([]);
     await logic.onRefresh(); // an empty page 1 keeps the rows shown and ends the list
     expect([logic.state.items.length, logic.list.hasMore]).toEqual([2, false]);
@@ -78,12 +80,14 @@ describe('consumption records', () => {
         msg: '',
         data: { totalItems: 1, pageSize: 10, totalPages: 1, pageIndex: 1, items: [spend(1)] },
       };
-      const logic = new ConsumeLogic(() => ({
-        getTransactionList: async (params) => {
-          calls.push(params);
-          return TransactionList.fromJson(reply) as TransactionList;
-        },
-      }));
+      const logic = new ConsumeLogic({
+        api: () => ({
+          getTransactionList: async (params) => {
+            calls.push(params);
+            return TransactionList.fromJson(reply) as TransactionList;
+          },
+        }),
+      });
       logic.onReady();
       await vi.advanceTimersByTimeAsync(499);
       expect([calls.length, logic.state.isLoading]).toEqual([0, true]);

@@ -38,14 +38,11 @@ function ConsumeRow({ item }: { item: TransactionList.ItemsBean }) {
 
 /** "/consume": the episodes the member unlocked with coins. */
 export function ConsumePage() {
-  const logic = usePageController(ConsumeKey, () => new ConsumeLogic(appServices().api));
+  const logic = usePageController(ConsumeKey, () => new ConsumeLogic(appServices()));
   return (
     <MoneyRecordList
       title="消费记录"
-      list={logic.list}
-      refreshController={logic.refreshController}
-      onRefresh={() => void logic.onRefresh()}
-      onLoadMore={() => void logic.onLoadMore()}
+      records={logic}
       emptyKey="ConsumptionRecord"
       row={(item, i) => <ConsumeRow key={`${item.contentId}-${item.sectionName}-${i}`} item={item} />}
     />

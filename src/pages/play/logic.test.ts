@@ -378,6 +378,27 @@ describe('overlapping play requests', () => {
     expect(played).toEqual([sectionId(drama80, 1), sectionId(drama80, 1)]);
   });
 
+  it('a late refusal does not lock the episode a newer request is playing', async () => {
+    const { fake, logic, video, unlock } = harness();
+    logic.onReady();
+    await video(1);
+    let refuse = () => {};
+    const realPlay = fake.client().play;
+    fake.answers.play = () =>
+      new Promise((resolve) => (refuse = () => resolve(realPlay({ sectionId: sectionId(drama80, 12) }))));
+    logic.pageController.jumpToPage(11); // episode 12 is locked: its refusal is held back
+    await vi.waitFor(() => expect(fake.callsOf('play').length).toBe(2));
+    delete fake.answers.play;
+    logic.pageController.jumpToPage(1);
+    const element = await video(2);
+    expect(element.src).toContain(sectionId(drama80, 2));
+    refuse();
+    await settle();
+    expect(logic.state.isLocked).toBe(false);
+    expect(unlock.showRewardDialog).not.toHaveBeenCalled();
+    expect(unlock.showRechargeSheet).not.toHaveBeenCalled();
+  });
+
   it('nothing starts once the player has closed', async () => {
     const { fake, logic, elements, services } = harness();
     let answer: () => void = () => {};

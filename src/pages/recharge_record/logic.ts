@@ -2,11 +2,15 @@ import { Controller } from '@/kit/controller';
 import { PagedList } from '@/kit/paged-list';
 import { RefreshController } from '@/kit/refresh';
 import type { OrderList } from '@/model';
-import type { RestClient } from '@/utils/net/rest-client';
+import type { ServicesSlice } from '@/services/services';
 import { abortableDelay } from '@/utils/abortable-delay';
+import type { MoneyRecords } from '@/views/money-record-list';
 
 /** Every refresh of the records waits this long before it asks for page 1. */
 export const REFRESH_DELAY_MS = 500;
+
+/** The services the recharge records use. */
+export type RechargeRecordServices = ServicesSlice<never, 'getOrderList'>;
 
 export interface RechargeRecordState {
   readonly items: readonly OrderList.ItemsBean[];
@@ -15,13 +19,12 @@ export interface RechargeRecordState {
 }
 
 /** The member's recharge orders, page by page. */
-export class RechargeRecordLogic extends Controller {
+export class RechargeRecordLogic extends Controller implements MoneyRecords<OrderList.ItemsBean> {
   readonly refreshController = new RefreshController();
   readonly list: PagedList<OrderList.ItemsBean>;
 
   constructor(
-    /** The API client of the app's services (`appServices().api`). */
-    private readonly api: () => Pick<RestClient, 'getOrderList'>,
+    private readonly services: RechargeRecordServices,
     private readonly delay: (ms: number, signal: AbortSignal) => Promise<void> = abortableDelay,
   ) {
     super();
@@ -34,11 +37,6 @@ export class RechargeRecordLogic extends Controller {
 
   get state(): RechargeRecordState {
     return { items: this.list.items, isLoading: this.list.status === 'loading' };
-  }
-
-  /** The page the next load-more asks for. */
-  get currentPage(): number {
-    return this.list.page;
   }
 
   override onInit(): void {
@@ -60,7 +58,7 @@ export class RechargeRecordLogic extends Controller {
   /** One page of orders; an error reply (which carries no list) is a failure. */
   async getOrderList(page: number, signal: AbortSignal): Promise<readonly OrderList.ItemsBean[]> {
     if (page === 1) await this.delay(REFRESH_DELAY_MS, signal);
-    const reply = await this.api().getOrderList({ page: String(page) }, { signal });
+    const reply = await this.services.api().getOrderList({ page: String(page) }, { signal });
     return reply.data.items;
   }
 }

@@ -25,14 +25,11 @@ function RechargeRow({ item }: { item: OrderList.ItemsBean }) {
 
 /** "/recharge_record": the member's orders. */
 export function RechargeRecordPage() {
-  const logic = usePageController(RechargeRecordKey, () => new RechargeRecordLogic(appServices().api));
+  const logic = usePageController(RechargeRecordKey, () => new RechargeRecordLogic(appServices()));
   return (
     <MoneyRecordList
       title="充值记录"
-      list={logic.list}
-      refreshController={logic.refreshController}
-      onRefresh={() => void logic.onRefresh()}
-      onLoadMore={() => void logic.onLoadMore()}
+      records={logic}
       emptyKey="RechargeRecord"
       row={(item) => <RechargeRow key={item.id} item={item} />}
     />

@@ -35,7 +35,10 @@ export interface Order {
   readonly product: Product;
   readonly params: OrderParams;
   readonly services: RechargeServices;
-  /** Settles the purchase on the client: the member (balance, VIP dates) is read again. */
+  /**
+   * Settles the purchase on the client: the member (balance, VIP dates) is read again. Never
+   * rejects; the completion callback runs after it even when the channel does not wait for it.
+   */
   handlerCallback(): Promise<void>;
 }
 

@@ -74,7 +74,8 @@ export async function orderByHuawei(order: Order): Promise<boolean> {
     iap
       .consumeOwnedPurchase({ purchaseToken: token })
       .catch((error: unknown) => console.error('consume', error));
-    await order.handlerCallback();
+    // The indicator comes down now; the member is read behind it, and the unlock waits for that.
+    void order.handlerCallback();
     return true;
   }
   if (result.returnCode === HuaweiIapCode.cancelled) services.ui.toast(HUAWEI_CANCELLED_TEXT);

@@ -37,7 +37,7 @@ async function showCashier(reference: string): Promise<'pay' | 'cancel'> {
   const act = await showStandInScreen({
     name: 'alipay-cashier',
     label: '支付宝',
-    style: backdropStyle({ dim: 0.5, color: '#333' }),
+    style: backdropStyle({ dim: 0.5, color: '#333', opaque: true }),
     html: paySheetMarkup({
       title: '确认付款',
       closeTestId: 'alipay-close',
@@ -57,6 +57,8 @@ async function showCashier(reference: string): Promise<'pay' | 'cancel'> {
     }),
     parts: { name: order?.name ?? '商品', amount: order ? yuan(order.price) : '--' },
     acts: ['pay', 'cancel'] as const,
+    // The phone's back action cancels, as in the vendor's own app.
+    onBack: 'cancel',
   });
   return act;
 }

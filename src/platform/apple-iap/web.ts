@@ -35,7 +35,7 @@ async function showPurchaseSheet(product: AppleProductDetails, account: string):
   const act = await showStandInScreen({
     name: 'apple-purchase',
     label: 'App Store',
-    style: backdropStyle({ dim: 0.4, color: '#000' }),
+    style: backdropStyle({ dim: 0.4, color: '#000', opaque: true }),
     html: `
     <div style="width:100%;background:#f2f2f7;border-radius:14px 14px 0 0;padding:16px 20px 28px;box-sizing:border-box">
       <div style="display:flex;align-items:center">
@@ -54,6 +54,8 @@ async function showPurchaseSheet(product: AppleProductDetails, account: string):
     </div>`,
     parts: { title: product.title, price: product.price, account: account },
     acts: ['buy', 'cancel'] as const,
+    // The phone's back action cancels, as in the vendor's own app.
+    onBack: 'cancel',
   });
   return act;
 }

@@ -45,6 +45,7 @@ async function showPaymentScreen(product: HuaweiProductInfo, account: string): P
       dim: 0.45,
       font: '"HarmonyOS Sans","Noto Sans CJK SC",sans-serif',
       color: '#000',
+      opaque: true,
     }),
     html: `
     <div style="width:100%;margin:0 12px 16px;background:#fff;border-radius:24px;padding:20px 24px;box-sizing:border-box">
@@ -60,6 +61,8 @@ async function showPaymentScreen(product: HuaweiProductInfo, account: string): P
     </div>`,
     parts: { name: product.productName, price: product.price, account: account },
     acts: ['pay', 'cancel'] as const,
+    // The phone's back action cancels, as in the vendor's own app.
+    onBack: 'cancel',
   });
   return act;
 }

@@ -7,7 +7,7 @@ export async function showPaySheet(payer: string, prepayId: string): Promise<'pa
   const act = await showStandInScreen({
     name: 'wechat-pay',
     label: '微信支付',
-    style: backdropStyle({ dim: 0.5, color: '#191919' }),
+    style: backdropStyle({ dim: 0.5, color: '#191919', opaque: true }),
     html: paySheetMarkup({
       title: '微信支付',
       closeTestId: 'wechat-pay-close',
@@ -25,6 +25,8 @@ export async function showPaySheet(payer: string, prepayId: string): Promise<'pa
     }),
     parts: { name: order?.name ?? '商品', amount: order ? yuan(order.price) : '--', payer: payer },
     acts: ['pay', 'cancel'] as const,
+    // The phone's back action cancels, as in the vendor's own app.
+    onBack: 'cancel',
   });
   return act;
 }
