@@ -42,21 +42,24 @@ async function openTheater(
     if (url.pathname === '/api/Content/GetNewContentList')
       feedRequests.push(`${url.searchParams.get('boxId')}:${url.searchParams.get('pageIndex')}`);
   });
-  const firstPages = new Map<string, Promise<unknown>>();
-  page.on('response', (response) => {
-    const url = new URL(response.url());
+  // Each box's first page is read here as it arrives: Chromium may have let go of a reply's body by
+  // the time a test asks for it.
+  const firstPages = new Map<string, unknown>();
+  await page.route('**/api/Content/GetNewContentList?**', async (route) => {
+    const url = new URL(route.request().url());
     const key = url.searchParams.get('boxId');
-    if (url.pathname !== '/api/Content/GetNewContentList' || url.searchParams.get('pageIndex') !== '1')
-      return;
-    if (!key || firstPages.has(key)) return;
-    // A page that is closed or navigates on may never read its body: keep that from going unhandled.
-    const body = response.json();
-    body.catch(() => {});
-    firstPages.set(key, body);
+    if (url.searchParams.get('pageIndex') !== '1' || !key || firstPages.has(key)) return route.fallback();
+    try {
+      const response = await route.fetch();
+      if (response.ok()) firstPages.set(key, await response.json());
+      await route.fulfill({ response });
+    } catch {
+      // The page closed while its reply was on the way.
+    }
   });
   const firstPage = async (boxId: string) => {
     await expect.poll(() => firstPages.has(boxId)).toBe(true);
-    const reply = (await firstPages.get(boxId)) as { data: { items: [] } };
+    const reply = firstPages.get(boxId) as { data: { items: [] } };
     return reply.data.items;
   };
   await options.beforeStart?.();
