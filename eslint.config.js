@@ -67,14 +67,20 @@ function zone(
     const inside = kept.length > 0 ? `\\/(?!(?:${kept.join('|')})$)` : '(?:\\/|$)';
     return `${escape(group)}${inside}`;
   });
+  // esquery reads a regular expression up to its next slash, so slashes stay escaped.
+  const forbiddenSource = `/^(?:${sources.join('|')})/`;
   const dynamic = {
     files,
     ignores: [...ignores, ...dynamicIgnores],
     rules: {
       'no-restricted-syntax': [
         'error',
-        // esquery reads a regular expression up to its next slash, so slashes stay escaped.
-        { selector: `ImportExpression[source.value=/^(?:${sources.join('|')})/]`, message },
+        { selector: `ImportExpression[source.value=${forbiddenSource}]`, message },
+        // A template literal is read by its text up to its first `${`: all of it when it has none.
+        {
+          selector: `ImportExpression > TemplateLiteral.source > TemplateElement:first-child[value.cooked=${forbiddenSource}]`,
+          message,
+        },
       ],
     },
   };
@@ -83,7 +89,6 @@ function zone(
 
 const PAGE_TO_PAGE =
   'A page does not import another page: find its controller by its registry key, open it by its route, or move the shared piece to views/, utils/ or services/.';
-const APP = ['@/app', '@/services', '@/account', '@/update', '@/main'];
 const PAGES = ['@/pages'];
 const SHARED = {
   files: [
@@ -94,8 +99,9 @@ const SHARED = {
     'src/platform/**',
     'src/playback/**',
   ],
-  forbidden: [...PAGES, '@/app', '@/services', '@/account', '@/payments', '@/main'],
-  message: 'Shared code knows no page, no route table, no payments and no app shell: take it as a parameter.',
+  forbidden: [...PAGES, '@/app', '@/services', '@/account', '@/payments', '@/update', '@/main'],
+  message:
+    'Shared code knows no page, no route table, no payments, no update check and no app shell: take it as a parameter.',
   allowed: [
     // The build's settings and the app's configuration are shared code's to read.
     '@/app/config/settings',
@@ -110,6 +116,10 @@ const folders = (path) =>
     .map((entry) => entry.name);
 const bridgeFolders = folders('./src/platform');
 const pageFolders = folders('./src/pages');
+// Every room of src/ (a folder, or a module such as main.tsx), as the `@/` path that reaches it.
+const rooms = readdirSync(new URL('./src', import.meta.url), { withFileTypes: true }).map(
+  (entry) => `@/${entry.isDirectory() ? entry.name : entry.name.replace(/\.[^.]+$/, '')}`,
+);
 
 export default tseslint.config(
   { ignores: ['dist', 'node_modules', '.data', 'server/media', 'coverage'] },
@@ -130,7 +140,7 @@ export default tseslint.config(
   ...zone(['src/**/*.{ts,tsx}'], [], ''),
   ...zone(
     ['src/kit/**'],
-    ['@/views', '@/utils', '@/platform', '@/playback', '@capacitor', '@/generated', ...PAGES, ...APP],
+    [...rooms.filter((room) => room !== '@/kit'), '@capacitor'],
     'The kit knows no app: take the view, service or table as a parameter or let the app provide it.',
   ),
   ...zone(SHARED.files, SHARED.forbidden, SHARED.message, { allowed: SHARED.allowed }),

@@ -5,7 +5,7 @@ import { srcAlias } from './vite.config';
 export default defineConfig({
   resolve: { alias: srcAlias },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'eslint.config.test.ts'],
     setupFiles: ['src/testing/setup.ts'],
     environment: 'node',
     testTimeout: 20000,

@@ -110,6 +110,37 @@ describe('recommendation feed', () => {
     expect(errors).toEqual([]);
   });
 
+  it('back by the tab bar after its kept address died meanwhile, asks for a new one and plays', async () => {
+    const { page, errors, mediaRequests } = await openFeed({ allow: [FAILED_REQUEST] });
+    await waitForFrames(video(page), { advance: 0.5 });
+    await page.getByRole('tab', { name: '小剧场' }).click();
+    await expect.poll(async () => (await videoState(page)).paused).toBe(true);
+    const paused = await videoState(page);
+    await openRoute(page, '/play/:id', { id: '10002', scene: 'juchang' });
+    await page.getByTestId('play-page').waitFor();
+    await page.goBack();
+    await page.getByTestId('play-page').waitFor({ state: 'detached' });
+    const asked = mediaRequests.length;
+    // The kept address has expired: the media host refuses it until the feed asks for a new one.
+    let refused = 0;
+    await page.route(
+      (url) => url.href === paused.src,
+      (route) => {
+        if (mediaRequests.length > asked) return route.continue();
+        refused++;
+        return route.fulfill({ status: 403, body: '' });
+      },
+    );
+
+    await page.getByRole('tab', { name: '热门' }).click();
+    await waitForFrames(video(page));
+    expect(refused).toBeGreaterThan(0);
+    expect(mediaRequests).toHaveLength(asked + 1);
+    expect(mediaRequests.at(-1)).toBe(mediaRequests[0]); // the same drama, started afresh
+    expect((await videoState(page)).paused).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
   it('where the browser refuses to play, the feed stays paused with its play icon, and nothing is thrown', async () => {
     const context = await phoneContext(app.browser);
     const page = await context.newPage();

@@ -114,9 +114,16 @@ describe('the recharge page', () => {
     page.on('request', (request) => {
       if (request.url().includes('/api/Product/GetProductList')) productLists.push(request.url());
     });
+    const builds = new Set<string>();
+    page.on('console', (message) => {
+      if (message.text().startsWith('build item')) builds.add(message.text());
+    });
     await openRecharge(page);
     await page.waitForTimeout(500); // a late duplicate would be on its way by now
     expect(productLists).toHaveLength(1);
+    // Each tile says it was built, by its place in the grid.
+    const tiles = await page.getByTestId('product-tile').count();
+    expect([...builds].sort()).toEqual(Array.from({ length: tiles }, (_, i) => `build item ${i} `).sort());
     expect(errors).toEqual([]);
   });
 

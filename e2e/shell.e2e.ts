@@ -291,18 +291,27 @@ describe('labels in every language', () => {
       await page.getByTestId('feed-tap').first().click();
       const follow = page.getByTestId('follow-button').first();
       await follow.waitFor();
-      const [label] = await follow.locator('xpath=following-sibling::*').evaluateAll((els) =>
-        els.map((el) => {
-          const own = el.getBoundingClientRect();
-          return {
-            right: own.right,
-            cut: el.scrollWidth > el.clientWidth + 1,
-            faded: el.getAttribute('data-overflow') === 'true',
-          };
-        }),
-      );
-      expect(375 - label.right).toBeGreaterThanOrEqual(4);
-      expect(label.faded).toBe(label.cut);
+      const followLabel = async () => {
+        const [label] = await follow.locator('xpath=following-sibling::*').evaluateAll((els) =>
+          els.map((el) => {
+            const own = el.getBoundingClientRect();
+            return {
+              right: own.right,
+              cut: el.scrollWidth > el.clientWidth + 1,
+              faded: el.getAttribute('data-overflow') === 'true',
+            };
+          }),
+        );
+        return label;
+      };
+      // The label is measured as the overlay first lays out, and marked at the render after.
+      await expect
+        .poll(async () => {
+          const label = await followLabel();
+          return label.faded === label.cut;
+        })
+        .toBe(true);
+      expect(375 - (await followLabel()).right).toBeGreaterThanOrEqual(4);
       await screenshot(page, `shell-labels-${locale}`);
       expect(errors).toEqual([]);
       await context.close();

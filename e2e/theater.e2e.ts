@@ -20,6 +20,8 @@ interface Session {
   errors: string[];
   /** Every module-feed request as box and page. */
   feedRequests: string[];
+  /** The console lines of the tab pager, from the start. */
+  pagerLines: string[];
   /** The modules of the first answer for a box's page 1. */
   firstPage: (
     boxId: string,
@@ -34,6 +36,10 @@ async function openTheater(
   const page = await context.newPage();
   const errors = watchErrors(page, { allow: options.allow });
   const feedRequests: string[] = [];
+  const pagerLines: string[] = [];
+  page.on('console', (message) => {
+    if (message.text().startsWith('tab')) pagerLines.push(message.text());
+  });
   let token = '';
   page.on('request', (request: Request) => {
     const url = new URL(request.url());
@@ -42,27 +48,30 @@ async function openTheater(
     if (url.pathname === '/api/Content/GetNewContentList')
       feedRequests.push(`${url.searchParams.get('boxId')}:${url.searchParams.get('pageIndex')}`);
   });
-  const firstPages = new Map<string, Promise<unknown>>();
-  page.on('response', (response) => {
-    const url = new URL(response.url());
+  // Each box's first page is read here as it arrives: Chromium may have let go of a reply's body by
+  // the time a test asks for it.
+  const firstPages = new Map<string, unknown>();
+  await page.route('**/api/Content/GetNewContentList?**', async (route) => {
+    const url = new URL(route.request().url());
     const key = url.searchParams.get('boxId');
-    if (url.pathname !== '/api/Content/GetNewContentList' || url.searchParams.get('pageIndex') !== '1')
-      return;
-    if (!key || firstPages.has(key)) return;
-    // A page that is closed or navigates on may never read its body: keep that from going unhandled.
-    const body = response.json();
-    body.catch(() => {});
-    firstPages.set(key, body);
+    if (url.searchParams.get('pageIndex') !== '1' || !key || firstPages.has(key)) return route.fallback();
+    try {
+      const response = await route.fetch();
+      if (response.ok()) firstPages.set(key, await response.json());
+      await route.fulfill({ response });
+    } catch {
+      // The page closed while its reply was on the way.
+    }
   });
   const firstPage = async (boxId: string) => {
     await expect.poll(() => firstPages.has(boxId)).toBe(true);
-    const reply = (await firstPages.get(boxId)) as { data: { items: [] } };
+    const reply = firstPages.get(boxId) as { data: { items: [] } };
     return reply.data.items;
   };
   await options.beforeStart?.();
   await acceptAgreement(page, app.server.url);
   await page.getByRole('tab', { name: '小剧场' }).click();
-  return { page, errors, feedRequests, firstPage, token: () => token };
+  return { page, errors, feedRequests, pagerLines, firstPage, token: () => token };
 }
 
 /** A mouse drag (the pager, the banner and the list take mouse drags like a finger). */
@@ -76,11 +85,7 @@ async function drag(page: Page, from: { x: number; y: number }, to: { x: number;
 const feed = (page: Page, boxId: string) => page.getByTestId(`module-feed-${boxId}`);
 describe('theater home', () => {
   it('shows the server tabs and the first feed, swipes to the next tab, and opens a drama with the box scene', async () => {
-    const { page, errors, feedRequests, firstPage } = await openTheater();
-    const pagerLines: string[] = [];
-    page.on('console', (message) => {
-      if (message.text().startsWith('tab')) pagerLines.push(message.text());
-    });
+    const { page, errors, feedRequests, pagerLines, firstPage } = await openTheater();
     await page.getByTestId('theater').waitFor();
     const tabs = page.getByRole('tablist').first().getByRole('tab');
     await expect(tabs.allInnerTexts()).resolves.toEqual([
@@ -110,6 +115,8 @@ describe('theater home', () => {
     await first.locator('[data-module=normal]').scrollIntoViewIfNeeded();
     await screenshot(page, 'theater-normal-grid');
 
+    // A pager that has not moved has nothing to say.
+    expect(pagerLines).toEqual([]);
     // Pulled past the first tab: the pager says it is at its edge, on every move.
     await drag(page, { x: 40, y: 560 }, { x: 200, y: 560 });
     await expect.poll(() => pagerLines.includes('tab滚动到边界')).toBe(true);
@@ -126,11 +133,15 @@ describe('theater home', () => {
     expect(feedRequests).toEqual(['3:1', '600003:1']);
     await screenshot(page, 'theater-second-tab');
 
-    // A tap on a tab moves the pager back; a drama opens the player with that box's scene.
+    // A tap on a tab moves the pager back, as a scroll; a drama opens the player with that box's scene.
+    await page.waitForTimeout(500);
+    pagerLines.length = 0;
     await page.getByRole('tab', { name: '推荐' }).click();
     await expect
       .poll(() => page.getByRole('tab', { name: '推荐' }).getAttribute('aria-selected'))
       .toBe('true');
+    await expect.poll(() => pagerLines.includes('tab滚动停止')).toBe(true);
+    expect(pagerLines[0]).toBe('tab正在滚动');
     await page.waitForTimeout(500);
     // A tap on a tab builds that tab's feed (and no tab it passes over).
     await page.getByRole('tab', { name: '逆袭' }).click();

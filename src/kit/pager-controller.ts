@@ -58,10 +58,6 @@ export class PagerController extends Listenable {
     return Number.isInteger(this.position) && this.cancelAnimation === null;
   }
 
-  get pageCount(): number {
-    return this.count;
-  }
-
   /** Listens to every change of the position; returns the function that stops listening. */
   addListener(listener: () => void): () => void {
     return this.subscribe(listener);

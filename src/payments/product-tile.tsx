@@ -17,12 +17,15 @@ const present = (text: string | null | undefined): text is string =>
 
 export interface ProductTileProps {
   product: Product;
+  /** Its place in the grid, for the build log. */
+  index: number;
   isDialog: boolean;
   onTap(product: Product): void;
 }
 
 /** One product of the grid: price or title, coins or description, its badge and its band. */
-export const ProductTile = memo(function ProductTile({ product, isDialog, onTap }: ProductTileProps) {
+export const ProductTile = memo(function ProductTile({ product, index, isDialog, onTap }: ProductTileProps) {
+  console.log(`build item ${index} `);
   const look = tileLook(product);
   const classes = [
     styles.tile,

@@ -187,8 +187,14 @@ function Grid({
           onChange={measure}
           child={
             <div className={styles.grid} ref={tiles}>
-              {productList.map((product) => (
-                <ProductTile key={String(product.id)} product={product} isDialog={isDialog} onTap={onTap} />
+              {productList.map((product, index) => (
+                <ProductTile
+                  key={String(product.id)}
+                  product={product}
+                  index={index}
+                  isDialog={isDialog}
+                  onTap={onTap}
+                />
               ))}
             </div>
           }

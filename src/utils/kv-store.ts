@@ -99,10 +99,6 @@ export class KvStore {
     return this.opening;
   }
 
-  get isOpen(): boolean {
-    return this.opening !== undefined;
-  }
-
   /** The key's value, of the type its key has (`KvValues`). */
   get<K extends KvKey>(key: K): KvValues[K] | undefined {
     return this.values.get(key) as KvValues[K] | undefined;

@@ -2,5 +2,3 @@ import { Controller } from '@/kit/controller';
 
 /** The FAQ answer page shows fixed texts. */
 export class AskQuestionLogic extends Controller {}
-
-export class AskQuestionState {}

@@ -2,5 +2,3 @@ import { Controller } from '@/kit/controller';
 
 /** The help centre has no logic of its own; its rows only navigate. */
 export class HelpLogic extends Controller {}
-
-export class HelpState {}

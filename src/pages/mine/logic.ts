@@ -4,7 +4,7 @@ import type { BaseBean } from '@/model';
 import { KvKeys } from '@/utils/constants';
 import { kvStore } from '@/utils/kv-store';
 import { clock } from '@/utils/time';
-import { checkPackageRequest } from '@/update/package-check';
+import { checkPackageRequest } from '@/platform/update-installer/package-check';
 import { requestBind, saveToken, WechatSignIn, type BindParams } from '@/account/sign-in';
 import type { ServicesSlice } from '@/services/services';
 import { subscriptionRuns } from '@/utils/date-time';

@@ -36,8 +36,9 @@ const TabPager = memo(function TabPager({
       className={styles.pager}
       onSwiper={onSwiper}
       onSliderFirstMove={() => logic.onPagerScrollStart()}
+      // Every move of the pager is a scroll update: a drag's and the slide after a release or a tab tap.
+      onSetTranslate={() => console.log('tab正在滚动')}
       onSliderMove={(swiper) => {
-        console.log('tab正在滚动');
         if (isOverscrolled(swiper)) console.log('tab滚动到边界');
       }}
       onProgress={(_swiper, progress) => logic.onPagerMoved(progress * (tabs.length - 1))}

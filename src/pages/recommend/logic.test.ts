@@ -16,7 +16,11 @@ class FakeVideo implements Video {
   readonly calls: string[] = [];
   private readonly listeners = new Set<() => void>();
   private loaded!: () => void;
-  readonly loading = new Promise<void>((resolve) => (this.loaded = resolve));
+  private refused!: (error: Error) => void;
+  readonly loading = new Promise<void>((resolve, reject) => {
+    this.loaded = resolve;
+    this.refused = reject;
+  });
   constructor(readonly dataSource: string) {}
   get isPlaying() {
     return this.value.isPlaying;
@@ -52,6 +56,10 @@ class FakeVideo implements Video {
   /** Lets `initialize` finish. */
   ready() {
     this.loaded();
+  }
+  /** Makes `initialize` fail, as a clip whose address is refused. */
+  refuse(error: Error) {
+    this.refused(error);
   }
   set(change: Partial<VideoValue>) {
     this.value = { ...this.value, ...change };
@@ -465,6 +473,30 @@ describe('RecommendLogic under another page', () => {
     await vi.waitFor(() => expect(current().calls).toEqual(['initialize', 'seek 1880', 'play']));
     expect(logic.videoPage.value).toBe(1);
     expect(api.getSectionMediaUrl).toHaveBeenCalledTimes(2);
+    expect(logic.state.isPlaying).toBe(true);
+  });
+
+  it('back by the tab bar when the kept address has died meanwhile, starts the episode afresh with a new one', async () => {
+    const { logic, api, videos, current, started, cover } = setup();
+    await started();
+    logic.pageController.jumpToPage(1);
+    await vi.waitFor(() => expect(videos).toHaveLength(3));
+    current().ready();
+    await vi.waitFor(() => expect(current().calls).toContain('play'));
+    logic.viewDisAppear();
+    current().set({ position: 1880 });
+    cover(true);
+    cover(false);
+    logic.viewAppear();
+    const kept = current();
+    expect(kept.dataSource).toBe('http://m/d1.mp4');
+    kept.refuse(new Error('the media host refused the address'));
+    await vi.waitFor(() => expect(api.getSectionMediaUrl).toHaveBeenCalledTimes(3));
+    expect(api.getSectionMediaUrl.mock.calls[2][0]).toMatchObject({ contentId: 'd1', sectionId: 'd1-s1' });
+    await vi.waitFor(() => expect(current()).not.toBe(kept));
+    current().ready();
+    await vi.waitFor(() => expect(current().calls).toEqual(['initialize', 'play']));
+    expect(logic.videoPage.value).toBe(1);
     expect(logic.state.isPlaying).toBe(true);
   });
 });

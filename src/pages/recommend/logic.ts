@@ -27,8 +27,8 @@ const LIKE_BASE = 2000;
 const LIKE_SPREAD = 1000;
 
 /**
- * Tab 0: a vertical pager of recommended episodes, each played in place with the feed's one
- * video controller; the end of a visible episode hands the drama over to the player.
+ * Tab 0: a vertical pager of recommended episodes, each played in place by a controller of its own
+ * in the feed's one kept video element; the end of a visible episode hands the drama over to the player.
  */
 export class RecommendLogic extends Controller {
   readonly state = new RecommendState();
@@ -70,7 +70,7 @@ export class RecommendLogic extends Controller {
     this.pageController = views.pager ?? new PagerController(0);
   }
 
-  /** The one controller; the first is a placeholder that is never loaded. */
+  /** The current clip's controller; before the first clip, a placeholder that is never loaded. */
   get videoController(): Video {
     return this.video.current;
   }
@@ -179,7 +179,8 @@ export class RecommendLogic extends Controller {
 
   /**
    * Puts the clip at `url` of `item` into the feed's element, from `startAt` milliseconds, and
-   * plays it when the feed is on screen; only while the start of `signal` is the latest.
+   * plays it when the feed is on screen; only while the start of `signal` is the latest. False when
+   * the clip could not be loaded.
    */
   private async loadEpisode(
     signal: AbortSignal,
@@ -187,7 +188,7 @@ export class RecommendLogic extends Controller {
     index: number,
     url: string,
     startAt = 0,
-  ): Promise<void> {
+  ): Promise<boolean> {
     const controller = this.video.load(url, item.coverUrl, (video) => this.onProgress(video, item));
     this.videoItem = item;
     // The element is in place already; the pages redraw once the clip is ready, not while it loads.
@@ -200,11 +201,12 @@ export class RecommendLogic extends Controller {
         console.log('the episode cannot be played:', error);
         this.update(); // the pages show their covers again
       }
-      return;
+      return false;
     }
-    if (signal.aborted) return;
+    if (signal.aborted) return true;
     if (this.state.isVisible) this.startPlaying(controller);
     this.update();
+    return true;
   }
 
   /** Plays `controller`; a browser that refuses (no autoplay) leaves the feed paused. */
@@ -350,9 +352,17 @@ export class RecommendLogic extends Controller {
   private resume(released: ReleasedEpisode): void {
     this.released = null;
     void this.getContentDetail(released.item);
-    void this.latest(START, (signal) =>
-      this.loadEpisode(signal, released.item, this.currentIndex, released.url, released.position),
-    );
+    void this.latest(START, async (signal) => {
+      const loaded = await this.loadEpisode(
+        signal,
+        released.item,
+        this.currentIndex,
+        released.url,
+        released.position,
+      );
+      // The kept address may have expired meanwhile: the item starts afresh with a new one.
+      if (!loaded && !signal.aborted) await this.start(signal);
+    });
   }
 
   viewDisAppear(): void {

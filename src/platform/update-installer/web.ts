@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { checkPackageRequest } from '@/update/package-check';
+import { checkPackageRequest } from './package-check';
 import type { InstallEvent, InstallOptions, UpdateInstallerPlugin } from './definitions';
 import { createStandInScreen, nextAction } from '@/platform/standin-screen';
 

@@ -6,7 +6,8 @@ import type { Transport } from './transport';
 
 /**
  * The one HTTP client of the app and the one `RestClient` over it, built on first use and kept for
- * the whole process, so connections are reused. Pages call `HttpManager.getInstance().client`.
+ * the whole process, so connections are reused. Controllers reach its `client` through their
+ * services (`appServices().api()`).
  */
 export class HttpManager {
   private static _instance: HttpManager | undefined;

@@ -1,2 +1,0 @@
-/** The contact page keeps nothing of its own. */
-export class ContactUsState {}
