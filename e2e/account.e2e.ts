@@ -193,6 +193,15 @@ describe('complaint form', () => {
     await form.getByRole('checkbox', { name: '其他问题' }).click();
     await page.getByTestId('complain-other').fill('长'.repeat(250));
     await expect(page.getByTestId('complain-other-counter').textContent()).resolves.toBe('200/200');
+    // An emoji is one character, even a flag or a family joined from several.
+    const info = page.getByTestId('complain-info');
+    const emoji = '😀🇨🇳👨‍👩‍👧‍👦';
+    await info.fill(emoji);
+    await expect(page.getByTestId('complain-info-counter').textContent()).resolves.toBe('3/500');
+    await info.fill(emoji.repeat(167));
+    await expect(page.getByTestId('complain-info-counter').textContent()).resolves.toBe('500/500');
+    await expect(info.inputValue()).resolves.toBe(emoji.repeat(166) + '😀🇨🇳');
+    await screenshot(page, 'account-complain-emoji');
 
     // A field scrolled into view (as focusing it does) sits above the submit strip, not under it.
     const mobile = page.getByTestId('complain-mobile');

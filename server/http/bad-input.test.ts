@@ -157,6 +157,35 @@ describe('bad input gets a clear refusal envelope', () => {
     expect((await server.api('/api/MemberFeedback/SaveComplaint', { token, json: longest })).code).toBe(0);
   });
 
+  it.each([
+    ['an emoji', '😀'],
+    ['a flag', '🇨🇳'],
+    ['a family of four', '👨‍👩‍👧‍👦'],
+    ['a kiss with skin tones', '👩🏻‍❤️‍💋‍👨🏼'],
+  ])('counts %s as one character of the complaint texts', async (_what, char) => {
+    const complaint = (remarks: number, info: number) =>
+      server.api('/api/MemberFeedback/SaveComplaint', {
+        token,
+        json: {
+          reason: '3,32',
+          reasonRemarks: char.repeat(remarks),
+          mobile: '13800138000',
+          info: char.repeat(info),
+        },
+      });
+    expect((await complaint(200, 500)).code).toBe(0);
+    expect(await complaint(201, 500)).toEqual({ code: 400, msg: '原因补充最多200个字' });
+    expect(await complaint(200, 501)).toEqual({ code: 400, msg: '投诉说明最多500个字' });
+  });
+
+  it('refuses a description that is one letter under endless accents', async () => {
+    const json = { reason: '3', mobile: '13800138000', info: 'e' + '\u0301'.repeat(10_000) };
+    expect(await server.api('/api/MemberFeedback/SaveComplaint', { token, json })).toEqual({
+      code: 400,
+      msg: '投诉说明最多500个字',
+    });
+  });
+
   it('leaves the balance untouched by refused requests', async () => {
     await raw('/api/Player/Play?contentId=10001&sectionId=10001-0050');
     const detail = await server.api('/api/Member/GetMemberDetail', { token });

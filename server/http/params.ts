@@ -42,16 +42,30 @@ export class Params {
    * With a `label` (what the user calls the field), a refusal says in words what is wrong with it.
    */
   optionalText(name: string, maxLength = 200, label?: string): string | undefined {
+    const text = this.trimmedText(name, label);
+    if (text.length > maxLength) throw tooLong(name, maxLength, label);
+    return text === '' ? undefined : text;
+  }
+
+  /**
+   * A text the user typed, limited in characters as a person counts them (an emoji is one), the
+   * way the app's form counts them.
+   */
+  optionalFreeText(name: string, maxCharacters: number, label: string): string | undefined {
+    const text = this.trimmedText(name, label);
+    if (text.length > maxCharacters * MAX_UNITS_PER_CHARACTER || exceedsCharacters(text, maxCharacters)) {
+      throw tooLong(name, maxCharacters, label);
+    }
+    return text === '' ? undefined : text;
+  }
+
+  private trimmedText(name: string, label?: string): string {
     const value = this.raw(name);
-    if (value === undefined || value === null) return undefined;
+    if (value === undefined || value === null) return '';
     if (typeof value !== 'string' && typeof value !== 'number') {
       throw label ? refuse(Codes.badRequest, `${label}必须是文字`) : invalid(name);
     }
-    const text = String(value).trim();
-    if (text.length > maxLength) {
-      throw label ? refuse(Codes.badRequest, `${label}最多${maxLength}个字`) : invalid(name);
-    }
-    return text === '' ? undefined : text;
+    return String(value).trim();
   }
 
   text(name: string, maxLength = 200, label?: string): string {
@@ -93,3 +107,19 @@ export class Params {
 }
 
 const invalid = (name: string) => refuse(Codes.badRequest, `参数${name}无效`);
+
+const tooLong = (name: string, max: number, label?: string) =>
+  label ? refuse(Codes.badRequest, `${label}最多${max}个字`) : invalid(name);
+
+// The longest emoji sequences take 15 UTF-16 units; marks piled on one letter beyond that are no
+// text a person types, and would otherwise make a "character" unbounded.
+const MAX_UNITS_PER_CHARACTER = 16;
+
+const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+function exceedsCharacters(text: string, max: number): boolean {
+  if (text.length <= max) return false;
+  let count = 0;
+  for (const _ of characters.segment(text)) if (++count > max) return true;
+  return false;
+}

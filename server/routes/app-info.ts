@@ -9,7 +9,10 @@ import { updateSetting } from '../services/settings';
 // The reason that asks for a further reason in words.
 export const OTHER_REASON_ID = 32;
 
-/** The longest further reason and description a complaint may hold; the app's form has the same limits. */
+/**
+ * The longest further reason and description a complaint may hold, in characters; the app's form
+ * has the same limits.
+ */
 export const COMPLAINT_LIMITS = { reasonRemarks: 200, info: 500 } as const;
 const MOBILE = /^1([38][0-9]|4[579]|5[0-35-9]|6[6]|7[0135678]|9[89])\d{8}$/;
 
@@ -59,11 +62,11 @@ export function appInfoRoutes(app: FastifyInstance, ctx: AppContext): void {
       (db.prepare('SELECT id FROM feedback_reasons').all() as { id: number }[]).map((row) => String(row.id)),
     );
     if (ids.some((id) => !known.has(id))) throw refuse(Codes.badRequest, '投诉原因无效');
-    const remarks = p.optionalText('reasonRemarks', COMPLAINT_LIMITS.reasonRemarks, '原因补充');
+    const remarks = p.optionalFreeText('reasonRemarks', COMPLAINT_LIMITS.reasonRemarks, '原因补充');
     if (ids.includes(String(OTHER_REASON_ID)) && !remarks) throw refuse(Codes.badRequest, '请填写原因补充');
     const mobile = p.text('mobile', 20, '手机号');
     if (!MOBILE.test(mobile)) throw refuse(Codes.badRequest, '请输入正确的手机号');
-    const info = p.optionalText('info', COMPLAINT_LIMITS.info, '投诉说明') ?? '';
+    const info = p.optionalFreeText('info', COMPLAINT_LIMITS.info, '投诉说明') ?? '';
     const memberId = call.optionalMember()?.id ?? null;
     await write(db, () =>
       db

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { BaseBean, FeedbackContact, FeedbackReason, FeedbackReasonData, FeedbackReasonsResp } from '@/model';
 import { fakeAccount } from '@/testing/fake-services';
+import { characterCount } from '@/utils/string-ext';
 import { COMPLAINT_LIMITS, ComplainLogic } from './logic';
 
 const reasons = (ids: number[]) =>
@@ -45,13 +46,37 @@ describe('ComplainLogic submit rule', () => {
     expect(logic.state.reasons.map((r) => r.id)).toEqual([3]);
   });
 
-  it('keeps each text within what the server takes', async () => {
+  it.each([
+    ['a Chinese character', '长'],
+    ['an emoji', '😀'],
+    ['a flag', '🇨🇳'],
+    ['a family of four', '👨‍👩‍👧‍👦'],
+    ['a letter with its accent', 'e\u0301'],
+  ])('keeps each text to the characters the server takes, %s counting as one', async (_what, char) => {
     const { logic } = await form();
-    logic.inputOther('长'.repeat(COMPLAINT_LIMITS.otherReason + 5));
-    logic.inputInfo('长'.repeat(COMPLAINT_LIMITS.info + 5));
+    const fields = [
+      [
+        (text: string) => logic.inputOther(text),
+        logic.state.otherReasonController,
+        COMPLAINT_LIMITS.otherReason,
+      ],
+      [(text: string) => logic.inputInfo(text), logic.state.infoController, COMPLAINT_LIMITS.info],
+    ] as const;
+    for (const [input, editor, limit] of fields) {
+      input(char.repeat(limit));
+      expect(editor.text).toBe(char.repeat(limit));
+      expect(characterCount(editor.text)).toBe(limit);
+      input(char.repeat(limit + 1));
+      expect(editor.text).toBe(char.repeat(limit));
+      // Cut where the limit falls inside a character: the character goes whole.
+      input('长'.repeat(limit - 1) + char + char);
+      expect(editor.text).toBe('长'.repeat(limit - 1) + char);
+    }
+  });
+
+  it('keeps the mobile number to 11 digits', async () => {
+    const { logic } = await form();
     logic.inputMobile('138001380001234');
-    expect(logic.state.otherReasonController.text).toHaveLength(COMPLAINT_LIMITS.otherReason);
-    expect(logic.state.infoController.text).toHaveLength(COMPLAINT_LIMITS.info);
     expect(logic.state.mobileController.text).toBe('13800138000');
   });
 

@@ -3,6 +3,7 @@ import { withLoading } from '@/kit/overlay';
 import { registry } from '@/kit/registry';
 import type { RouteEntry } from '@/kit/route-entry';
 import type { ServicesSlice } from '@/services/services';
+import { firstCharacters } from '@/utils/string-ext';
 import { ComplainState } from './state';
 
 export type ComplainServices = ServicesSlice<'ui' | 'nav', 'getMemberFeedbackReasons' | 'saveComplaint'>;
@@ -14,7 +15,7 @@ const FURTHER_REASON_ID = '32';
 export const SUBMIT_FAILED_TEXT = '提交失败，请稍后再试';
 export const REASONS_FAILED_TEXT = '投诉类型加载失败';
 
-/** The longest texts the server takes for each field (it refuses longer ones). */
+/** The longest texts the server takes for each field (it refuses longer ones), in characters. */
 export const COMPLAINT_LIMITS = { otherReason: 200, info: 500, mobile: 11 } as const;
 
 /** The complaint form "/complain". */
@@ -88,12 +89,12 @@ export class ComplainLogic extends Controller {
   }
 
   inputOther(text: string): void {
-    this.state.otherReasonController.text = text.slice(0, COMPLAINT_LIMITS.otherReason);
+    this.state.otherReasonController.text = firstCharacters(text, COMPLAINT_LIMITS.otherReason);
     this.fieldChanged();
   }
 
   inputInfo(text: string): void {
-    this.state.infoController.text = text.slice(0, COMPLAINT_LIMITS.info);
+    this.state.infoController.text = firstCharacters(text, COMPLAINT_LIMITS.info);
     this.fieldChanged();
   }
 

@@ -9,6 +9,7 @@ import { appServices } from '@/services/app-services';
 import { ChangeMetricsWidget } from './change-metrics-widget';
 import { RetryButton } from '@/views/retry-button';
 import { UnbrokenTimes } from '@/views/unbroken-times';
+import { characterCount } from '@/utils/string-ext';
 import { COMPLAINT_LIMITS, ComplainLogic, REASONS_FAILED_TEXT } from './logic';
 import type { FocusHandle, TextEditor } from './state';
 import styles from './view.module.css';
@@ -26,9 +27,10 @@ interface FieldProps {
   editor: TextEditor;
   focus: FocusHandle;
   hint: string;
+  /** The browser's own cut-off, in UTF-16 units: only for fields of plain digits. */
   maxLength?: number;
-  /** Shows "n/maxLength" at the end of the field. */
-  counter?: boolean;
+  /** The limit the logic keeps the text to, in characters; shows "n/limit" at the end of the field. */
+  characterLimit?: number;
   inputMode?: 'tel' | 'text';
   onFocus: () => void;
   onInput: (text: string) => void;
@@ -41,7 +43,7 @@ function Field({
   focus,
   hint,
   maxLength,
-  counter = false,
+  characterLimit,
   inputMode,
   onFocus,
   onInput,
@@ -60,9 +62,9 @@ function Field({
         onFocus={onFocus}
         onChange={(event) => onInput(event.target.value)}
       />
-      {counter && maxLength !== undefined && (
+      {characterLimit !== undefined && (
         <span className={styles.counter} data-testid={`${testId}-counter`}>
-          {editor.text.length}/{maxLength}
+          {characterCount(editor.text)}/{characterLimit}
         </span>
       )}
     </div>
@@ -140,8 +142,7 @@ export function ComplainPage() {
                   editor={state.otherReasonController}
                   focus={state.otherReasonFocus}
                   hint="请输入具体原因"
-                  maxLength={COMPLAINT_LIMITS.otherReason}
-                  counter
+                  characterLimit={COMPLAINT_LIMITS.otherReason}
                   testId="complain-other"
                   onFocus={() => logic.focus('other')}
                   onInput={(text) => logic.inputOther(text)}
@@ -153,8 +154,7 @@ export function ComplainPage() {
               editor={state.infoController}
               focus={state.infoFocus}
               hint="请输入投诉内容"
-              maxLength={COMPLAINT_LIMITS.info}
-              counter
+              characterLimit={COMPLAINT_LIMITS.info}
               testId="complain-info"
               onFocus={() => logic.focus('info')}
               onInput={(text) => logic.inputInfo(text)}
