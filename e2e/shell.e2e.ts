@@ -244,6 +244,33 @@ describe('tab labels', () => {
 });
 
 describe('labels in every language', () => {
+  type Recorded = Element & { fadedAtFirstPaint?: boolean };
+  /**
+   * Keeps on each label whether it faded in the first frame painted with it: read at once, a label
+   * not yet painted has not been measured; read later, one that fades a frame late would pass.
+   */
+  const recordFirstPaints = () => {
+    const seen = new WeakSet<Element>();
+    new MutationObserver(() => {
+      for (const label of document.querySelectorAll<Recorded>('[data-overflow]')) {
+        if (seen.has(label)) continue;
+        seen.add(label);
+        // Made after the label's own observer, so it reports after that one in the same frame.
+        const observer = new ResizeObserver(() => {
+          label.fadedAtFirstPaint = label.getAttribute('data-overflow') === 'true';
+          observer.disconnect();
+        });
+        observer.observe(label);
+      }
+    }).observe(document, { childList: true, subtree: true });
+  };
+  const firstPaintsOf = (page: Page, selector: string) =>
+    page.waitForFunction(
+      (s) =>
+        [...document.querySelectorAll<Recorded>(s)].every((label) => label.fadedAtFirstPaint !== undefined),
+      selector,
+    );
+
   /** A label's box, its tab's (or column's) box, and whether its text is wider than the label. */
   type Measured = {
     left: number;
@@ -253,7 +280,7 @@ describe('labels in every language', () => {
     cut: boolean;
     faded: boolean;
   };
-  const measure = (labels: Element[]): Measured[] =>
+  const measure = (labels: Recorded[]): Measured[] =>
     labels.map((label) => {
       const own = label.getBoundingClientRect();
       const box = label.parentElement!.parentElement!.getBoundingClientRect();
@@ -263,7 +290,7 @@ describe('labels in every language', () => {
         boxLeft: box.left,
         boxRight: box.right,
         cut: label.scrollWidth > label.clientWidth + 1,
-        faded: label.getAttribute('data-overflow') === 'true',
+        faded: label.fadedAtFirstPaint!,
       };
     });
 
@@ -273,9 +300,11 @@ describe('labels in every language', () => {
       const context = await app.browser.newContext({ ...PHONE_SCREEN, locale });
       const page = await context.newPage();
       const errors = watchErrors(page);
+      await page.addInitScript(recordFirstPaints);
       await page.goto(app.server.url);
       await page.getByRole('button', { name: '同意并进入' }).click();
       await tabBar(page).waitFor();
+      await firstPaintsOf(page, '[data-testid="tab-bar"] [data-overflow]');
       const tabs = await tabBar(page).locator('[data-overflow]').evaluateAll(measure);
       tabs.forEach((tab, i) => {
         expect(tab.left).toBeGreaterThanOrEqual(tab.boxLeft);
@@ -291,27 +320,10 @@ describe('labels in every language', () => {
       await page.getByTestId('feed-tap').first().click();
       const follow = page.getByTestId('follow-button').first();
       await follow.waitFor();
-      const followLabel = async () => {
-        const [label] = await follow.locator('xpath=following-sibling::*').evaluateAll((els) =>
-          els.map((el) => {
-            const own = el.getBoundingClientRect();
-            return {
-              right: own.right,
-              cut: el.scrollWidth > el.clientWidth + 1,
-              faded: el.getAttribute('data-overflow') === 'true',
-            };
-          }),
-        );
-        return label;
-      };
-      // The label is measured as the overlay first lays out, and marked at the render after.
-      await expect
-        .poll(async () => {
-          const label = await followLabel();
-          return label.faded === label.cut;
-        })
-        .toBe(true);
-      expect(375 - (await followLabel()).right).toBeGreaterThanOrEqual(4);
+      await firstPaintsOf(page, '[data-testid="follow-button"] + [data-overflow]');
+      const [label] = await follow.locator('xpath=following-sibling::*').evaluateAll(measure);
+      expect(375 - label.right).toBeGreaterThanOrEqual(4);
+      expect(label.faded).toBe(label.cut);
       await screenshot(page, `shell-labels-${locale}`);
       expect(errors).toEqual([]);
       await context.close();

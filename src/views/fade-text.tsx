@@ -1,4 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
 import styles from './fade-text.module.css';
 
 /** One line of text that fades out at its end when the space it is given is too narrow. */
@@ -8,14 +9,15 @@ export function FadeText({ text, className }: { text: string; className?: string
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    const measure = () => setOverflows(el.scrollWidth > el.clientWidth + 1);
+    const overflows = () => el.scrollWidth > el.clientWidth + 1;
     if (typeof ResizeObserver === 'undefined') {
-      measure();
+      setOverflows(overflows());
       return;
     }
     // The observer's first report comes after the frame's own layout and before its paint; measuring
-    // here would force an extra layout of the whole page while it is being built.
-    const observer = new ResizeObserver(measure);
+    // here would force an extra layout of the whole page while it is being built. Its update is
+    // committed at once: left to the scheduler it would land after that paint, one frame late.
+    const observer = new ResizeObserver(() => flushSync(() => setOverflows(overflows())));
     observer.observe(el);
     return () => observer.disconnect();
   }, [text]);
