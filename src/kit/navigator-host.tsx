@@ -73,7 +73,7 @@ function PageLayer({ layer, animateIn, inert, busy, covered, under }: LayerViewP
       <RouteContext.Provider value={entry}>
         <PageErrorBoundary>
           {/* A page still loading its code shows white, and is built only once it has rendered. */}
-          <Suspense fallback={<div className={styles.pending} />}>
+          <Suspense fallback={<div className={styles.pending} data-testid="page-loading" />}>
             <Page />
             <BuiltMarker entry={entry} />
           </Suspense>
