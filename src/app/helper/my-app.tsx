@@ -59,7 +59,6 @@ export async function mountApp(element: HTMLElement, initialRoute: InitialRoute)
   startNavigation(initialRoute);
   root.render(<MyApp />);
   performance.mark('quillo:first-render');
-  RouteConfig.preloadPagesWhenIdle();
 }
 
 /** Says why the app could not start, with a way to start again. */
