@@ -1,7 +1,8 @@
 // One request through the app's whole pipeline (`HttpManager`'s `RestClient` to the reply model:
 // common parameters, `LogsInterceptors`, time-outs, reading and decoding the reply) beside a bare
-// `fetch` and `JSON.parse` of the same request from the same stand-in server, in Chromium with 4x
-// CPU throttling, paired runs in alternating order. Three cases: a small reply (Play of a free
+// `fetch` of the same request from the same stand-in server that reads the reply as the pipeline
+// does (a success's body streamed, decoded and `JSON.parse`d; an error's body unread), in Chromium
+// with 4x CPU throttling, paired runs in alternating order. Three cases: a small reply (Play of a free
 // episode), a large one (a 9999-episode SectionList) and a failing one (HTTP 500 on the drama's
 // detail). Prints each case's medians and samples, the pipeline's own work per call with the
 // network left out (answered from memory, beside JSON.parse of the same text), then one line per
@@ -263,7 +264,7 @@ async function main(): Promise<void> {
     for (const { c, t } of results) {
       console.log(
         `${c.name} (${c.label}, ${t.bytes} bytes): pipeline median ${round(median(t.pipeline))} ms ` +
-          `(${listed(t.pipeline)}); bare fetch + JSON.parse median ${round(median(t.bare))} ms (${listed(t.bare)})`,
+          `(${listed(t.pipeline)}); bare fetch, read as the pipeline reads, median ${round(median(t.bare))} ms (${listed(t.bare)})`,
       );
       const own = t.withoutNetwork;
       console.log(

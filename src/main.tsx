@@ -60,7 +60,7 @@ async function main(): Promise<void> {
       getVersion: () => Config.getVersion(),
       registerSuperProperties: (properties) => Analytics.registerSuperProperties({ properties }),
     });
-    (await ui).mountApp(element, initialRoute);
+    await (await ui).mountApp(element, initialRoute);
   } catch (error) {
     console.error(error);
     const step = error instanceof StartupError ? error.step : 'storage';

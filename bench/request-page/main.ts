@@ -17,7 +17,10 @@ export interface RequestBench {
   sent(endpoint: Endpoint, params: RequestParams): Promise<{ url: string; headers: Record<string, string> }>;
   /** One call through the pipeline to its reply model: milliseconds and the model's code. */
   pipeline(endpoint: Endpoint, params: RequestParams): Promise<{ ms: number; code: unknown }>;
-  /** The same request as a bare `fetch` and `JSON.parse` of its text. */
+  /**
+   * The same request as a bare `fetch` read as the pipeline reads it: a success's body streamed and
+   * decoded, then `JSON.parse`; an error reply's status, its body unread.
+   */
   bare(url: string, headers: Record<string, string>): Promise<{ ms: number; code: unknown }>;
   /**
    * The pipeline's own work without the network: `count` calls answered from memory with the bytes
@@ -30,6 +33,29 @@ export interface RequestBench {
     headers: Record<string, string>,
     count: number,
   ): Promise<{ pipeline: number; parse: number }>;
+}
+
+/** The body read chunk by chunk and decoded once, as the app's HTTP client reads it. */
+async function streamedText(reply: Response): Promise<string> {
+  if (!reply.body) return '';
+  const reader = reply.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let length = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    chunks.push(value);
+    length += value.length;
+  }
+  const bytes = chunks.length === 1 ? chunks[0] : new Uint8Array(length);
+  if (chunks.length > 1) {
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.length;
+    }
+  }
+  return new TextDecoder().decode(bytes);
 }
 
 type AnyCall = (params: RequestParams) => Promise<{ code: unknown }>;
@@ -66,7 +92,12 @@ const bench: RequestBench = {
   async bare(url, headers) {
     const start = performance.now();
     const reply = await fetch(url, { headers });
-    const body = JSON.parse(await reply.text()) as { code?: unknown };
+    // As the pipeline reads: an error reply's body is left unread, a success's streamed in.
+    if (!reply.ok) {
+      reply.body?.cancel().catch(() => {});
+      return { ms: performance.now() - start, code: reply.status };
+    }
+    const body = JSON.parse(await streamedText(reply)) as { code?: unknown };
     return { ms: performance.now() - start, code: body.code };
   },
   async withoutNetwork(endpoint, params, url, headers, count) {

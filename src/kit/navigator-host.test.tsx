@@ -66,6 +66,10 @@ function LazyLoadedPage() {
 
 const LazyPage = lazy(async () => ({ default: LazyLoadedPage }));
 
+/** A page whose code the route waits for (its `ready`), released by the test. */
+let releaseCode: () => void = () => {};
+const codeReady = vi.fn(() => new Promise<void>((resolve) => (releaseCode = resolve)));
+
 function Badge({ logic }: { logic: CounterLogic }) {
   useController(logic);
   return <span>badge {logic.count}</span>;
@@ -81,6 +85,7 @@ describe('NavigatorHost', () => {
       { path: '/', page: HomePage },
       { path: '/play/:id', page: PlayPage, transition: 'slide' },
       { path: '/lazy', page: LazyPage, transition: 'slide' },
+      { path: '/awaited', page: LazyLoadedPage, transition: 'slide', ready: codeReady },
     ]);
   });
   afterEach(() => {
@@ -141,6 +146,23 @@ describe('NavigatorHost', () => {
     });
     expect(screen.getByText('lazy page')).toBeTruthy();
     expect(registry.routeOf(lazyEntry)?.name).toBe('/lazy');
+    act(() => void navigator.pop());
+    await act(() => vi.runAllTimersAsync());
+    expect(registry.isRegistered(lazyEntry)).toBe(false);
+  });
+
+  it('shows a page the moment its code is in, tied to its route, after the loading view', async () => {
+    act(() => void anyRoutes.push('/'));
+    render(<NavigatorHost history={false} />);
+    act(() => void anyRoutes.push('/awaited'));
+    expect(screen.getByTestId('page-loading')).toBeTruthy();
+    expect(screen.queryByText('lazy page')).toBeNull();
+    // No timer runs: React's reveal throttle for suspended content would hold the page back.
+    await act(async () => releaseCode());
+    expect(screen.getByText('lazy page')).toBeTruthy();
+    expect(screen.queryByTestId('page-loading')).toBeNull();
+    expect(registry.routeOf(lazyEntry)?.name).toBe('/awaited');
+    expect(codeReady).toHaveBeenCalledTimes(1);
     act(() => void navigator.pop());
     await act(() => vi.runAllTimersAsync());
     expect(registry.isRegistered(lazyEntry)).toBe(false);

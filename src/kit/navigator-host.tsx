@@ -63,24 +63,54 @@ function BuiltMarker({ entry }: { entry: RouteEntry }) {
   return null;
 }
 
+const loadingView = <div className={styles.pending} data-testid="page-loading" />;
+
+/**
+ * Whether the page's code is in. One still loading is waited for here, and the page then built by
+ * an update of its layer: suspended, React would reveal it no sooner than 300 ms after the loading
+ * view appeared, however soon the code came.
+ */
+function usePageCode(entry: RouteEntry): boolean {
+  const [loading] = useState(() => entry.definition!.ready?.());
+  const [loaded, setLoaded] = useState(loading === undefined);
+  useEffect(() => {
+    if (!loading) return;
+    let live = true;
+    // A page whose code failed to load is built anyway: it fails in the page's error view.
+    const settle = () => live && setLoaded(true);
+    loading.then(settle, settle);
+    return () => {
+      live = false;
+    };
+  }, [loading]);
+  return loaded;
+}
+
 function PageLayer({ layer, animateIn, inert, busy, covered, under }: LayerViewProps) {
   const { entry } = layer;
   const phase = phaseOf(animateIn, layer.state === 'exiting');
   const Page = entry.definition!.page;
+  const codeIn = usePageCode(entry);
   // The same element each time, so a change of the stack does not re-render the pages in it.
   const page = useMemo(
     () => (
       <RouteContext.Provider value={entry}>
         <PageErrorBoundary>
           {/* A page still loading its code shows white, and is built only once it has rendered. */}
-          <Suspense fallback={<div className={styles.pending} />}>
-            <Page />
-            <BuiltMarker entry={entry} />
+          <Suspense fallback={loadingView}>
+            {codeIn ? (
+              <>
+                <Page />
+                <BuiltMarker entry={entry} />
+              </>
+            ) : (
+              loadingView
+            )}
           </Suspense>
         </PageErrorBoundary>
       </RouteContext.Provider>
     ),
-    [entry, Page],
+    [entry, Page, codeIn],
   );
   return (
     <div

@@ -8,6 +8,11 @@ export interface RouteDefinition {
   path: string;
   page: ComponentType;
   transition?: RouteTransition;
+  /**
+   * For a page whose code loads on demand: starts loading it and resolves once it is in; undefined
+   * when it is in already. Until then the page's layer shows the loading view.
+   */
+  ready?: () => Promise<unknown> | undefined;
 }
 
 export type ModalKind = 'dialog' | 'sheet' | 'plain';

@@ -51,7 +51,10 @@ function bind(element: HTMLElement): Root {
 }
 
 /** Runs the app from `initialRoute`. */
-export function mountApp(element: HTMLElement, initialRoute: InitialRoute): void {
+export async function mountApp(element: HTMLElement, initialRoute: InitialRoute): Promise<void> {
+  // The first page shows at once, even one whose code loads on demand (the agreement's, first run).
+  const firstPage = RouteConfig.preload(initialRoute);
+  if (firstPage) await firstPage.catch(() => undefined);
   const root = bind(element);
   startNavigation(initialRoute);
   root.render(<MyApp />);
