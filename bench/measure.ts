@@ -148,8 +148,10 @@ const MASK_SELECTOR = '[data-testid="play-loading"]';
  * The first frame a user sees is the first presented frame in which the clip shows a frame and
  * nothing of the app covers it: the later of the clip's first frame on screen (its expected display
  * time, as for a bare element) and the first frame that shows the element in the page with no
- * cover (or the loading mask) over it, stamped by Element Timing on a speck the probe puts in the
- * page in the same task as the element arrives or the cover goes.
+ * cover (or the loading mask) over it and no poster in it, stamped by Element Timing on a speck the
+ * probe puts in the page in the same task as the element arrives or the last of these goes. (An
+ * element with a poster shows the poster until it has data to show: its frames reach the screen
+ * only with the page's next frame after that, however early they are reported presented.)
  * Everything is told by callbacks, not polled: a poll on every animation frame would make the page
  * draw frames it has no need of, on the same main thread the video's loading needs.
  */
@@ -182,6 +184,8 @@ export const PAGER_PROBE = `(() => {
     return pager?.querySelector('[data-page="' + at + '"]') ?? null;
   };
   const covered = (video) => {
+    // An element with a poster paints the poster, not the video, until it has a frame to show.
+    if (video.getAttribute('poster') && video.readyState < 2) return true;
     if (document.querySelector(${JSON.stringify(MASK_SELECTOR)})) return true;
     const page = pageOf(video);
     if (!page) return false;
@@ -283,6 +287,8 @@ export const PAGER_PROBE = `(() => {
       };
       check();
     });
+  // The poster leaves as the element reaches its current data; the event follows that change.
+  window.addEventListener('loadeddata', () => waiting.size && lookAtCovers(), true);
   window.addEventListener('touchend', (e) => bench.ends.push(e.timeStamp), true);
   window.addEventListener('click', (e) => {
     const label = window.__benchMark;
