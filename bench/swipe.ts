@@ -175,7 +175,9 @@ async function main(): Promise<void> {
     const restToFrame = median(timings.map((t) => t.restToFrame));
     const bareMedian = median(bareTimes);
     console.log(`drama ${FREE_DRAMA.id}, ${FREE_DRAMA.episodeCount} episodes, CPU slowed ${CPU_SLOWDOWN}x`);
-    console.log(`swipes timed: ${timings.length} of ${TIMED_SWIPES}; swipes without a frame: ${failed}; load average ${loadavg()[0].toFixed(2)}`);
+    console.log(
+      `swipes timed: ${timings.length} of ${TIMED_SWIPES}; swipes without a frame: ${failed}; load average ${loadavg()[0].toFixed(2)}`,
+    );
     console.log(
       `bare <video>, src to first frame on screen: ${medianWithQuartiles(bareTimes)} (${bareTimes.length} of ${TIMED_SWIPES} runs: ${listed(bareTimes)})`,
     );

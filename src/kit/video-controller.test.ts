@@ -54,7 +54,10 @@ describe('VideoController', () => {
   // Its poster shows until the element has its current data, however early a frame is presented.
   it.each([
     ['its current data arrives', (e: FramedVideoElement) => ((e.readyState = 2), e.fire('loadeddata'))],
-    ['a frame is presented with its current data', (e: FramedVideoElement) => ((e.readyState = 2), e.presentFrame())],
+    [
+      'a frame is presented with its current data',
+      (e: FramedVideoElement) => ((e.readyState = 2), e.presentFrame()),
+    ],
   ])('has its first frame once %s, not before', async (_, arrive) => {
     const { element, controller } = controllerWithElement(undefined, new FramedVideoElement());
     const ready = controller.initialize();
