@@ -263,18 +263,29 @@ export const PAGER_PROBE = `(() => {
     video.requestVideoFrameCallback(onFrame);
   };
   const videosIn = (node) =>
-    node.nodeName === 'VIDEO' ? [node] : node.querySelectorAll ? [...node.querySelectorAll('video')] : [];
+    node.nodeName === 'VIDEO' ? [node] : node.getElementsByTagName ? [...node.getElementsByTagName('video')] : [];
+  // Runs on every change the app makes to the page, so it does little unless a video is involved.
+  const videos = document.getElementsByTagName('video');
   new MutationObserver((mutations) => {
+    let videoMoved = false;
     for (const m of mutations) {
       if (m.type === 'attributes') {
         if (m.target.nodeName === 'VIDEO' && m.attributeName === 'src') startClip(m.target);
         continue;
       }
-      for (const node of m.removedNodes) for (const video of videosIn(node)) if (!video.isConnected) clips.delete(video);
-      for (const node of m.addedNodes) for (const video of videosIn(node)) if (video.isConnected) startClip(video);
+      for (const node of m.removedNodes)
+        for (const video of videosIn(node)) {
+          videoMoved = true;
+          if (!video.isConnected) clips.delete(video);
+        }
+      for (const node of m.addedNodes)
+        for (const video of videosIn(node)) {
+          videoMoved = true;
+          if (video.isConnected) startClip(video);
+        }
     }
     if (waiting.size) lookAtCovers();
-    bench.maxVideos = Math.max(bench.maxVideos, document.querySelectorAll('video').length);
+    if (videoMoved) bench.maxVideos = Math.max(bench.maxVideos, videos.length);
   }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src', 'hidden'] });
   bench.waitForFrames = (n, ms) =>
     new Promise((resolve) => {
