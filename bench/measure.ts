@@ -157,6 +157,8 @@ const MASK_SELECTOR = '[data-testid="play-loading"]';
  */
 export const PAGER_PROBE = `(() => {
   const bench = (window.__bench = { rests: [], frames: [], ends: [], maxVideos: 0, marked: null, waiters: [] });
+  // Every request of a long series, not the first 250, for the steps a swipe's time is split into.
+  performance.setResourceTimingBufferSize(100000);
   const restMark = ${JSON.stringify(PAGER_REST_MARK)};
   const takeRests = (entries) => {
     for (const e of entries) if (e.name === restMark) bench.rests.push({ t: e.startTime, page: e.detail });
