@@ -67,6 +67,8 @@ async function main(): Promise<void> {
     await page.goto(server.url);
     await page.getByRole('button', { name: '同意并进入' }).click();
     if (!(await waitForFrameCount(page, 0, 30_000))) throw new Error('the feed showed no frame');
+    // As in the benchmarks: no pointer left over the page to be hit-tested on every frame.
+    await page.mouse.move(-1, -1);
     await throttle(cdp, CPU_SLOWDOWN);
     if (process.argv.includes('--player')) {
       // The player of a drama whose episodes are all free, as bench/swipe.ts swipes it.
@@ -144,7 +146,7 @@ async function main(): Promise<void> {
 
     console.log(`trace: ${out}`);
     console.log(
-      `rest ${rest.t.toFixed(1)}, element in the page ${frame.inserted.toFixed(1)}, first frame ${frame.t.toFixed(1)} (ms, page clock)`,
+      `rest ${rest.t.toFixed(1)}, element in the page ${frame.inserted.toFixed(1)}, first frame on screen ${frame.shown.toFixed(1)}, seen ${frame.t.toFixed(1)} (ms, page clock)`,
     );
     console.log(`rest to first frame: ${(frame.t - rest.t).toFixed(1)} ms`);
     for (const r of resources)

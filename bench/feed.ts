@@ -1,9 +1,11 @@
 // The recommendation feed and the theater. With 4x CPU throttling against the stand-in server on
-// loopback: a swipe's time from the pager at rest on the next recommended episode to its first
-// decoded frame, beside a bare <video> of the same clip in a blank page (median of the swipes),
-// and the time from the first start's "同意并进入" to the feed's first frame. Unthrottled: a module
+// loopback: a swipe's time from the pager at rest on the next recommended episode to the first
+// frame a user sees of it (on screen with no cover over it, see PAGER_PROBE), beside a bare
+// <video> of the same clip in a blank page (first frame on screen; median of the swipes), and the
+// time from the first start's "同意并进入" to the feed's first frame seen. Unthrottled: a module
 // feed loaded to its 5th page, flung from top to bottom, with its frame times and long frames, and
 // how many covers had loaded (lazy covers load near the screen only). Prints "ratio: N" last.
+import { loadavg } from 'node:os';
 import type { Page } from 'playwright-core';
 import { launchChromium, phoneContext, topRoute } from '../e2e/helpers';
 import {
@@ -11,6 +13,7 @@ import {
   failBenchmark,
   listed,
   median,
+  medianWithQuartiles,
   PAGER_PROBE,
   probeState,
   requireSamples,
@@ -22,8 +25,11 @@ import {
 } from './measure';
 
 const CPU_SLOWDOWN = 4;
-const SWIPES = Number(process.env.SWIPES ?? 11);
+/** Enough that the median is stable to well under a frame. */
+const SWIPES = Number(process.env.SWIPES ?? 41);
 const STARTS = Number(process.env.STARTS ?? 5);
+/** The stand-in's feed: one page of 20 episodes. */
+const FEED_LENGTH = 20;
 /** FLING=0 leaves out the theater's fling (for A/B runs of the feed alone). */
 const FLING = process.env.FLING !== '0';
 /** A frame longer than one and a half refreshes at 60 Hz drops at least one. */
@@ -83,7 +89,17 @@ async function feedSwipes(url: string): Promise<FeedSwipes> {
     // While the agreement's exit transition runs the tab shell takes no input: a swipe then is
     // cancelled, and the short first episode plays to its end and opens the player.
     await page.waitForFunction(() => !document.querySelector('[data-modal]'), undefined, { polling: 50 });
+    // A pointer left over the page makes every frame hit-test under it; a finger leaves nothing.
+    await page.mouse.move(-1, -1);
     await throttle(cdp, CPU_SLOWDOWN);
+    // Down the feed and back up, so every swipe lands on another episode.
+    let index = 0;
+    let direction = 1;
+    const nextUp = () => {
+      if (index + direction >= FEED_LENGTH || index + direction < 0) direction = -direction;
+      index += direction;
+      return direction > 0;
+    };
 
     const result: FeedSwipes = {
       restToFrame: [],
@@ -101,12 +117,14 @@ async function feedSwipes(url: string): Promise<FeedSwipes> {
         result.handedOver++;
         const shown = (await probeState(page)).frames.length;
         await page.goBack();
+        index = 0;
+        direction = 1;
         await waitForFrameCount(page, shown);
         await page.waitForTimeout(400);
         continue;
       }
       const before = await probeState(page);
-      await touchSwipe(cdp, true);
+      await touchSwipe(cdp, nextUp());
       if (!(await waitForFrameCount(page, before.frames.length)) || !(await feedOnTop(page))) {
         result.failed++;
         continue;
@@ -135,7 +153,8 @@ async function feedSwipes(url: string): Promise<FeedSwipes> {
         step('media request', media.end - media.start);
         step('media answer to video element', frame.inserted - media.end);
       }
-      step('video element to first frame', frame.t - frame.inserted);
+      step('video element to first frame on screen', frame.shown - frame.inserted);
+      step('first frame on screen to no cover over it', frame.t - frame.shown);
       await bare.bringToFront();
       result.bare.push(await timeBareVideo(bare, frame.src));
       await page.bringToFront();
@@ -259,21 +278,21 @@ async function main(): Promise<void> {
     const bareMedian = median(swipes.bare);
     console.log(`CPU slowed ${CPU_SLOWDOWN}x for the feed; the theater's fling unthrottled`);
     console.log(
-      `first start, "同意并进入" to the feed's first frame: median ${round(median(starts))} ms (${timedStarts} of ${STARTS} starts: ${listed(starts)}; goal 2000 ms)`,
+      `first start, "同意并进入" to the feed's first frame seen: median ${round(median(starts))} ms (${timedStarts} of ${STARTS} starts: ${listed(starts)}; goal 2000 ms)`,
     );
     console.log(
       `feed swipes timed: ${swipes.restToFrame.length} of ${SWIPES}; without a frame: ${swipes.failed}; ` +
         `episodes that ended first and opened the player: ${swipes.handedOver}`,
     );
     console.log(
-      `bare <video>, src to first frame: median ${round(bareMedian)} ms (${swipes.bare.length} of ${SWIPES} runs: ${listed(swipes.bare)})`,
+      `bare <video>, src to first frame on screen: ${medianWithQuartiles(swipes.bare)} (${swipes.bare.length} of ${SWIPES} runs: ${listed(swipes.bare)})`,
     );
     console.log(
-      `feed swipe, pager at rest to first frame: median ${round(feedMedian)} ms (${listed(swipes.restToFrame)})`,
+      `feed swipe, pager at rest to first frame seen: ${medianWithQuartiles(swipes.restToFrame)} (${listed(swipes.restToFrame)})`,
     );
-    console.log('where the time from rest to first frame goes (medians):');
+    console.log(`where the time from rest to first frame goes (load average ${loadavg()[0].toFixed(2)}):`);
     for (const [step, values] of Object.entries(swipes.steps))
-      console.log(`  ${step}: ${round(median(values))} ms`);
+      console.log(`  ${step}: ${medianWithQuartiles(values)}`);
     console.log(`most <video> elements in the document: ${swipes.maxVideos}`);
     if (fling) {
       console.log(

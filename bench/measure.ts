@@ -54,6 +54,22 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
 }
 
+/** The value a share `q` of the way through the sorted values, between neighbours where it falls. */
+function quantile(sorted: readonly number[], q: number): number {
+  const at = (sorted.length - 1) * q;
+  const below = Math.floor(at);
+  const above = Math.min(sorted.length - 1, below + 1);
+  return sorted[below] + (sorted[above] - sorted[below]) * (at - below);
+}
+
+/** "median M ms (quartiles Q1–Q3)": the middle of a series and how far its middle half spreads. */
+export function medianWithQuartiles(values: readonly number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  if (sorted.length === 0) return 'no samples';
+  const [q1, q3] = [quantile(sorted, 0.25), quantile(sorted, 0.75)];
+  return `median ${round(median(sorted))} ms (quartiles ${round(q1)}–${round(q3)})`;
+}
+
 export const round = (ms: number) => Math.round(ms * 10) / 10;
 
 /** Every sample of a series, in the order taken, whole milliseconds. */
@@ -117,18 +133,32 @@ export async function openUntilSaid(page: Page, url: string, message: string): P
   await said;
 }
 
+/** What hides a clip's first frame in the app: an episode's cover, the player's loading mask. */
+const COVER_SELECTOR = '[data-testid="cover"], [data-testid="feed-cover"]';
+const MASK_SELECTOR = '[data-testid="play-loading"]';
+
 /**
  * Runs in the app's page: stamps every rest of a vertical pager (the mark the pager leaves when it
  * reaches a page; its transform cannot tell, as the style serialises to 6 significant digits and
- * reads a page at -99.99995 % as -100 %, a frame early), the first frame of every clip a video
- * element starts (one entering the document with a source, or one in the document whose source is
- * set, to a new clip or to the same one again), the end of every touch, the first click
- * on a button labelled `window.__benchMark`, and the most videos ever in the document. Waiting for a
- * frame is told by a callback, not polled: a poll on every animation frame would make the page
+ * reads a page at -99.99995 % as -100 %, a frame early), the first frame a user sees of every clip
+ * a video element starts (one entering the document with a source, or one in the document whose
+ * source is set, to a new clip or to the same one again), the end of every touch, the first click
+ * on a button labelled `window.__benchMark`, and the most videos ever in the document.
+ *
+ * The first frame a user sees is the first presented frame in which the clip shows a frame and
+ * nothing of the app covers it: the later of the clip's first frame on screen (its expected display
+ * time, as for a bare element) and the first frame that shows the element in the page with no
+ * cover (or the loading mask) over it and no poster in it, stamped by Element Timing on a speck the
+ * probe puts in the page in the same task as the element arrives or the last of these goes. (An
+ * element with a poster shows the poster until it has data to show: its frames reach the screen
+ * only with the page's next frame after that, however early they are reported presented.)
+ * Everything is told by callbacks, not polled: a poll on every animation frame would make the page
  * draw frames it has no need of, on the same main thread the video's loading needs.
  */
 export const PAGER_PROBE = `(() => {
   const bench = (window.__bench = { rests: [], frames: [], ends: [], maxVideos: 0, marked: null, waiters: [] });
+  // Every request of a long series, not the first 250, for the steps a swipe's time is split into.
+  performance.setResourceTimingBufferSize(100000);
   const restMark = ${JSON.stringify(PAGER_REST_MARK)};
   const takeRests = (entries) => {
     for (const e of entries) if (e.name === restMark) bench.rests.push({ t: e.startTime, page: e.detail });
@@ -139,13 +169,77 @@ export const PAGER_PROBE = `(() => {
   bench.flushRests = () => takeRests(rests.takeRecords());
   /** Each video's clip under way, by a token of its own: an older clip's callbacks then stop. */
   const clips = new WeakMap();
+  /** Clips whose first frame is on screen but whose cover has not yet been seen to go. */
+  const waiting = new Set();
   const recordFrame = (frame) => {
     bench.frames.push(frame);
     for (const wake of bench.waiters.splice(0)) wake();
   };
+  // The page a clip plays on: its own pager page, or (for a video beneath the pages) the page the
+  // pager rests on.
+  const pageOf = (video) => {
+    const own = video.closest('[data-page]');
+    if (own) return own;
+    const pager = video.closest('[data-view="vertical-pager"]');
+    const rest = performance.getEntriesByName(restMark).at(-1);
+    const at = rest ? rest.detail : 0;
+    return pager?.querySelector('[data-page="' + at + '"]') ?? null;
+  };
+  const covered = (video) => {
+    // An element with a poster paints the poster, not the video, until it has a frame to show.
+    if (video.getAttribute('poster') && video.readyState < 2) return true;
+    if (document.querySelector(${JSON.stringify(MASK_SELECTOR)})) return true;
+    const page = pageOf(video);
+    if (!page) return false;
+    for (const cover of page.querySelectorAll(${JSON.stringify(COVER_SELECTOR)}))
+      if (!cover.closest('[hidden]')) return true;
+    return false;
+  };
+  let specks = 0;
+  /** Puts a speck in the page: Element Timing stamps the frame that first shows it. */
+  const speck = (clip) => {
+    const name = 'quillo-speck-' + ++specks;
+    const el = document.createElement('span');
+    el.textContent = '.';
+    el.setAttribute('elementtiming', name);
+    el.style.cssText = 'position:fixed;left:0;top:0;font-size:1px;color:#010101;pointer-events:none';
+    document.body.append(el);
+    clip.speck = { name, el };
+  };
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      for (const clip of [...waiting]) {
+        if (clip.speck?.name !== entry.identifier) continue;
+        clip.speck.el.remove();
+        clip.uncovered = entry.renderTime || entry.startTime;
+        finish(clip);
+      }
+    }
+  }).observe({ type: 'element' });
+  const finish = (clip) => {
+    if (clip.done || clip.shown === undefined || clip.uncovered === undefined) return;
+    clip.done = true;
+    waiting.delete(clip);
+    recordFrame({ t: Math.max(clip.shown, clip.uncovered), shown: clip.shown, inserted: clip.inserted, src: clip.src });
+  };
+  /** After any change that may uncover a clip: a clip that is no longer covered gets its speck. */
+  const lookAtCovers = () => {
+    for (const clip of waiting) {
+      if (clips.get(clip.video) !== clip) {
+        waiting.delete(clip);
+        continue;
+      }
+      const now = covered(clip.video);
+      if (now && clip.speck) {
+        clip.speck.el.remove();
+        clip.speck = null;
+        clip.uncovered = undefined;
+      } else if (!now && !clip.speck) speck(clip);
+    }
+  };
   // A clip starts when its element enters the document with a source, or when its source is set
   // (even to the address it had: the element loads it again); its first frame is the first one
-  // painted while the element shows that source. An element that loses its source or leaves the
+  // presented while the element shows that source. An element that loses its source or leaves the
   // document forgets its clip.
   const startClip = (video) => {
     const src = video.getAttribute('src');
@@ -153,33 +247,48 @@ export const PAGER_PROBE = `(() => {
       clips.delete(video);
       return;
     }
-    const clip = {};
-    clips.set(video, clip);
-    const inserted = performance.now();
     const wanted = new URL(src, location.href).href;
-    const onFrame = (now) => {
+    const clip = { video, src: wanted, inserted: performance.now(), speck: null };
+    clips.set(video, clip);
+    waiting.add(clip);
+    // Not on screen before a frame shows the element: a clip loaded apart reports frames earlier.
+    if (!covered(video)) speck(clip);
+    const onFrame = (now, metadata) => {
       if (clips.get(video) !== clip) return;
       if ((video.currentSrc || video.src) !== wanted) {
         video.requestVideoFrameCallback(onFrame);
         return;
       }
-      recordFrame({ t: now, inserted, src: wanted });
+      clip.shown = metadata.expectedDisplayTime;
+      finish(clip);
     };
     video.requestVideoFrameCallback(onFrame);
   };
   const videosIn = (node) =>
-    node.nodeName === 'VIDEO' ? [node] : node.querySelectorAll ? [...node.querySelectorAll('video')] : [];
+    node.nodeName === 'VIDEO' ? [node] : node.getElementsByTagName ? [...node.getElementsByTagName('video')] : [];
+  // Runs on every change the app makes to the page, so it does little unless a video is involved.
+  const videos = document.getElementsByTagName('video');
   new MutationObserver((mutations) => {
+    let videoMoved = false;
     for (const m of mutations) {
       if (m.type === 'attributes') {
-        if (m.target.nodeName === 'VIDEO') startClip(m.target);
+        if (m.target.nodeName === 'VIDEO' && m.attributeName === 'src') startClip(m.target);
         continue;
       }
-      for (const node of m.removedNodes) for (const video of videosIn(node)) if (!video.isConnected) clips.delete(video);
-      for (const node of m.addedNodes) for (const video of videosIn(node)) if (video.isConnected) startClip(video);
+      for (const node of m.removedNodes)
+        for (const video of videosIn(node)) {
+          videoMoved = true;
+          if (!video.isConnected) clips.delete(video);
+        }
+      for (const node of m.addedNodes)
+        for (const video of videosIn(node)) {
+          videoMoved = true;
+          if (video.isConnected) startClip(video);
+        }
     }
-    bench.maxVideos = Math.max(bench.maxVideos, document.querySelectorAll('video').length);
-  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src'] });
+    if (waiting.size) lookAtCovers();
+    if (videoMoved) bench.maxVideos = Math.max(bench.maxVideos, videos.length);
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['src', 'hidden'] });
   bench.waitForFrames = (n, ms) =>
     new Promise((resolve) => {
       const timer = setTimeout(() => resolve(false), ms);
@@ -191,6 +300,8 @@ export const PAGER_PROBE = `(() => {
       };
       check();
     });
+  // The poster leaves as the element reaches its current data; the event follows that change.
+  window.addEventListener('loadeddata', () => waiting.size && lookAtCovers(), true);
   window.addEventListener('touchend', (e) => bench.ends.push(e.timeStamp), true);
   window.addEventListener('click', (e) => {
     const label = window.__benchMark;
@@ -200,8 +311,11 @@ export const PAGER_PROBE = `(() => {
 
 export interface ProbeState {
   rests: { t: number; page: number }[];
-  /** `inserted`: when the element was in the document with this clip's source. */
-  frames: { t: number; inserted: number; src: string }[];
+  /**
+   * `t`: the first frame a user sees; `shown`: the clip's first frame on screen, covered or not;
+   * `inserted`: when the element was in the document with this clip's source.
+   */
+  frames: { t: number; shown: number; inserted: number; src: string }[];
   ends: number[];
   maxVideos: number;
   marked: number | null;
@@ -211,7 +325,8 @@ export function probeState(page: Page): Promise<ProbeState> {
   return page.evaluate(() => {
     const bench = (window as unknown as { __bench: ProbeState & { flushRests(): void } }).__bench;
     bench.flushRests();
-    return bench;
+    const { rests, frames, ends, maxVideos, marked } = bench;
+    return { rests, frames, ends, maxVideos, marked };
   });
 }
 
@@ -237,7 +352,7 @@ export async function touchSwipe(cdp: CDPSession, up: boolean): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-/** The baseline: a bare <video> in the blank page, from setting `src` to its first frame. */
+/** The baseline: a bare <video> in the blank page, from setting `src` to its first frame on screen. */
 export function timeBareVideo(page: Page, src: string): Promise<number> {
   return page.evaluate(
     (clip) =>
@@ -249,8 +364,9 @@ export function timeBareVideo(page: Page, src: string): Promise<number> {
         video.style.cssText = 'width:100vw;height:100vh;object-fit:contain';
         document.body.append(video);
         const start = performance.now();
-        video.requestVideoFrameCallback((now) => {
-          resolve(now - start);
+        // Stamped as the app's clips are: when the first frame is expected on screen.
+        video.requestVideoFrameCallback((_, frame) => {
+          resolve(frame.expectedDisplayTime - start);
           video.pause();
           video.removeAttribute('src');
           video.load();

@@ -1,9 +1,11 @@
 // Swipe to the next episode: in Chromium with 4x CPU throttling against the stand-in server on
-// loopback, the time from the pager coming to rest on the next episode to that episode's first
-// decoded frame (requestVideoFrameCallback), beside the time from setting `src` to the first frame
-// of a bare <video> playing the same clips in a blank page from the same server. Also the time from
-// the end of the gesture to the first frame, the JS heap after 100 swipes against after 5 (after a
-// forced GC) and the most <video> elements ever in the document. Prints "ratio: N" last.
+// loopback, the time from the pager coming to rest on the next episode to the first frame a user
+// sees of it (the clip's first frame on screen with no cover over it, see PAGER_PROBE), beside the
+// time from setting `src` to the first frame on screen of a bare <video> playing the same clips in
+// a blank page from the same server. Also the time from the end of the gesture to that frame, the
+// JS heap after 100 swipes against after 5 (after a forced GC, outside the timed swipes) and the
+// most <video> elements ever in the document. Prints "ratio: N" last.
+import { loadavg } from 'node:os';
 import type { CDPSession, Page } from 'playwright-core';
 import { seedDramas } from '../server/seed/catalog';
 import { launchChromium, phoneContext } from '../e2e/helpers';
@@ -13,9 +15,9 @@ import {
   failBenchmark,
   listed,
   median,
+  medianWithQuartiles,
   probeState,
   requireSamples,
-  round,
   throttle,
   timeBareVideo,
   touchSwipe,
@@ -23,7 +25,8 @@ import {
 } from './measure';
 
 const CPU_SLOWDOWN = 4;
-const TIMED_SWIPES = 11;
+/** Enough that the median is stable to well under a frame. */
+const TIMED_SWIPES = Number(process.env.TIMED_SWIPES ?? 41);
 const HEAP_EARLY = 5;
 const HEAP_LATE = Number(process.env.SWIPES ?? 100);
 
@@ -71,7 +74,8 @@ async function timedSwipe(page: Page, cdp: CDPSession, up: boolean): Promise<Swi
             'media answer to video element': frame.inserted - media.end,
           }
         : { 'play answer to video element': play ? frame.inserted - play.end : NaN }),
-      'video element to first frame': frame.t - frame.inserted,
+      'video element to first frame on screen': frame.shown - frame.inserted,
+      'first frame on screen to no cover over it': frame.t - frame.shown,
     },
   };
 }
@@ -108,6 +112,8 @@ async function main(): Promise<void> {
     await page.goto(server.url);
     await page.getByRole('button', { name: '同意并进入' }).click();
     await page.getByTestId('tab-bar').waitFor();
+    // A pointer left over the page makes every frame hit-test under it; a finger leaves nothing.
+    await page.mouse.move(-1, -1);
     await throttle(cdp, CPU_SLOWDOWN);
     await page.evaluate((id) => {
       const app = window as unknown as {
@@ -136,43 +142,56 @@ async function main(): Promise<void> {
     const bareTimes: number[] = [];
     await page.bringToFront();
     const timings: SwipeTiming[] = [];
-    let heapEarly = NaN;
     let failed = 0;
-    for (let n = 1; n <= HEAP_LATE; n++) {
-      const timing = await timedSwipe(page, cdp, nextUp());
-      if (!timing) failed++;
-      else if (n <= TIMED_SWIPES) {
-        timings.push(timing);
-        const playedClip = (await probeState(page)).frames.at(-1)?.src;
-        if (playedClip) {
-          await bare.bringToFront();
-          bareTimes.push(await timeBareVideo(bare, playedClip));
-          await page.bringToFront();
-        }
+    const untimedSwipes = async (count: number) => {
+      for (let n = 0; n < count; n++) {
+        if (!(await timedSwipe(page, cdp, nextUp()))) failed++;
+        await page.waitForTimeout(150);
       }
-      if (n === HEAP_EARLY) heapEarly = await heapMb(cdp);
-      await page.waitForTimeout(n <= TIMED_SWIPES ? 400 : 150);
+    };
+    // The heap's first reading, and its forced collections, before the timed swipes and apart.
+    await untimedSwipes(HEAP_EARLY);
+    const heapEarly = await heapMb(cdp);
+    await page.waitForTimeout(1000);
+    for (let n = 1; n <= TIMED_SWIPES; n++) {
+      const timing = await timedSwipe(page, cdp, nextUp());
+      if (!timing) {
+        failed++;
+        continue;
+      }
+      timings.push(timing);
+      const playedClip = (await probeState(page)).frames.at(-1)?.src;
+      if (playedClip) {
+        await bare.bringToFront();
+        bareTimes.push(await timeBareVideo(bare, playedClip));
+        await page.bringToFront();
+      }
+      await page.waitForTimeout(400);
     }
+    await untimedSwipes(Math.max(0, HEAP_LATE - HEAP_EARLY - TIMED_SWIPES));
     const heapLate = await heapMb(cdp);
     const state = await probeState(page);
 
     const restToFrame = median(timings.map((t) => t.restToFrame));
-    const endToFrame = median(timings.map((t) => t.endToFrame));
     const bareMedian = median(bareTimes);
     console.log(`drama ${FREE_DRAMA.id}, ${FREE_DRAMA.episodeCount} episodes, CPU slowed ${CPU_SLOWDOWN}x`);
-    console.log(`swipes timed: ${timings.length} of ${TIMED_SWIPES}; swipes without a frame: ${failed}`);
     console.log(
-      `bare <video>, src to first frame: median ${round(bareMedian)} ms (${bareTimes.length} of ${TIMED_SWIPES} runs: ${listed(bareTimes)})`,
+      `swipes timed: ${timings.length} of ${TIMED_SWIPES}; swipes without a frame: ${failed}; load average ${loadavg()[0].toFixed(2)}`,
     );
     console.log(
-      `swipe, pager at rest to first frame: median ${round(restToFrame)} ms (${listed(timings.map((t) => t.restToFrame))})`,
+      `bare <video>, src to first frame on screen: ${medianWithQuartiles(bareTimes)} (${bareTimes.length} of ${TIMED_SWIPES} runs: ${listed(bareTimes)})`,
     );
-    console.log(`swipe, end of gesture to first frame (settle included): median ${round(endToFrame)} ms`);
+    console.log(
+      `swipe, pager at rest to first frame seen: ${medianWithQuartiles(timings.map((t) => t.restToFrame))} (${listed(timings.map((t) => t.restToFrame))})`,
+    );
+    console.log(
+      `swipe, end of gesture to first frame seen (settle included): ${medianWithQuartiles(timings.map((t) => t.endToFrame))}`,
+    );
     console.log('where the time from rest to first frame goes (medians):');
     const steps = [...new Set(timings.flatMap((t) => Object.keys(t.steps)))];
     for (const step of steps) {
       const values = timings.map((t) => t.steps[step]).filter((v) => v !== undefined && !Number.isNaN(v));
-      console.log(`  ${step}: ${round(median(values))} ms (${values.length} swipes)`);
+      console.log(`  ${step}: ${medianWithQuartiles(values)} (${values.length} swipes)`);
     }
     console.log(
       `JS heap after ${HEAP_EARLY} swipes: ${heapEarly.toFixed(2)} MB; after ${HEAP_LATE}: ${heapLate.toFixed(2)} MB; heap ratio: ${(heapLate / heapEarly).toFixed(3)}`,

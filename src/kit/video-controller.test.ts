@@ -2,8 +2,29 @@ import { describe, expect, it } from 'vitest';
 import { asVideoElement, FakeVideoElement } from '@/testing/fake-video-element';
 import { VideoController, VideoDisposedError } from './video-controller';
 
-function controllerWithElement(url = 'http://127.0.0.1/media/clips/clip-01.mp4') {
-  const element = new FakeVideoElement();
+/** An element that also tells of presented frames, as Chromium's does. */
+class FramedVideoElement extends FakeVideoElement {
+  readyState = 0;
+  private readonly frameCallbacks = new Map<number, () => void>();
+  private nextHandle = 1;
+  requestVideoFrameCallback(callback: () => void): number {
+    this.frameCallbacks.set(this.nextHandle, callback);
+    return this.nextHandle++;
+  }
+  cancelVideoFrameCallback(handle: number): void {
+    this.frameCallbacks.delete(handle);
+  }
+  presentFrame(): void {
+    const callbacks = [...this.frameCallbacks.values()];
+    this.frameCallbacks.clear();
+    for (const callback of callbacks) callback();
+  }
+}
+
+function controllerWithElement(
+  url = 'http://127.0.0.1/media/clips/clip-01.mp4',
+  element: FakeVideoElement = new FakeVideoElement(),
+) {
   const controller = VideoController.networkUrl(url, {
     poster: 'http://127.0.0.1/media/covers/1.png',
     createElement: () => asVideoElement(element),
@@ -28,6 +49,25 @@ describe('VideoController', () => {
     element.loadMetadata(5.0405, 360, 640);
     await ready;
     expect(controller.value).toMatchObject({ isInitialized: true, duration: 5040, aspectRatio: 0.5625 });
+  });
+
+  // Its poster shows until the element has its current data, however early a frame is presented.
+  it.each([
+    ['its current data arrives', (e: FramedVideoElement) => ((e.readyState = 2), e.fire('loadeddata'))],
+    [
+      'a frame is presented with its current data',
+      (e: FramedVideoElement) => ((e.readyState = 2), e.presentFrame()),
+    ],
+  ])('has its first frame once %s, not before', async (_, arrive) => {
+    const { element, controller } = controllerWithElement(undefined, new FramedVideoElement());
+    const ready = controller.initialize();
+    element.loadMetadata(4);
+    await ready;
+    const framed = element as FramedVideoElement;
+    framed.presentFrame();
+    expect(controller.value.hasFirstFrame).toBe(false);
+    arrive(framed);
+    expect(controller.value.hasFirstFrame).toBe(true);
   });
 
   it('rejects a clip that cannot be decoded, saying why', async () => {

@@ -313,16 +313,37 @@ function describeMediaError(video: HTMLVideoElement): string {
   return MEDIA_ERRORS[error.code] ?? (error.message || `media error ${error.code}`);
 }
 
-/** Calls `onFrame` once the element has painted a frame: the frame callback where there is one. */
+/** The element has the data of its current frame (`HAVE_CURRENT_DATA`). */
+const HAVE_CURRENT_DATA = 2;
+
+/**
+ * Calls `onFrame` once the element shows a frame of its clip instead of its poster: as it reaches
+ * its current data (an element with a poster paints the poster until then), or at a frame callback
+ * that finds it there first. Waiting for the frame callback alone would lose a page frame: the
+ * callback comes only after a frame the page has not yet drawn its cover away from.
+ */
 function watchFirstFrame(video: HTMLVideoElement, onFrame: () => void): () => void {
-  if (typeof video.requestVideoFrameCallback === 'function') {
-    const handle = video.requestVideoFrameCallback(() => onFrame());
-    return () => video.cancelVideoFrameCallback(handle);
-  }
-  const handler = () => {
-    video.removeEventListener('loadeddata', handler);
+  let done = false;
+  const fire = () => {
+    if (done) return;
+    done = true;
+    stop();
     onFrame();
   };
-  video.addEventListener('loadeddata', handler);
-  return () => video.removeEventListener('loadeddata', handler);
+  video.addEventListener('loadeddata', fire);
+  let handle: number | null = null;
+  if (typeof video.requestVideoFrameCallback === 'function') {
+    const check = () => {
+      handle = null;
+      if (video.readyState >= HAVE_CURRENT_DATA) fire();
+      else handle = video.requestVideoFrameCallback(check);
+    };
+    handle = video.requestVideoFrameCallback(check);
+  }
+  const stop = () => {
+    video.removeEventListener('loadeddata', fire);
+    if (handle !== null) video.cancelVideoFrameCallback(handle);
+    handle = null;
+  };
+  return stop;
 }

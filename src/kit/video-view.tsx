@@ -1,4 +1,11 @@
-import { useCallback, useLayoutEffect, useRef, useSyncExternalStore, type CSSProperties } from 'react';
+import {
+  useCallback,
+  useLayoutEffect,
+  useRef,
+  useSyncExternalStore,
+  type CSSProperties,
+  type RefObject,
+} from 'react';
 import { IDLE_VIDEO_VALUE, type Video, type VideoController, type VideoValue } from './video-controller';
 
 /**
@@ -15,6 +22,28 @@ export function useVideoValue<T>(
   );
   const read = () => select(controller?.value ?? IDLE_VIDEO_VALUE);
   return useSyncExternalStore(subscribe, read, read);
+}
+
+/**
+ * Hides the element under `ref` once `controller` has a frame, and shows it again for a controller
+ * without one. Done on the element itself inside the video's own first-frame callback, so the
+ * cover leaves in the frame that shows the video, with no render or commit in between.
+ */
+export function useHiddenOnFirstFrame(
+  controller: Pick<Video, 'value' | 'addListener'> | null,
+): RefObject<HTMLDivElement | null> {
+  const ref = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const follow = () => {
+      const hidden = controller?.value.hasFirstFrame ?? false;
+      if (element.hidden !== hidden) element.hidden = hidden;
+    };
+    follow();
+    return controller ? controller.addListener(follow) : undefined;
+  }, [controller]);
+  return ref;
 }
 
 export interface VideoViewProps {

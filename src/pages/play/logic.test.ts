@@ -438,6 +438,29 @@ describe('closing the player', () => {
   });
 });
 
+describe('the page and the new video', () => {
+  it('hears of a new video once it is initialised; the same episode again shows no video meanwhile', async () => {
+    const { logic, video, elements } = harness();
+    logic.onReady();
+    await video(1);
+    const first = logic.currentVideo.value;
+    expect(first?.sectionId).toBe(sectionId(drama80, 1));
+    logic.pageController.jumpToPage(1);
+    await vi.waitFor(() => expect(elements.length).toBe(2));
+    // While the clip loads, the page knows only the video it had.
+    expect(logic.currentVideo.value).toBe(first);
+    await video(2);
+    expect(logic.currentVideo.value).toMatchObject({ sectionId: sectionId(drama80, 2) });
+    expect(logic.currentVideo.value?.controller.value.isInitialized).toBe(true);
+    // Retry of the episode on screen: its page has no video (so its cover) until the new one is ready.
+    void logic.playIndex();
+    await vi.waitFor(() => expect(elements.length).toBe(3));
+    expect(logic.currentVideo.value).toBeNull();
+    await video(3);
+    expect(logic.currentVideo.value?.controller).toBe(logic.videoController);
+  });
+});
+
 describe('the episode list', () => {
   it('an empty later page (load-more at the last episode) keeps every episode', async () => {
     const { fake, logic, video } = harness({ id: '503', episodes: 4, free: 4, price: 0 });

@@ -236,16 +236,18 @@ export class PlayLogic extends Controller implements PlayFace, UnlockablePlayer 
     const video = this.video.load(url, section.coverUrl, (loaded) =>
       this.onVideoValue(loaded, section.sectionId, index),
     );
-    const ready = video.initialize();
-    // The episode's page places the new video itself; the player is redrawn once it plays.
-    this.currentVideo.value = { controller: video, sectionId: section.sectionId };
+    // The same episode again: its page shows its cover, not the video just let go.
+    if (this.currentVideo.value?.sectionId === section.sectionId) this.currentVideo.value = null;
     try {
-      await ready;
+      await video.initialize();
     } catch (error) {
       if (isCurrent() && this.video.isCurrent(video)) this.showPlayError(error);
       return;
     }
     if (!isCurrent() || video.isDisposed) return;
+    // The page hears of the video only now: drawing it in while the clip loads would hold back
+    // the element's own loading. The episode's page places it itself, without a player redraw.
+    this.currentVideo.value = { controller: video, sectionId: section.sectionId };
     if (state.resumeSeconds > 0) {
       // The resume second belongs to one episode; any other starts from its beginning.
       if (state.resumeIndex === index) await video.seekTo(state.resumeSeconds * 1000);

@@ -3,7 +3,7 @@ import { bundledImage } from '@/kit/assets';
 import { useValue } from '@/kit/listenable';
 import { NetImage } from '@/kit/net-image';
 import type { VideoController } from '@/kit/video-controller';
-import { useVideoValue, VideoView } from '@/kit/video-view';
+import { useHiddenOnFirstFrame, useVideoValue, VideoView } from '@/kit/video-view';
 import type { Section } from '@/model';
 import { CustomTrackShape } from '@/views/custom-track-shape';
 import { TikTokButtonColumn, type TikTokButtonColumnProps } from '@/views/tiktok-button-column';
@@ -94,12 +94,11 @@ function ProgressSlider({
   );
 }
 
-/** The cover until this page's video has painted its first frame. */
+/** The cover until this page's video has painted its first frame (hidden, not removed, then). */
 function Cover({ section, controller }: { section: Section; controller: VideoController | null }) {
-  const firstFrame = useVideoValue(controller, (v) => v.hasFirstFrame);
-  if (controller && firstFrame) return null;
+  const ref = useHiddenOnFirstFrame(controller);
   return (
-    <div className={styles.cover} data-testid="cover">
+    <div ref={ref} className={styles.cover} data-testid="cover">
       <NetImage src={section.coverUrl} fit="cover" lazy={false} className={styles.coverImage} />
     </div>
   );

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { bundledImage } from '@/kit/assets';
 import { useValue } from '@/kit/listenable';
 import { NetImage } from '@/kit/net-image';
-import { useVideoValue } from '@/kit/video-view';
+import { useHiddenOnFirstFrame, useVideoValue } from '@/kit/video-view';
 import type { ContentRecommendList } from '@/model/content-recommend-list';
 import { CustomTrackShape } from '@/views/custom-track-shape';
 import { TikTokButtonColumn } from '@/views/tiktok-button-column';
@@ -57,13 +57,11 @@ export const TikTokRecommendVideoPage = memo(function TikTokRecommendVideoPage({
   likeCount,
   isLike,
 }: TikTokRecommendVideoPageProps) {
-  const controller = playing ? logic.videoController : null;
-  const hasFrame = useVideoValue(controller, (v) => v.hasFirstFrame);
-  const showCover = !playing || !hasFrame;
+  const coverRef = useHiddenOnFirstFrame(playing ? logic.videoController : null);
   return (
     <div className={styles.videoPage} data-testid="feed-page" data-index={index} key={data.coverUrl}>
       {/* Hidden rather than removed: showing it again needs no new load or fade. */}
-      <div className={styles.cover} hidden={!showCover} data-testid="feed-cover">
+      <div ref={coverRef} className={styles.cover} data-testid="feed-cover">
         <NetImage
           src={data.coverUrl}
           className={styles.coverImage}
