@@ -1,6 +1,10 @@
 import { AppException, type HttpError } from './app-exception';
 import type { CommonParamsSource } from './common-params';
 import type { HttpResponse, Interceptor, ParamValue, RequestOptions } from './http-client';
+import { printAfterTask } from './print-after-task';
+
+/** The console, one queue for every client, so the lines keep the order of their requests. */
+const consoleAfterTask = printAfterTask((line) => console.log(line));
 
 /**
  * The API client's one interceptor: logs each request, adds the common parameters and the
@@ -10,7 +14,7 @@ import type { HttpResponse, Interceptor, ParamValue, RequestOptions } from './ht
 export class LogsInterceptors implements Interceptor {
   constructor(
     private readonly source: CommonParamsSource,
-    private readonly print: (line: string) => void = (line) => console.log(line),
+    private readonly print: (line: string) => void = consoleAfterTask,
   ) {}
 
   async onRequest(options: RequestOptions): Promise<RequestOptions> {

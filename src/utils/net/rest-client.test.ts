@@ -1,7 +1,7 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { connect } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { DecodeError } from '@/model/codec';
 import { fixedParamsSource, type FixedParams } from './fixed-params-source';
 import { nodeTransport } from './node-transport';
@@ -209,6 +209,26 @@ describe('the request', () => {
       },
     );
     expect((await api.getMemberDetail()).code).toBe(0);
+  });
+
+  it("prints each request's lines to the console after the reply, every one and in order", async () => {
+    handler = (_, res) => json(res, { code: 500, msg: 'x' }, 500);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    try {
+      const api = client({}, { print: undefined });
+      await api.getMemberDetail();
+      expect(log.mock.calls.flat().filter((line) => String(line).startsWith('请求异常'))).toEqual([]);
+      await api.getMemberFeedbackReasons();
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(log.mock.calls.map(([line]) => String(line).replace(/(\/api\/\S+|: ).*/, '$1'))).toEqual([
+        `请求baseUrl：${baseUrl}/api/Member/GetMemberDetail`,
+        '请求异常: ',
+        `请求baseUrl：${baseUrl}/api/MemberFeedback/GetFeedbackInfo`,
+        '请求异常: ',
+      ]);
+    } finally {
+      log.mockRestore();
+    }
   });
 });
 
