@@ -38,6 +38,22 @@ const videoCount = (page: Page) => page.evaluate(() => document.querySelectorAll
 const videoState = (page: Page) =>
   video(page).evaluate((v: HTMLVideoElement) => ({ src: v.src, paused: v.paused, time: v.currentTime }));
 
+/**
+ * Goes to the theater tab, opens a drama there and comes back from its player to the theater; the
+ * feed's video as it was paused on leaving.
+ */
+async function awayThroughThePlayer(page: Page) {
+  await page.getByRole('tab', { name: '小剧场' }).click();
+  await expect.poll(async () => (await videoState(page)).paused).toBe(true);
+  const paused = await videoState(page);
+  // A drama opened from the theater: the feed lets its video go meanwhile.
+  await openRoute(page, '/play/:id', { id: '10002', scene: 'juchang' });
+  await page.getByTestId('play-page').waitFor();
+  await page.goBack();
+  await page.getByTestId('play-page').waitFor({ state: 'detached' });
+  return paused;
+}
+
 describe('recommendation feed', () => {
   it('plays in place after the first start, and a swipe plays the next episode in the same video element', async () => {
     const { page, errors, mediaRequests } = await openFeed();
@@ -91,14 +107,7 @@ describe('recommendation feed', () => {
   it('back by the tab bar after a page opened from another tab, resumes where it stopped without asking again', async () => {
     const { page, errors, mediaRequests } = await openFeed();
     await waitForFrames(video(page), { advance: 0.5 });
-    await page.getByRole('tab', { name: '小剧场' }).click();
-    await expect.poll(async () => (await videoState(page)).paused).toBe(true);
-    const paused = await videoState(page);
-    // A drama opened from the theater: the feed lets its video go meanwhile.
-    await openRoute(page, '/play/:id', { id: '10002', scene: 'juchang' });
-    await page.getByTestId('play-page').waitFor();
-    await page.goBack();
-    await page.getByTestId('play-page').waitFor({ state: 'detached' });
+    const paused = await awayThroughThePlayer(page);
     const asked = mediaRequests.length; // the player asks for its own episodes
 
     await page.getByRole('tab', { name: '热门' }).click();
@@ -113,13 +122,7 @@ describe('recommendation feed', () => {
   it('back by the tab bar after its kept address died meanwhile, asks for a new one and plays', async () => {
     const { page, errors, mediaRequests } = await openFeed({ allow: [FAILED_REQUEST] });
     await waitForFrames(video(page), { advance: 0.5 });
-    await page.getByRole('tab', { name: '小剧场' }).click();
-    await expect.poll(async () => (await videoState(page)).paused).toBe(true);
-    const paused = await videoState(page);
-    await openRoute(page, '/play/:id', { id: '10002', scene: 'juchang' });
-    await page.getByTestId('play-page').waitFor();
-    await page.goBack();
-    await page.getByTestId('play-page').waitFor({ state: 'detached' });
+    const paused = await awayThroughThePlayer(page);
     const asked = mediaRequests.length;
     // The kept address has expired: the media host refuses it until the feed asks for a new one.
     let refused = 0;

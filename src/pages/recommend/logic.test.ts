@@ -455,8 +455,9 @@ describe('RecommendLogic under another page', () => {
     expect(current().dataSource).toBe('http://m/d0.mp4');
   });
 
-  it('back by the tab bar after a page covered it, resumes the same episode where it stopped, without asking again', async () => {
-    const { logic, api, videos, current, started, cover } = setup();
+  /** Episode 2 plays; another tab, a page opened from it and closed, then the tab bar brings the feed back. */
+  async function backAfterACoveringPage(feed: ReturnType<typeof setup>) {
+    const { logic, videos, current, started, cover } = feed;
     await started();
     logic.pageController.jumpToPage(1);
     await vi.waitFor(() => expect(videos).toHaveLength(3));
@@ -467,6 +468,12 @@ describe('RecommendLogic under another page', () => {
     cover(true); // a page opened from that tab
     cover(false);
     logic.viewAppear(); // the tab bar brings the feed back
+  }
+
+  it('back by the tab bar after a page covered it, resumes the same episode where it stopped, without asking again', async () => {
+    const feed = setup();
+    const { logic, api, videos, current } = feed;
+    await backAfterACoveringPage(feed);
     expect(videos).toHaveLength(5);
     expect(current().dataSource).toBe('http://m/d1.mp4');
     current().ready();
@@ -477,17 +484,9 @@ describe('RecommendLogic under another page', () => {
   });
 
   it('back by the tab bar when the kept address has died meanwhile, starts the episode afresh with a new one', async () => {
-    const { logic, api, videos, current, started, cover } = setup();
-    await started();
-    logic.pageController.jumpToPage(1);
-    await vi.waitFor(() => expect(videos).toHaveLength(3));
-    current().ready();
-    await vi.waitFor(() => expect(current().calls).toContain('play'));
-    logic.viewDisAppear();
-    current().set({ position: 1880 });
-    cover(true);
-    cover(false);
-    logic.viewAppear();
+    const feed = setup();
+    const { logic, api, current } = feed;
+    await backAfterACoveringPage(feed);
     const kept = current();
     expect(kept.dataSource).toBe('http://m/d1.mp4');
     kept.refuse(new Error('the media host refused the address'));
